@@ -1,0 +1,59 @@
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructors of any shape serve as lookup keys
+export type ServiceType<T> = abstract new (...args: any[]) => T;
+export type ServiceFactory<T> = (container: ServiceContainer) => T;
+
+interface Disposable {
+  dispose(): void;
+}
+
+function isDisposable(value: unknown): value is Disposable {
+  return typeof (value as Disposable | null)?.dispose === 'function';
+}
+
+/** Makes each registered service on its first lookup and keeps it until `dispose`. */
+export class ServiceContainer {
+  private readonly factories = new Map<ServiceType<unknown>, ServiceFactory<unknown>>();
+  private readonly instances = new Map<ServiceType<unknown>, unknown>();
+  private readonly made: unknown[] = [];
+  private readonly making = new Set<ServiceType<unknown>>();
+
+  register<T>(type: ServiceType<T>, factory: ServiceFactory<T>): this {
+    if (this.factories.has(type)) throw new Error(`Service ${type.name} is registered twice`);
+    this.factories.set(type, factory);
+    return this;
+  }
+
+  isRegistered(type: ServiceType<unknown>): boolean {
+    return this.factories.has(type);
+  }
+
+  /** Whether the service has been made already (no lookup happens). */
+  isMade(type: ServiceType<unknown>): boolean {
+    return this.instances.has(type);
+  }
+
+  get<T>(type: ServiceType<T>): T {
+    if (this.instances.has(type)) return this.instances.get(type) as T;
+    const factory = this.factories.get(type);
+    if (!factory) throw new Error(`Service ${type.name} is not registered in the container`);
+    if (this.making.has(type)) throw new Error(`Service ${type.name} depends on itself`);
+    this.making.add(type);
+    try {
+      const instance = factory(this) as T;
+      this.instances.set(type, instance);
+      this.made.push(instance);
+      return instance;
+    } finally {
+      this.making.delete(type);
+    }
+  }
+
+  /** Tears every made service down, the last made first. */
+  dispose(): void {
+    for (const instance of [...this.made].reverse()) {
+      if (isDisposable(instance)) instance.dispose();
+    }
+    this.made.length = 0;
+    this.instances.clear();
+  }
+}
