@@ -17,6 +17,10 @@ export function parseIsoDate(text: string): Date | null {
   const second = Number(s);
   const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0;
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null;
+  // A day past the month's end (2025-02-30) is refused, with or without a zone.
+  const calendar = new Date(0);
+  calendar.setUTCFullYear(year, month - 1, day);
+  if (calendar.getUTCDate() !== day) return null;
   let date: Date;
   if (zone) {
     let offsetMinutes = 0;

@@ -1,0 +1,27 @@
+import type { KeyValueStore } from './KeyValueStore';
+
+/** A store held in memory, for tests. */
+export class MemoryKeyValueStore implements KeyValueStore {
+  private readonly _values = new Map<string, string>();
+
+  constructor(initial: Readonly<Record<string, string>> = {}) {
+    for (const [key, value] of Object.entries(initial)) this._values.set(key, value);
+  }
+
+  async get(key: string): Promise<string | null> {
+    return this._values.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this._values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this._values.delete(key);
+  }
+
+  /** The keys held now, in the order they were first set. */
+  keys(): string[] {
+    return [...this._values.keys()];
+  }
+}
