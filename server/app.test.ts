@@ -1,0 +1,83 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { buildApp } from './app';
+import { testApp } from './testing';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+describe('the API frame', () => {
+  it('answers the health check in the envelope as UTF-8 JSON', async () => {
+    const reply = await testApp().app.inject({ url: '/api/health' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe(JSON_TYPE);
+    expect(reply.json()).toMatchObject({ code: 0, message: 'success' });
+  });
+
+  it.each([
+    ['GET', '/api/no-such-path'],
+    ['POST', '/api/no-such-path'],
+    ['GET', '/api/auth/send-code'],
+    ['GET', '/elsewhere'],
+  ] as const)('answers %s %s with a 404 envelope', async (method, url) => {
+    const reply = await testApp().app.inject({ method, url });
+    expect(reply.statusCode).toBe(404);
+    expect(reply.headers['content-type']).toBe(JSON_TYPE);
+    expect(reply.json()).toMatchObject({ code: 404, data: null });
+  });
+
+  it('answers a body that is no JSON with a 400 envelope', async () => {
+    const reply = await testApp().app.inject({
+      method: 'POST',
+      url: '/api/auth/send-code',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"phoneNumber":',
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ code: 400, message: '请求格式错误', data: null });
+  });
+
+  it('answers a failing handler with a 500 envelope and no stack trace', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { app } = testApp();
+    app.get('/api/broken', async () => {
+      throw new Error('secret detail at /work/main/server/x.ts:1');
+    });
+    const reply = await app.inject({ url: '/api/broken' });
+    expect(reply.statusCode).toBe(500);
+    expect(reply.headers['content-type']).toBe(JSON_TYPE);
+    expect(reply.json()).toEqual({ code: 500, message: '服务器内部错误', data: null });
+    expect(reply.body).not.toContain('secret detail');
+    expect(error).toHaveBeenCalled();
+    error.mockRestore();
+  });
+
+  it('refuses a fixed SMS code that is not four digits', () => {
+    expect(() => buildApp({ smsFixedCode: '12345' })).toThrow();
+  });
+});
+
+describe('serving the built client', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'client-'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(dir, 'app.js'), 'console.log(1)');
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  const app = buildApp({ staticDir: dir });
+  const html = { accept: 'text/html,application/xhtml+xml' };
+
+  it.each(['/', '/main', '/plans/3/detail'])('answers the page %s with index.html', async (url) => {
+    const reply = await app.inject({ url, headers: html });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toContain('text/html');
+    expect(reply.body).toContain('<title>app</title>');
+  });
+
+  it('serves files and keeps API and missing files as 404', async () => {
+    expect((await app.inject({ url: '/app.js' })).body).toBe('console.log(1)');
+    expect((await app.inject({ url: '/missing.png', headers: { accept: 'image/*' } })).statusCode).toBe(404);
+    const api = await app.inject({ url: '/api/no-such-path', headers: html });
+    expect(api.statusCode).toBe(404);
+    expect(api.json().code).toBe(404);
+  });
+});

@@ -1,0 +1,92 @@
+// The stand-in backend as a Fastify instance: every API path under /api, each reply in the
+// envelope as UTF-8 JSON, and optionally the built client with a fallback to index.html.
+import { randomBytes } from 'node:crypto';
+import { resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { createContext, type ResolvedSettings, type ServerContext, type ServerSettings } from './context';
+import { fail, ok } from './envelope';
+import { registerAuth } from './features/auth';
+import { registerUser } from './features/user';
+import { registerPlans } from './features/plans';
+import { registerGifts } from './features/gifts';
+import { registerCarousel } from './features/carousel';
+import { registerVersion } from './features/version';
+import { registerTeenagerMode } from './features/teenagerMode';
+import { registerOss } from './features/oss';
+import { seedUsers } from './seed';
+import { ServerStore } from './store';
+import { registerYouthModeGuard } from './youthMode';
+
+export type { ServerSettings } from './context';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The app's store, settings and clock, for tests and for the start script. */
+    readonly serverContext: ServerContext;
+  }
+}
+
+const CLIENT_ERRORS: Record<number, string> = {
+  400: '请求格式错误',
+  413: '请求内容过大',
+  415: '不支持的请求格式',
+};
+
+export function buildApp(settings: ServerSettings = {}): FastifyInstance {
+  if (settings.smsFixedCode !== undefined && !/^\d{4}$/.test(settings.smsFixedCode)) {
+    throw new Error('smsFixedCode must be four digits');
+  }
+  const resolved: ResolvedSettings = {
+    ...settings,
+    uploadSecret: settings.uploadSecret || randomBytes(32).toString('hex'),
+    now: settings.now ?? (() => new Date()),
+  };
+  const app = Fastify({ logger: false });
+  const store = new ServerStore();
+  const ctx = createContext(store, resolved, seedUsers(store));
+  app.decorate('serverContext', ctx);
+
+  // The client sends the literal `null` when a POST has no body; an empty body reads the same.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = String(body).trim();
+    if (text === '' || text === 'null') {
+      done(null, null);
+      return;
+    }
+    parseJson(request, text, done);
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) console.error(`[error] ${request.method} ${request.url.split('?')[0]}`, error);
+    return reply.code(status).send(fail(status, status === 500 ? '服务器内部错误' : (CLIENT_ERRORS[status] ?? '请求无效')));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const wantsPage = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
+    if (settings.staticDir && wantsPage && path !== '/api' && !path.startsWith('/api/')) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.code(404).send(fail(404, '接口不存在'));
+  });
+
+  registerYouthModeGuard(app, ctx);
+  app.get('/api/health', async () => ok({ status: 'UP' }));
+
+  // Feature modules: one import above and one line here each.
+  registerAuth(app, ctx);
+  registerUser(app, ctx);
+  registerPlans(app, ctx);
+  registerGifts(app, ctx);
+  registerCarousel(app, ctx);
+  registerVersion(app, ctx);
+  registerTeenagerMode(app, ctx);
+  registerOss(app, ctx);
+
+  if (settings.staticDir) void app.register(fastifyStatic, { root: resolve(settings.staticDir) });
+  return app;
+}

@@ -1,0 +1,150 @@
+// Gifts: the kinds of gift, how many of each a user holds, and sending them to another user's
+// plan. Sending takes the gifts from the sender at once, adds 1 % of their worth to the plan's
+// encouragement value and gives the plan's owner half their worth in diamonds.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context';
+import { fail, ok } from '../envelope';
+import { perStore, type ServerStore } from '../store';
+import { plansState } from './plans';
+
+export interface GiftType {
+  readonly giftTypeId: number;
+  readonly name: string;
+  readonly description: string;
+  /** Picture path on this server; the reply turns it into an absolute address. */
+  readonly imagePath: string;
+  /** Worth in diamonds. */
+  readonly faceValue: number;
+}
+
+export interface GiftsState {
+  readonly types: Map<number, GiftType>;
+  /** userId → giftTypeId → quantity held. */
+  readonly holdings: Map<number, Map<number, number>>;
+}
+
+export const GIFT_TYPES: readonly GiftType[] = [
+  {
+    giftTypeId: 1,
+    name: '小红花',
+    description: '为坚持点一朵小红花',
+    imagePath: '/assets/gifts/flower.svg',
+    faceValue: 10,
+  },
+  {
+    giftTypeId: 2,
+    name: '加油棒',
+    description: '为你加油打气',
+    imagePath: '/assets/gifts/cheer.svg',
+    faceValue: 50,
+  },
+  {
+    giftTypeId: 3,
+    name: '奖杯',
+    description: '自律之星的奖杯',
+    imagePath: '/assets/gifts/trophy.svg',
+    faceValue: 100,
+  },
+  {
+    giftTypeId: 4,
+    name: '火箭',
+    description: '助你一飞冲天',
+    imagePath: '/assets/gifts/rocket.svg',
+    faceValue: 500,
+  },
+];
+
+/** The gifts of one stand-in store (the backpack and the wish draw share them). */
+export const giftsState = perStore((): GiftsState => ({
+  types: new Map(GIFT_TYPES.map((t) => [t.giftTypeId, t])),
+  holdings: new Map(),
+}));
+
+export function giftQuantity(state: GiftsState, userId: number, giftTypeId: number): number {
+  return state.holdings.get(userId)?.get(giftTypeId) ?? 0;
+}
+
+export function addGifts(state: GiftsState, userId: number, giftTypeId: number, quantity: number): void {
+  let held = state.holdings.get(userId);
+  if (!held) state.holdings.set(userId, (held = new Map()));
+  held.set(giftTypeId, (held.get(giftTypeId) ?? 0) + quantity);
+}
+
+/** An absolute address of a picture of this server, as the client loads only http(s) pictures. */
+export function absoluteUrl(request: FastifyRequest, path: string): string {
+  return `${request.protocol}://${request.host}${path}`;
+}
+
+/** The user's gifts as the client reads them: kinds held at least once, in kind order. */
+export function userGiftsJson(state: GiftsState, userId: number, request: FastifyRequest) {
+  return [...state.types.values()]
+    .map((type) => ({ type, quantity: giftQuantity(state, userId, type.giftTypeId) }))
+    .filter(({ quantity }) => quantity > 0)
+    .map(({ type, quantity }) => ({
+      giftTypeId: type.giftTypeId,
+      name: type.name,
+      description: type.description,
+      imageUrl: absoluteUrl(request, type.imagePath),
+      faceValue: type.faceValue,
+      quantity,
+    }));
+}
+
+const COUNT = /^\d{1,9}$/;
+
+export function registerGifts(app: FastifyInstance, ctx: ServerContext): void {
+  seedGifts(ctx.store, ctx.demoUsers);
+  app.get('/api/gifts/user-gifts', async (request, reply) => {
+    const user = ctx.requireUser(request, reply);
+    if (!user) return reply;
+    return ok(userGiftsJson(giftsState(ctx.store), user.id, request));
+  });
+
+  app.post<{ Params: { planId: string }; Querystring: { giftTypeId?: string; quantity?: string } }>(
+    '/api/gifts/send-to-plan/:planId',
+    async (request, reply) => {
+      const user = ctx.requireUser(request, reply);
+      if (!user) return reply;
+      const { planId } = request.params;
+      const { giftTypeId, quantity } = request.query;
+      if (!COUNT.test(planId) || !COUNT.test(giftTypeId ?? '') || !COUNT.test(quantity ?? ''))
+        return fail(400, '请求参数错误');
+      const count = Number(quantity);
+      if (count < 1) return fail(400, '赠送数量至少为1');
+
+      const plan = plansState(ctx.store).plans.get(Number(planId));
+      if (!plan) return fail(404, '计划不存在');
+      if (plan.userId === user.id) return fail(400, '不可向自己的计划赠送勉励值礼物');
+
+      const gifts = giftsState(ctx.store);
+      const type = gifts.types.get(Number(giftTypeId));
+      if (!type) return fail(404, '礼物不存在');
+      if (giftQuantity(gifts, user.id, type.giftTypeId) < count) return fail(400, '礼物数量不足');
+
+      // Everything below runs without an await, so two sends cannot both spend the same gifts.
+      addGifts(gifts, user.id, type.giftTypeId, -count);
+      const worth = type.faceValue * count;
+      plan.encouragementHundredths += worth;
+      plan.updatedAt = ctx.now();
+      const owner = ctx.store.users.get(plan.userId);
+      if (owner) {
+        owner.diamonds += Math.floor(worth / 2);
+        owner.encouragementValue = (Math.round(owner.encouragementValue * 100) + worth) / 100;
+      }
+      return ok(true);
+    },
+  );
+}
+
+/** The demo users' gifts, to send to each other's plans. */
+export function seedGifts(
+  store: ServerStore,
+  users: { readonly first: number; readonly second: number },
+): void {
+  const state = giftsState(store);
+  addGifts(state, users.first, 1, 20);
+  addGifts(state, users.first, 2, 5);
+  addGifts(state, users.first, 3, 2);
+  addGifts(state, users.second, 1, 10);
+  addGifts(state, users.second, 4, 1);
+}

@@ -1,0 +1,344 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { testApp, type TestApp } from '../testing';
+import { addGifts, giftQuantity, giftsState } from './gifts';
+import { plansState } from './plans';
+
+const at = (day: number, h: number, m = 0) => new Date(2025, 2, day, h, m);
+
+interface Session {
+  readonly headers: { authorization: string };
+  readonly userId: number;
+}
+
+/** The app's clock; tests set `clock.now`. */
+const clock = { now: at(4, 12) };
+let t: TestApp & {
+  call(method: 'GET' | 'POST' | 'DELETE', url: string, headers: object, body?: unknown): Promise<Reply>;
+};
+let owner: Session;
+let stranger: Session;
+
+interface Reply {
+  status: number;
+  code: number;
+  message: string;
+  data: unknown;
+}
+
+/** A fresh app on `clock`, and two new users without plans. */
+beforeEach(() => {
+  clock.now = at(4, 12);
+  const base = testApp({ now: () => clock.now });
+  t = Object.assign(base, {
+    async call(method: 'GET' | 'POST' | 'DELETE', url: string, headers: object, body?: unknown) {
+      const reply = await base.app.inject({
+        method,
+        url,
+        headers: headers as Record<string, string>,
+        ...(body === undefined ? {} : { payload: body as object }),
+      });
+      return { status: reply.statusCode, ...(reply.json() as Omit<Reply, 'status'>) };
+    },
+  });
+  const session = (phoneNumber: string): Session => {
+    const user = base.store.addUser({ phoneNumber, nickname: phoneNumber.slice(-4) }, clock.now);
+    return { headers: base.authOf(user.id), userId: user.id };
+  };
+  owner = session('13900000001');
+  stranger = session('13900000002');
+});
+afterEach(() => t.app.close());
+
+const newPlan = (overrides: Record<string, unknown> = {}) => ({
+  name: '晨读',
+  totalDays: 2,
+  planType: 'STUDY',
+  dailyCheckInStartTime: '06:00:00',
+  dailyCheckInEndTime: '07:00:00',
+  executionStartTime: '06:00:00',
+  executionEndTime: '07:00:00',
+  ...overrides,
+});
+
+async function create(overrides: Record<string, unknown> = {}, headers = owner.headers) {
+  const reply = await t.call('POST', '/api/plans', headers, newPlan(overrides));
+  expect(reply.code, reply.message).toBe(0);
+  return reply.data as Record<string, unknown> & { id: number };
+}
+
+async function listed(id: number) {
+  const reply = await t.call('GET', '/api/plans', owner.headers);
+  return (reply.data as { id: number }[]).find((p) => p.id === id) as Record<string, unknown>;
+}
+
+describe('plans follow their window and the clock', () => {
+  it('walks a window across midnight day by day', async () => {
+    clock.now = at(4, 12);
+    const plan = await create({
+      planType: 'EARLY_MORNING',
+      dailyCheckInStartTime: '23:00:00',
+      dailyCheckInEndTime: '01:00:00',
+    });
+    expect(plan).toMatchObject({
+      status: 'ONGOING',
+      checkInStatus: 'NOT_YET_CHECK_IN_TIME',
+      startDate: '2025-03-04T00:00:00',
+      endDate: '2025-03-05T00:00:00',
+    });
+
+    const steps: [Date, string | null, Record<string, unknown>][] = [
+      // time, refusal of a check-in then (null: accepted; '-': none tried), the plan afterwards
+      [at(4, 22, 59), '未到签到时间', { checkInStatus: 'NOT_YET_CHECK_IN_TIME', completedDays: 0 }],
+      [at(5, 0, 30), null, { checkInStatus: 'TODAY_CHECKED_IN', checkIns: 1, completedDays: 1 }],
+      [at(5, 0, 45), '今日已签到', { checkInStatus: 'TODAY_CHECKED_IN', checkIns: 1 }],
+      [at(5, 23, 30), '-', { checkInStatus: 'READY_TO_CHECK_IN', completedDays: 1, absentCount: 0 }],
+      [at(6, 0, 59), '-', { checkInStatus: 'READY_TO_CHECK_IN', completedDays: 1 }],
+      [at(6, 1, 1), '计划已结束', { status: 'ENDED', checkInStatus: null, completedDays: 2, absentCount: 1 }],
+    ];
+    for (const [now, refusal, expected] of steps) {
+      clock.now = now;
+      if (refusal !== '-') {
+        const reply = await t.call('POST', `/api/plans/${plan.id}/check-in`, owner.headers, {});
+        if (refusal === null) expect(reply.code, `${now.toString()}: ${reply.message}`).toBe(0);
+        else expect([reply.code !== 0, reply.message]).toEqual([true, refusal]);
+      }
+      expect(await listed(plan.id), now.toString()).toMatchObject(expected);
+    }
+  });
+
+  it('completes a plan whose every day is checked in, and counts check-in days for the quote', async () => {
+    clock.now = at(4, 6, 10);
+    const plan = await create();
+    await t.call('POST', `/api/plans/${plan.id}/check-in`, owner.headers, { content: '  早安 ' });
+    clock.now = at(5, 6, 59);
+    await t.call('POST', `/api/plans/${plan.id}/check-in`, owner.headers, {});
+    expect(await listed(plan.id)).toMatchObject({
+      status: 'COMPLETED',
+      checkIns: 2,
+      completedDays: 2,
+      absentCount: 0,
+    });
+
+    const detail = await t.call('GET', `/api/plans/${plan.id}/details`, owner.headers);
+    expect((detail.data as { checkInRecords: unknown[] }).checkInRecords).toEqual([
+      { checkInTime: '2025-03-05T06:59:00', photoUrl: null, content: null },
+      { checkInTime: '2025-03-04T06:10:00', photoUrl: null, content: '  早安 ' },
+    ]);
+    const quote = await t.call('GET', '/api/plans/daily-quote', owner.headers);
+    expect(quote.data).toMatchObject({ totalCheckInDays: 2, quote: expect.any(String) });
+  });
+
+  it("starts a plan tomorrow when today's window has closed, so it does not begin with an absence", async () => {
+    clock.now = at(4, 9);
+    const plan = await create();
+    expect(plan).toMatchObject({
+      startDate: '2025-03-05T00:00:00',
+      absentCount: 0,
+      checkInStatus: 'NOT_YET_CHECK_IN_TIME',
+    });
+  });
+
+  it.each([
+    ['an empty name', { name: '  ' }, '请输入计划名称'],
+    ['days beyond a year', { totalDays: 366 }, '计划天数不能超过365天'],
+    ['fractional days', { totalDays: 2.5 }, '请输入有效的天数'],
+    ['an unknown kind', { planType: 'YOGA' }, '计划类型无效'],
+    ['a malformed time', { executionEndTime: '7:00' }, '时间格式无效'],
+    ['an empty check-in window', { dailyCheckInEndTime: '06:00:00' }, '执行时间间隔不能少于1分钟'],
+    ['online study without its request', { planType: 'ONLINE_STUDY' }, '请选择题库'],
+  ])('refuses to create a plan with %s', async (_case, overrides, message) => {
+    const reply = await t.call('POST', '/api/plans', owner.headers, newPlan(overrides));
+    expect([reply.code, reply.message]).toEqual([400, message]);
+  });
+
+  it('gives an online-study plan its study plan id', async () => {
+    const plan = await create({
+      planType: 'ONLINE_STUDY',
+      studyPlanRequest: { questionBankId: 3, dailyQuestionCount: 20, includeReviewTasks: true },
+    });
+    expect(plan.studyPlanId).toBeGreaterThan(0);
+    expect((await create()).studyPlanId).toBeNull();
+  });
+});
+
+describe("only the owner, or the owner's buddy for reading, reaches a plan", () => {
+  it('refuses a stranger every operation and hides the plan from their list', async () => {
+    clock.now = at(4, 6, 30);
+    const plan = await create();
+    for (const [method, url] of [
+      ['GET', `/api/plans/${plan.id}/details`],
+      ['POST', `/api/plans/${plan.id}/check-in`],
+      ['DELETE', `/api/plans/${plan.id}`],
+    ] as const) {
+      const reply = await t.call(method, url, stranger.headers, method === 'POST' ? {} : undefined);
+      expect(reply.code, `${method} ${url}`).toBe(403);
+    }
+    expect((await t.call('GET', '/api/plans', stranger.headers)).data).toEqual([]);
+    expect(await listed(plan.id)).toMatchObject({ checkIns: 0 });
+  });
+
+  it('lets a buddy read but not check in', async () => {
+    clock.now = at(4, 6, 30);
+    const plan = await create();
+    plansState(t.store).areBuddies = (a, b) =>
+      [a, b].sort().join() === [owner.userId, stranger.userId].sort().join();
+    expect((await t.call('GET', `/api/plans/${plan.id}/details`, stranger.headers)).code).toBe(0);
+    expect((await t.call('POST', `/api/plans/${plan.id}/check-in`, stranger.headers, {})).code).toBe(403);
+  });
+
+  it('needs a session, and answers an unknown id as not found', async () => {
+    expect((await t.call('GET', '/api/plans', {})).status).toBe(401);
+    expect((await t.call('GET', '/api/plans/999/details', owner.headers)).code).toBe(404);
+    expect((await t.call('GET', '/api/plans/1%2F2/details', owner.headers)).code).toBe(404);
+  });
+
+  it("deletes the owner's plan", async () => {
+    const plan = await create();
+    expect((await t.call('DELETE', `/api/plans/${plan.id}`, owner.headers)).code).toBe(0);
+    expect(await listed(plan.id)).toBeUndefined();
+  });
+});
+
+describe('a plan that needs a photo', () => {
+  const key = (userId: number, planId: number) => `checkin/user_${userId}_plan_${planId}_1741060000000.jpg`;
+
+  it('takes only a photo the owner uploaded for this very plan', async () => {
+    clock.now = at(4, 6, 30);
+    const plan = await create({ planType: 'EXERCISE' });
+    const other = await create({ planType: 'EXERCISE' });
+    expect(plan).toMatchObject({ needPopup: true, photoNeeded: true });
+    const files: Record<number, { userId: number; url: string }> = {
+      1: { userId: owner.userId, url: `http://127.0.0.1/oss-store/${key(owner.userId, other.id)}` },
+      2: { userId: stranger.userId, url: `http://127.0.0.1/oss-store/${key(owner.userId, plan.id)}` },
+      3: { userId: owner.userId, url: `http://127.0.0.1/oss-store/${key(owner.userId, plan.id)}` },
+    };
+    t.store.resolveFileUrl = (id, userId) => (files[id]?.userId === userId ? files[id].url : null);
+
+    const cases: [unknown, string | null][] = [
+      [{}, '请上传签到图片'],
+      [{ content: '跑了五公里' }, '请上传签到图片'],
+      [{ photoId: '1' }, '签到图片无效'], // another plan's photo
+      [{ photoId: '2' }, '签到图片无效'], // another user's upload
+      [{ photoId: '77' }, '签到图片无效'],
+      [{ photoId: '3/../1' }, '签到图片无效'],
+      [{ photoId: '3', content: '跑了五公里' }, null],
+    ];
+    for (const [body, refusal] of cases) {
+      const reply = await t.call('POST', `/api/plans/${plan.id}/check-in`, owner.headers, body);
+      expect(reply.code === 0 ? null : reply.message, JSON.stringify(body)).toBe(refusal);
+    }
+    const detail = await t.call('GET', `/api/plans/${plan.id}/details`, owner.headers);
+    expect((detail.data as { checkInRecords: unknown[] }).checkInRecords).toEqual([
+      { checkInTime: '2025-03-04T06:30:00', photoUrl: files[3].url, content: '跑了五公里' },
+    ]);
+  });
+});
+
+describe('gifts to a plan', () => {
+  it("refuses more than held and the sender's own plan, and moves gifts, encouragement and diamonds", async () => {
+    const theirs = await create({}, stranger.headers);
+    const mine = await create();
+    const gifts = giftsState(t.store);
+    addGifts(gifts, owner.userId, 2, 3); // face value 50
+    const diamondsBefore = t.store.users.get(stranger.userId)!.diamonds;
+    const send = (planId: number, giftTypeId: number | string, quantity: number | string) =>
+      t.call(
+        'POST',
+        `/api/gifts/send-to-plan/${planId}?giftTypeId=${giftTypeId}&quantity=${quantity}`,
+        owner.headers,
+      );
+
+    const refusals: [number, number | string, number | string, string][] = [
+      [theirs.id, 2, 4, '礼物数量不足'],
+      [mine.id, 2, 1, '不可向自己的计划赠送勉励值礼物'],
+      [theirs.id, 2, 0, '赠送数量至少为1'],
+      [theirs.id, 2, -1, '请求参数错误'],
+      [theirs.id, 1, 1, '礼物数量不足'],
+      [theirs.id, 99, 1, '礼物不存在'],
+      [999, 2, 1, '计划不存在'],
+    ];
+    for (const [planId, giftTypeId, quantity, message] of refusals) {
+      const reply = await send(planId, giftTypeId, quantity);
+      expect([reply.data, reply.message]).toEqual([null, message]);
+    }
+    expect(giftQuantity(gifts, owner.userId, 2)).toBe(3);
+
+    expect((await send(theirs.id, 2, 2)).data).toBe(true);
+    expect(giftQuantity(gifts, owner.userId, 2)).toBe(1);
+    const plan = await t.call('GET', `/api/plans/${theirs.id}/details`, stranger.headers);
+    expect((plan.data as { encouragementValue: number }).encouragementValue).toBe(1); // 1 % of 100
+    expect(t.store.users.get(stranger.userId)!.diamonds).toBe(diamondsBefore + 50);
+
+    const listedGifts = await t.call('GET', '/api/gifts/user-gifts', owner.headers);
+    expect(listedGifts.data).toEqual([
+      {
+        giftTypeId: 2,
+        name: '加油棒',
+        description: expect.any(String),
+        imageUrl: expect.stringMatching(/^http:\/\//),
+        faceValue: 50,
+        quantity: 1,
+      },
+    ]);
+  });
+});
+
+describe('a check-in photo through the upload module', () => {
+  const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]);
+
+  /** Signs, uploads and registers a picture under `objectKey`; gives its file id as text. */
+  async function uploaded(objectKey: string): Promise<string> {
+    const policy = (
+      await t.call('POST', '/api/oss/upload-policy', owner.headers, { objectKey, contentType: 'image/jpeg' })
+    ).data as Record<string, string>;
+    const fields: [string, string][] = [
+      ['key', objectKey],
+      ['OSSAccessKeyId', policy.accessKeyId],
+      ['policy', policy.policy],
+      ['Signature', policy.signature],
+      ['Content-Type', 'image/jpeg'],
+      ['x-oss-security-token', policy.securityToken],
+      ['x-oss-object-acl', 'public-read'],
+    ];
+    const boundary = '----PlanTestBoundary';
+    const head =
+      fields
+        .map(([n, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${n}"\r\n\r\n${v}\r\n`)
+        .join('') +
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
+    const stored = await t.app.inject({
+      method: 'POST',
+      url: '/oss-store/',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload: Buffer.concat([Buffer.from(head), JPEG, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    });
+    expect(stored.statusCode).toBeLessThan(300);
+    const fileUrl = `${policy.host}/${objectKey}`;
+    const done = await t.call('POST', '/api/oss/upload-complete', owner.headers, { objectKey, fileUrl });
+    expect(done.code, done.message).toBe(0);
+    return String(done.data);
+  }
+
+  it('accepts the photo signed for this plan and refuses one signed for another', async () => {
+    clock.now = at(4, 6, 30);
+    const plan = await create({ planType: 'EXERCISE' });
+    const other = await create({ planType: 'EXERCISE' });
+    const forOther = await uploaded(`checkin/user_${owner.userId}_plan_${other.id}_1.jpg`);
+    const forThis = await uploaded(`checkin/user_${owner.userId}_plan_${plan.id}_2.jpg`);
+    expect(
+      (await t.call('POST', `/api/plans/${plan.id}/check-in`, owner.headers, { photoId: forOther })).message,
+    ).toBe('签到图片无效');
+    expect(
+      (await t.call('POST', `/api/plans/${plan.id}/check-in`, stranger.headers, { photoId: forThis })).code,
+    ).toBe(403);
+    expect(
+      (await t.call('POST', `/api/plans/${plan.id}/check-in`, owner.headers, { photoId: forThis })).code,
+    ).toBe(0);
+    // The stranger cannot even get a policy for the owner's plan.
+    const policy = await t.call('POST', '/api/oss/upload-policy', stranger.headers, {
+      objectKey: `checkin/user_${stranger.userId}_plan_${plan.id}_3.jpg`,
+      contentType: 'image/jpeg',
+    });
+    expect(policy.code).toBe(403);
+  });
+});

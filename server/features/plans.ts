@@ -1,0 +1,609 @@
+// Plans: listing, creation, details, check-ins, deletion and the daily quote. Every count and
+// status is derived from the plan's check-in window and the clock (see planSchedule.ts), so the
+// client only shows what it is told.
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import { localIso } from '../dates';
+import { fail, ok } from '../envelope';
+import { perStore, type ServerStore } from '../store';
+import {
+  addDays,
+  daysBetween,
+  firstDayFor,
+  formatTimeOfDay,
+  openWindowDay,
+  opensAt,
+  parseTimeOfDay,
+  planCounts,
+  startOfDay,
+  type PlanWindow,
+} from './planSchedule';
+
+export const PLAN_TYPES = ['ONLINE_STUDY', 'EARLY_MORNING', 'EXERCISE', 'STUDY'] as const;
+export type PlanTypeWord = (typeof PLAN_TYPES)[number];
+
+export interface StoredCheckIn {
+  /** The plan day it counts for. */
+  readonly day: number;
+  readonly time: Date;
+  readonly photoUrl: string | null;
+  readonly content: string | null;
+}
+
+export interface StudyPlanRequest {
+  readonly questionBankId: number;
+  readonly dailyQuestionCount: number;
+  readonly includeReviewTasks: boolean;
+}
+
+export interface StoredPlan extends PlanWindow {
+  readonly id: number;
+  readonly userId: number;
+  readonly name: string;
+  readonly planType: PlanTypeWord;
+  readonly dailyCheckInStartTime: string;
+  readonly dailyCheckInEndTime: string;
+  readonly executionStartTime: string;
+  readonly executionEndTime: string;
+  /** Check-ins go through the check-in form. */
+  readonly needPopup: boolean;
+  /** The form requires a photo. */
+  readonly photoNeeded: boolean;
+  readonly studyPlanId: number | null;
+  readonly studyPlanRequest: StudyPlanRequest | null;
+  readonly createdAt: Date;
+  updatedAt: Date;
+  readonly checkIns: StoredCheckIn[];
+  /** Encouragement in hundredths: gifts add 1 % of their worth, shown rounded down. */
+  encouragementHundredths: number;
+}
+
+export interface PlansState {
+  readonly plans: Map<number, StoredPlan>;
+  nextPlanId: number;
+  nextStudyPlanId: number;
+  /** Quotes of the day, one per calendar day in turn. */
+  quotes: readonly string[];
+  /** Whether two users are study buddies; the buddy module installs the real test. */
+  areBuddies: (a: number, b: number) => boolean;
+}
+
+/** The plans of one stand-in store, made on first use. */
+export const plansState = perStore((): PlansState => ({
+  plans: new Map(),
+  nextPlanId: 1,
+  nextStudyPlanId: 1,
+  quotes: DAILY_QUOTES,
+  areBuddies: () => false,
+}));
+
+/** Whether the user owns the plan: the upload module signs check-in photo keys only then. */
+export function ownsPlan(store: ServerStore, userId: number, planId: number): boolean {
+  return plansState(store).plans.get(planId)?.userId === userId;
+}
+
+/** Study buddies may read each other's plans; the buddy module installs the real test. */
+export function areBuddies(store: ServerStore, a: number, b: number): boolean {
+  return a !== b && plansState(store).areBuddies(a, b);
+}
+
+/** The owner, or the owner's buddy. */
+export function canReadPlan(store: ServerStore, userId: number, plan: StoredPlan): boolean {
+  return plan.userId === userId || areBuddies(store, userId, plan.userId);
+}
+
+export const DAILY_QUOTES: readonly string[] = [
+  '清晨的第一缕阳光，属于早起的人',
+  '把每一天过成自己喜欢的样子',
+  '慢一点没关系，只要不停下',
+  '今日事今日毕，明日自有明日的风景',
+  '专注当下，积少成多',
+  '坚持的路上，你并不孤单',
+  '比昨天的自己多走一步',
+];
+
+// ---------------------------------------------------------------------------------------------
+// Views of a plan as the client reads them.
+
+function checkedDays(plan: StoredPlan): Set<number> {
+  return new Set(plan.checkIns.map((c) => c.day));
+}
+
+export function encouragementValue(plan: StoredPlan): number {
+  return Math.floor(plan.encouragementHundredths / 100);
+}
+
+/** The fields shared by the list and the detail. */
+function planCore(plan: StoredPlan, now: Date) {
+  const counts = planCounts(plan, checkedDays(plan), now);
+  return {
+    counts,
+    startDate: localIso(plan.startDay),
+    endDate: localIso(addDays(plan.startDay, plan.totalDays - 1)),
+  };
+}
+
+export function planJson(plan: StoredPlan, now: Date) {
+  const { counts, startDate, endDate } = planCore(plan, now);
+  return {
+    id: plan.id,
+    name: plan.name,
+    totalDays: plan.totalDays,
+    completedDays: counts.completedDays,
+    checkIns: counts.checkIns,
+    status: counts.status,
+    createdAt: localIso(plan.createdAt),
+    updatedAt: localIso(plan.updatedAt),
+    dailyCheckInStartTime: plan.dailyCheckInStartTime,
+    dailyCheckInEndTime: plan.dailyCheckInEndTime,
+    executionStartTime: plan.executionStartTime,
+    executionEndTime: plan.executionEndTime,
+    checkInStatus: counts.checkInStatus,
+    startDate,
+    endDate,
+    planType: plan.planType,
+    encouragementValue: encouragementValue(plan),
+    needPopup: plan.needPopup,
+    photoNeeded: plan.photoNeeded,
+    absentCount: counts.absentCount,
+    studyPlanId: plan.studyPlanId,
+  };
+}
+
+export function planDetailJson(plan: StoredPlan, now: Date) {
+  const { counts, startDate, endDate } = planCore(plan, now);
+  return {
+    id: plan.id,
+    name: plan.name,
+    totalDays: plan.totalDays,
+    completedDays: counts.completedDays,
+    checkIns: counts.checkIns,
+    status: counts.status,
+    dailyCheckInStartTime: plan.dailyCheckInStartTime,
+    dailyCheckInEndTime: plan.dailyCheckInEndTime,
+    checkInStatus: counts.checkInStatus,
+    // Newest first.
+    checkInRecords: [...plan.checkIns]
+      .sort((a, b) => b.time.getTime() - a.time.getTime())
+      .map((c) => ({ checkInTime: localIso(c.time), photoUrl: c.photoUrl, content: c.content })),
+    startDate,
+    endDate,
+    absentCount: counts.absentCount,
+    planType: plan.planType,
+    encouragementValue: encouragementValue(plan),
+    executionStartTime: plan.executionStartTime,
+    executionEndTime: plan.executionEndTime,
+    studyPlanId: plan.studyPlanId,
+  };
+}
+
+/** The user's number of calendar days with at least one check-in. */
+export function totalCheckInDays(state: PlansState, userId: number): number {
+  const days = new Set<string>();
+  for (const plan of state.plans.values()) {
+    if (plan.userId !== userId) continue;
+    for (const c of plan.checkIns) days.add(localIso(startOfDay(c.time)));
+  }
+  return days.size;
+}
+
+export function quoteOfDay(state: PlansState, now: Date): string {
+  if (state.quotes.length === 0) return '';
+  const dayNumber = daysBetween(new Date(2000, 0, 1), now);
+  return state.quotes[((dayNumber % state.quotes.length) + state.quotes.length) % state.quotes.length];
+}
+
+// ---------------------------------------------------------------------------------------------
+// Creating plans.
+
+export interface NewPlan {
+  readonly userId: number;
+  readonly name: string;
+  readonly planType: PlanTypeWord;
+  readonly totalDays: number;
+  readonly dailyCheckInStartTime: string;
+  readonly dailyCheckInEndTime: string;
+  readonly executionStartTime: string;
+  readonly executionEndTime: string;
+  readonly studyPlanRequest?: StudyPlanRequest | null;
+  /** Day 0; by default today, or tomorrow when today's window has already closed. */
+  readonly startDay?: Date;
+  /** Overrides the kind's choice of check-in form and photo. */
+  readonly needPopup?: boolean;
+  readonly photoNeeded?: boolean;
+}
+
+/** Which kinds check in through the form, and which need a photo: study and exercise use the form, exercise needs a photo. */
+function checkInFormOf(planType: PlanTypeWord): { needPopup: boolean; photoNeeded: boolean } {
+  switch (planType) {
+    case 'STUDY':
+      return { needPopup: true, photoNeeded: false };
+    case 'EXERCISE':
+      return { needPopup: true, photoNeeded: true };
+    default:
+      return { needPopup: false, photoNeeded: false };
+  }
+}
+
+export function addPlan(state: PlansState, input: NewPlan, now: Date): StoredPlan {
+  const windowStart = parseTimeOfDay(input.dailyCheckInStartTime)!;
+  const windowEnd = parseTimeOfDay(input.dailyCheckInEndTime)!;
+  const form = checkInFormOf(input.planType);
+  const plan: StoredPlan = {
+    id: state.nextPlanId++,
+    userId: input.userId,
+    name: input.name,
+    planType: input.planType,
+    totalDays: input.totalDays,
+    startDay: startOfDay(input.startDay ?? firstDayFor({ windowStart, windowEnd }, now)),
+    windowStart,
+    windowEnd,
+    dailyCheckInStartTime: formatTimeOfDay(windowStart),
+    dailyCheckInEndTime: formatTimeOfDay(windowEnd),
+    executionStartTime: formatTimeOfDay(parseTimeOfDay(input.executionStartTime)!),
+    executionEndTime: formatTimeOfDay(parseTimeOfDay(input.executionEndTime)!),
+    needPopup: input.needPopup ?? form.needPopup,
+    photoNeeded: input.photoNeeded ?? form.photoNeeded,
+    studyPlanId: input.planType === 'ONLINE_STUDY' ? state.nextStudyPlanId++ : null,
+    studyPlanRequest: input.planType === 'ONLINE_STUDY' ? (input.studyPlanRequest ?? null) : null,
+    createdAt: now,
+    updatedAt: now,
+    checkIns: [],
+    encouragementHundredths: 0,
+  };
+  state.plans.set(plan.id, plan);
+  return plan;
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Reads a creation body; gives the new plan's fields or the refusal's message. */
+export function readNewPlan(userId: number, body: unknown): NewPlan | string {
+  if (!isObject(body)) return '请求格式错误';
+  const { name, totalDays, planType } = body;
+  if (typeof name !== 'string' || name.trim().length === 0) return '请输入计划名称';
+  if (name.trim().length > 20) return '计划名称不能超过20个字符';
+  if (typeof totalDays !== 'number' || !Number.isInteger(totalDays) || totalDays < 1)
+    return '请输入有效的天数';
+  if (totalDays > 365) return '计划天数不能超过365天';
+  if (typeof planType !== 'string' || !(PLAN_TYPES as readonly string[]).includes(planType))
+    return '计划类型无效';
+  const times = [
+    'dailyCheckInStartTime',
+    'dailyCheckInEndTime',
+    'executionStartTime',
+    'executionEndTime',
+  ] as const;
+  for (const key of times) if (parseTimeOfDay(body[key]) === null) return '时间格式无效';
+  if (parseTimeOfDay(body.dailyCheckInStartTime) === parseTimeOfDay(body.dailyCheckInEndTime))
+    return '执行时间间隔不能少于1分钟';
+  let studyPlanRequest: StudyPlanRequest | null = null;
+  if (planType === 'ONLINE_STUDY') {
+    const request = body.studyPlanRequest;
+    if (
+      !isObject(request) ||
+      !Number.isInteger(request.questionBankId) ||
+      (request.questionBankId as number) < 1 ||
+      !Number.isInteger(request.dailyQuestionCount) ||
+      (request.dailyQuestionCount as number) < 1 ||
+      typeof request.includeReviewTasks !== 'boolean'
+    ) {
+      return '请选择题库';
+    }
+    studyPlanRequest = {
+      questionBankId: request.questionBankId as number,
+      dailyQuestionCount: request.dailyQuestionCount as number,
+      includeReviewTasks: request.includeReviewTasks,
+    };
+  }
+  return {
+    userId,
+    name: name.trim(),
+    planType: planType as PlanTypeWord,
+    totalDays,
+    dailyCheckInStartTime: body.dailyCheckInStartTime as string,
+    dailyCheckInEndTime: body.dailyCheckInEndTime as string,
+    executionStartTime: body.executionStartTime as string,
+    executionEndTime: body.executionEndTime as string,
+    studyPlanRequest,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Checking in.
+
+/** Whether an uploaded file's address lies under the plan's check-in key prefix. */
+function isCheckInPhotoOf(url: string, plan: StoredPlan): boolean {
+  let path: string;
+  try {
+    path = decodeURIComponent(new URL(url, 'http://stand-in').pathname);
+  } catch {
+    return false;
+  }
+  const segments = path.split('/');
+  return (
+    segments.at(-2) === 'checkin' &&
+    segments.at(-1)?.startsWith(`user_${plan.userId}_plan_${plan.id}_`) === true
+  );
+}
+
+const MAX_CONTENT_LENGTH = 200;
+
+/**
+ * Records a check-in at `now`, or gives the refusal's message: only inside the day's window,
+ * once a day, and with a photo the user uploaded for this very plan when the plan needs one.
+ */
+export function checkInPlan(store: ServerStore, plan: StoredPlan, body: unknown, now: Date): string | null {
+  const input = body === null || body === undefined ? {} : body;
+  if (!isObject(input)) return '请求格式错误';
+  const { photoId, content } = input;
+  if (content !== undefined && content !== null && typeof content !== 'string') return '签到语格式错误';
+  if (typeof content === 'string' && content.length > MAX_CONTENT_LENGTH)
+    return `签到语不能超过${MAX_CONTENT_LENGTH}个字符`;
+
+  const counts = planCounts(plan, checkedDays(plan), now);
+  if (counts.status !== 'ONGOING') return '计划已结束';
+  if (counts.checkInStatus === 'TODAY_CHECKED_IN') return '今日已签到';
+  const day = openWindowDay(plan, now);
+  if (day === null) return counts.checkInStatus === 'NOT_YET_CHECK_IN_TIME' ? '未到签到时间' : '已过签到时间';
+  if (plan.checkIns.some((c) => c.day === day)) return '今日已签到';
+
+  let photoUrl: string | null = null;
+  if (photoId !== undefined && photoId !== null) {
+    const fileId = typeof photoId === 'string' && /^\d{1,15}$/.test(photoId) ? Number(photoId) : null;
+    const url = fileId === null ? null : (store.resolveFileUrl?.(fileId, plan.userId) ?? null);
+    // Only a photo this user uploaded under this plan's check-in key prefix.
+    if (url === null || !isCheckInPhotoOf(url, plan)) return '签到图片无效';
+    photoUrl = url;
+  }
+  if (plan.photoNeeded && photoUrl === null) return '请上传签到图片';
+
+  plan.checkIns.push({
+    day,
+    time: now,
+    photoUrl,
+    content: typeof content === 'string' && content !== '' ? content : null,
+  });
+  plan.updatedAt = now;
+  return null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Routes.
+
+const ID = /^\d{1,9}$/;
+
+export function registerPlans(app: FastifyInstance, ctx: ServerContext): void {
+  const state = () => plansState(ctx.store);
+  seedPlans(ctx.store, ctx.now(), ctx.demoUsers);
+
+  /** The plan the caller may read, or the refusal already sent. */
+  const readablePlan = (userId: number, id: string) => {
+    const plan = ID.test(id) ? state().plans.get(Number(id)) : undefined;
+    if (!plan) return { error: fail(404, '计划不存在') };
+    if (!canReadPlan(ctx.store, userId, plan)) return { error: fail(403, '无权访问该计划') };
+    return { plan };
+  };
+
+  const ownPlan = (userId: number, id: string) => {
+    const found = readablePlan(userId, id);
+    if (found.plan && found.plan.userId !== userId) return { error: fail(403, '无权操作该计划') };
+    return found;
+  };
+
+  app.get('/api/plans', async (request, reply) => {
+    const user = ctx.requireUser(request, reply);
+    if (!user) return reply;
+    const now = ctx.now();
+    const mine = [...state().plans.values()].filter((p) => p.userId === user.id).sort((a, b) => b.id - a.id);
+    return ok(mine.map((p) => planJson(p, now)));
+  });
+
+  app.post('/api/plans', async (request, reply) => {
+    const user = ctx.requireUser(request, reply);
+    if (!user) return reply;
+    const input = readNewPlan(user.id, request.body);
+    if (typeof input === 'string') return fail(400, input);
+    const now = ctx.now();
+    return ok(planJson(addPlan(state(), input, now), now));
+  });
+
+  app.get('/api/plans/daily-quote', async (request, reply) => {
+    const user = ctx.requireUser(request, reply);
+    if (!user) return reply;
+    return ok({
+      quote: quoteOfDay(state(), ctx.now()),
+      totalCheckInDays: totalCheckInDays(state(), user.id),
+    });
+  });
+
+  app.get<{ Params: { id: string } }>('/api/plans/:id/details', async (request, reply) => {
+    const user = ctx.requireUser(request, reply);
+    if (!user) return reply;
+    const { plan, error } = readablePlan(user.id, request.params.id);
+    return plan ? ok(planDetailJson(plan, ctx.now())) : error;
+  });
+
+  app.post<{ Params: { id: string } }>('/api/plans/:id/check-in', async (request, reply) => {
+    const user = ctx.requireUser(request, reply);
+    if (!user) return reply;
+    const { plan, error } = ownPlan(user.id, request.params.id);
+    if (!plan) return error;
+    const refusal = checkInPlan(ctx.store, plan, request.body, ctx.now());
+    return refusal === null ? ok(null) : fail(400, refusal);
+  });
+
+  app.delete<{ Params: { id: string } }>('/api/plans/:id', async (request, reply) => {
+    const user = ctx.requireUser(request, reply);
+    if (!user) return reply;
+    const { plan, error } = ownPlan(user.id, request.params.id);
+    if (!plan) return error;
+    state().plans.delete(plan.id);
+    return ok(null);
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Demo data.
+
+interface SeedPlan {
+  readonly name: string;
+  readonly planType: PlanTypeWord;
+  readonly window: readonly [string, string];
+  readonly totalDays: number;
+  /** Day 0 is this many days before today. */
+  readonly startedDaysAgo: number;
+  /** Plan days checked in; a day that is today is checked in just before `now`. */
+  readonly checkedDays: readonly number[];
+  readonly encouragement?: number;
+  readonly photoNeeded?: boolean;
+  readonly contents?: readonly string[];
+}
+
+const ALL_DAY = ['00:00:00', '23:59:59'] as const;
+
+/** The demo users' plans: every kind, ongoing ones open all day, one checked in today, one completed, one ended. */
+const DEMO_PLANS: { readonly first: readonly SeedPlan[]; readonly second: readonly SeedPlan[] } = {
+  first: [
+    {
+      name: '每日阅读',
+      planType: 'STUDY',
+      window: ALL_DAY,
+      totalDays: 30,
+      startedDaysAgo: 5,
+      checkedDays: [0, 1, 2, 4],
+      encouragement: 3,
+      contents: ['读完第一章', '今天读了二十页', '做了读书笔记', '读到深夜也值得'],
+    },
+    {
+      name: '晨跑三公里',
+      planType: 'EXERCISE',
+      window: ALL_DAY,
+      totalDays: 21,
+      startedDaysAgo: 2,
+      checkedDays: [0, 1],
+      photoNeeded: true,
+      encouragement: 1,
+    },
+    {
+      name: '背单词',
+      planType: 'STUDY',
+      window: ALL_DAY,
+      totalDays: 14,
+      startedDaysAgo: 3,
+      checkedDays: [0, 1, 2, 3],
+      contents: ['背了50个', '复习昨天的单词', '新词40个', '今天的已完成'],
+    },
+    {
+      name: '早起打卡',
+      planType: 'EARLY_MORNING',
+      window: ['06:00:00', '08:00:00'],
+      totalDays: 21,
+      startedDaysAgo: 4,
+      checkedDays: [0, 1, 3],
+    },
+    {
+      name: '英语四级词汇',
+      planType: 'ONLINE_STUDY',
+      window: ALL_DAY,
+      totalDays: 24,
+      startedDaysAgo: 1,
+      checkedDays: [0],
+    },
+    {
+      name: '七天早起体验',
+      planType: 'EARLY_MORNING',
+      window: ['06:00:00', '08:00:00'],
+      totalDays: 7,
+      startedDaysAgo: 10,
+      checkedDays: [0, 1, 2, 3, 4, 5, 6],
+      encouragement: 5,
+    },
+    {
+      name: '坚持运动一周',
+      planType: 'EXERCISE',
+      window: ALL_DAY,
+      totalDays: 7,
+      startedDaysAgo: 12,
+      checkedDays: [0, 1, 2, 4],
+      photoNeeded: false,
+    },
+  ],
+  second: [
+    {
+      name: '每天练字',
+      planType: 'STUDY',
+      window: ALL_DAY,
+      totalDays: 30,
+      startedDaysAgo: 8,
+      checkedDays: [0, 1, 2, 3, 5, 6, 7],
+      encouragement: 12,
+      contents: ['一页楷书'],
+    },
+    {
+      name: '早起读书',
+      planType: 'EARLY_MORNING',
+      window: ['05:30:00', '07:30:00'],
+      totalDays: 21,
+      startedDaysAgo: 3,
+      checkedDays: [0, 1, 2],
+    },
+    {
+      name: '夜跑打卡',
+      planType: 'EXERCISE',
+      window: ['21:00:00', '01:00:00'],
+      totalDays: 14,
+      startedDaysAgo: 2,
+      checkedDays: [0],
+      photoNeeded: true,
+    },
+  ],
+};
+
+/** Adds the demo plans of the two demo users, dated relative to `now`. */
+export function seedPlans(
+  store: ServerStore,
+  now: Date,
+  users: { readonly first: number; readonly second: number },
+): void {
+  const state = plansState(store);
+  const today = startOfDay(now);
+  for (const [key, userId] of [
+    ['first', users.first],
+    ['second', users.second],
+  ] as const) {
+    for (const seed of DEMO_PLANS[key]) {
+      const startDay = addDays(today, -seed.startedDaysAgo);
+      const plan = addPlan(
+        state,
+        {
+          userId,
+          name: seed.name,
+          planType: seed.planType,
+          totalDays: seed.totalDays,
+          dailyCheckInStartTime: seed.window[0],
+          dailyCheckInEndTime: seed.window[1],
+          executionStartTime: seed.window[0],
+          executionEndTime: seed.window[1],
+          studyPlanRequest:
+            seed.planType === 'ONLINE_STUDY'
+              ? { questionBankId: 1, dailyQuestionCount: 20, includeReviewTasks: true }
+              : null,
+          startDay,
+          photoNeeded: seed.photoNeeded,
+        },
+        startDay,
+      );
+      seed.checkedDays.forEach((day, index) => {
+        // Half an hour into the day's window, or just before now for today's.
+        let time = new Date(opensAt(plan, day).getTime() + 30 * 60_000);
+        if (time.getTime() > now.getTime())
+          time = new Date(Math.max(opensAt(plan, day).getTime(), now.getTime() - 60_000));
+        plan.checkIns.push({ day, time, photoUrl: null, content: seed.contents?.[index] ?? null });
+      });
+      plan.encouragementHundredths = (seed.encouragement ?? 0) * 100;
+      plan.updatedAt = now;
+    }
+  }
+}

@@ -1,0 +1,42 @@
+// Test helpers: an app on a clock that only moves when told, and session tokens without SMS.
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type ServerSettings } from './app';
+import type { ServerStore } from './store';
+
+export const TEST_SMS_CODE = '1234';
+
+export interface TestClock {
+  now(): Date;
+  advance(ms: number): void;
+  set(date: Date): void;
+}
+
+/** Starts at 4 March 2025, 09:00 local time. */
+export function testClock(start = new Date(2025, 2, 4, 9, 0, 0)): TestClock {
+  let current = start.getTime();
+  return {
+    now: () => new Date(current),
+    advance: (ms) => {
+      current += ms;
+    },
+    set: (date) => {
+      current = date.getTime();
+    },
+  };
+}
+
+export interface TestApp {
+  readonly app: FastifyInstance;
+  readonly clock: TestClock;
+  readonly store: ServerStore;
+  /** Authorization headers of a fresh session of the user. */
+  authOf(userId: number): { authorization: string };
+}
+
+/** A fresh app with the seed, a fixed SMS code and a test clock. */
+export function testApp(settings: ServerSettings = {}): TestApp {
+  const clock = testClock();
+  const app = buildApp({ smsFixedCode: TEST_SMS_CODE, now: clock.now, ...settings });
+  const { store } = app.serverContext;
+  return { app, clock, store, authOf: (userId) => ({ authorization: `Bearer ${store.issueToken(userId)}` }) };
+}

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { testApp } from './testing';
+import { defaultYouthModeState, recordUsage, YOUTH_MODE_CODE, youthModeBlocks, type YouthModeState } from './youthMode';
+
+const now = new Date(2025, 2, 4, 20, 0, 0);
+const yesterday = new Date(2025, 2, 3, 20, 0, 0);
+
+function state(enabled: boolean, minutes: number, when = now): YouthModeState {
+  const s = { ...defaultYouthModeState(), enabled };
+  recordUsage(s, minutes, when);
+  return s;
+}
+
+describe('youthModeBlocks', () => {
+  const states = {
+    off: state(false, 40),
+    belowLimit: state(true, 39),
+    atLimit: state(true, 40),
+    limitReachedYesterday: state(true, 40, yesterday),
+  };
+
+  // path, blocked below the limit, blocked at the limit
+  it.each([
+    ['/api/plans', false, true],
+    ['/api/user/updateAvatar', false, true],
+    ['/api/diamond/records', false, true],
+    ['/api/userx/profile', false, true],
+    ['/api/user/profile', false, false],
+    ['/api/auth/logout', false, false],
+    ['/api/version/check-update', false, false],
+    ['/api/teenager-mode/status', false, false],
+    ['/api/teenager-mode/disable', false, false],
+    ['/api/diamond/recharge', true, true],
+    ['/api/diamond/recharge/packages', true, true],
+    ['/api/alipay/status/:orderNo', true, true],
+    ['/api/membership/purchase', true, true],
+    ['/api/membership/order/:orderNo', true, true],
+  ])('%s: below the limit %s, at the limit %s', (path, below, atLimit) => {
+    expect(youthModeBlocks(undefined, path, now)).toBe(false);
+    expect(youthModeBlocks(states.off, path, now)).toBe(false);
+    expect(youthModeBlocks(states.belowLimit, path, now)).toBe(below);
+    expect(youthModeBlocks(states.limitReachedYesterday, path, now)).toBe(below);
+    expect(youthModeBlocks(states.atLimit, path, now)).toBe(atLimit);
+  });
+});
+
+describe('the youth-mode guard', () => {
+  function appWithRecharge() {
+    const t = testApp();
+    t.app.get('/api/diamond/recharge/packages', async () => ({ code: 0, message: 'success', data: [] }));
+    return t;
+  }
+
+  it('answers HTTP 200 with code 2222 on closed paths and lets the profile through', async () => {
+    const t = appWithRecharge();
+    const headers = t.authOf(1);
+    t.store.setYouthMode(1, { enabled: true });
+    recordUsage(t.store.youthModeOf(1), 40, t.clock.now());
+
+    for (const url of ['/api/diamond/recharge/packages', '/api/diamond/rech%61rge/packages', '/api/health']) {
+      const reply = await t.app.inject({ url, headers });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.json()).toEqual({ code: YOUTH_MODE_CODE, message: '青少年模式已开启，当前时段无法使用', data: null });
+    }
+    const profile = await t.app.inject({ url: '/api/user/profile', headers });
+    expect(profile.json()).toMatchObject({ code: 0, data: { id: 1 } });
+  });
+
+  it('leaves other users and signed-out requests alone', async () => {
+    const t = appWithRecharge();
+    t.store.setYouthMode(1, { enabled: true });
+    expect((await t.app.inject({ url: '/api/diamond/recharge/packages', headers: t.authOf(2) })).json().code).toBe(0);
+    expect((await t.app.inject({ url: '/api/diamond/recharge/packages' })).json().code).toBe(0);
+  });
+});

@@ -1,0 +1,97 @@
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setLogSink } from '@/core/log';
+import { setAppInfoForTests } from '@/platform/device/appInfo';
+import { VersionService } from './VersionService';
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => {
+  server.resetHandlers();
+  setAppInfoForTests();
+});
+afterAll(() => server.close());
+
+const detail = {
+  versionCode: 13,
+  versionName: '1.3.0',
+  updateDescription: '新功能',
+  downloadUrl: 'https://example.invalid/a.apk',
+  fileSize: 10485760,
+  md5Checksum: 'abc',
+};
+const noUpdate = { hasUpdate: false, forceUpdate: false, versionInfo: null };
+
+let sent: { body: unknown; authorization: string | null }[];
+let logs: string[];
+beforeEach(() => {
+  sent = [];
+  logs = [];
+  setLogSink((line) => logs.push(line));
+});
+
+const reply = (respond: () => Response) =>
+  server.use(
+    http.post('http://localhost/api/version/check-update', async ({ request }) => {
+      sent.push({ body: await request.json(), authorization: request.headers.get('authorization') });
+      return respond();
+    }),
+  );
+const envelope =
+  (data: unknown, code = 0) =>
+  () =>
+    HttpResponse.json({ code, message: 'm', data });
+
+describe('VersionService.checkUpdate', () => {
+  it.each([
+    ['12', 12],
+    ['', 0],
+    ['12b', 0],
+  ])('sends the build number %j as versionCode %j, without a token', async (buildNumber, versionCode) => {
+    setAppInfoForTests({ versionName: '1.0.0', buildNumber });
+    reply(envelope({ hasUpdate: false }));
+    await VersionService.checkUpdate();
+    expect(sent).toEqual([
+      { body: { platform: 'ANDROID', versionCode, versionName: '1.0.0' }, authorization: null },
+    ]);
+  });
+
+  it.each([
+    [
+      'an offered package',
+      envelope({ hasUpdate: true, forceUpdate: null, versionInfo: detail }),
+      { hasUpdate: true, forceUpdate: false, versionInfo: detail },
+    ],
+    ['flags absent', envelope({}), noUpdate],
+    [
+      'a package without md5Checksum',
+      envelope({ hasUpdate: true, versionInfo: { ...detail, md5Checksum: undefined } }),
+      noUpdate,
+    ],
+    [
+      'a file size as text',
+      envelope({ hasUpdate: true, versionInfo: { ...detail, fileSize: '10' } }),
+      noUpdate,
+    ],
+    ['hasUpdate as text', envelope({ hasUpdate: 'yes' }), noUpdate],
+    ['data that is not an object', envelope(true), noUpdate],
+    ['code 1', envelope({ hasUpdate: true, versionInfo: detail }, 1), noUpdate],
+    [
+      'HTTP 500',
+      () => HttpResponse.json({ code: 0, data: { hasUpdate: true, versionInfo: detail } }, { status: 500 }),
+      noUpdate,
+    ],
+    ['no network', () => HttpResponse.error(), noUpdate],
+  ])('answers %s', async (_case, respond, expected) => {
+    reply(respond);
+    const info = await VersionService.checkUpdate();
+    expect(JSON.parse(JSON.stringify(info))).toEqual(expected);
+  });
+
+  it('logs the failures it swallows', async () => {
+    reply(envelope({ hasUpdate: true, versionInfo: { ...detail, md5Checksum: 5 } }));
+    await VersionService.checkUpdate();
+    expect(logs.at(-1)).toMatch(/^检查更新异常: FormatException: .*md5Checksum/);
+  });
+});
