@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { afterEach } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { unstableSetRender } from 'antd-mobile';
 import { createRoot, type Root } from 'react-dom/client';
@@ -39,6 +39,12 @@ if (!('ResizeObserver' in window)) {
     disconnect() {}
   };
 }
+
+// Testing Library drives fake timers only when it sees Jest's; with this it also advances
+// Vitest's, so user-event and waitFor work under vi.useFakeTimers().
+(globalThis as unknown as { jest: unknown }).jest = {
+  advanceTimersByTime: (ms: number) => vi.advanceTimersByTime(ms),
+};
 
 setLogSink(() => {});
 afterEach(() => {

@@ -1,0 +1,18 @@
+import { MessageService } from './MessageService';
+
+/** A short message on whatever screen is current: `CustomSnackbar.instance.show(text)`. */
+export class CustomSnackbar {
+  private static _instance: CustomSnackbar | null = null;
+
+  /** The one instance, made at the first request. */
+  static get instance(): CustomSnackbar {
+    CustomSnackbar._instance ??= new CustomSnackbar();
+    return CustomSnackbar._instance;
+  }
+
+  private constructor() {}
+
+  show(message: string): void {
+    MessageService.instance.showGlobalMessage(message);
+  }
+}

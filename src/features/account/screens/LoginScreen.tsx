@@ -1,0 +1,262 @@
+import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { Button, Checkbox, SpinLoading } from 'antd-mobile';
+import { useMounted, useService } from '@/core/hooks';
+import { showSnackBar } from '@/platform/messages/snackbar';
+import { useNavigator } from '@/platform/navigation/hooks';
+import { AuthService } from '@/features/account/services/AuthService';
+import styles from './LoginScreen.module.css';
+
+const PHONE_PATTERN = /^1[3-9]\d{9}$/;
+const CODE_LENGTH = 4;
+const emptyCode = (): string[] => Array.from({ length: CODE_LENGTH }, () => '');
+
+/** The number rule; null when the number is acceptable. */
+function _validatePhone(text: string): string | null {
+  if (text === '') return '请输入手机号';
+  if (!PHONE_PATTERN.test(text)) return '请输入正确的手机号';
+  return null;
+}
+
+/** Sign-in by mobile number and a 4-digit SMS code, in two steps. */
+export function LoginScreen() {
+  const auth = useService(AuthService);
+  const navigator = useNavigator();
+  const mounted = useMounted();
+
+  const [phone, setPhone] = useState('');
+  const [phoneError, setPhoneError] = useState<string | null>(null);
+  const [codes, setCodes] = useState<string[]>(emptyCode);
+  const [isLoading, setIsLoading] = useState(false);
+  const [codeSent, setCodeSent] = useState(false);
+  const [countdown, setCountdown] = useState(60);
+  const [agreedToTerms, setAgreedToTerms] = useState(false);
+  const [focusRequest, setFocusRequest] = useState<{ index: number } | null>(null);
+
+  const loading = useRef(false);
+  const codesRef = useRef<string[]>(codes);
+  const countdownValue = useRef(60);
+  const countdownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const codeBoxes = useRef<(HTMLInputElement | null)[]>([]);
+
+  // Focus is moved after the render that enables the boxes again.
+  useEffect(() => {
+    if (focusRequest) codeBoxes.current[focusRequest.index]?.focus();
+  }, [focusRequest]);
+
+  useEffect(
+    () => () => {
+      if (countdownTimer.current !== null) clearInterval(countdownTimer.current);
+    },
+    [],
+  );
+
+  function _setLoading(value: boolean): void {
+    loading.current = value;
+    setIsLoading(value);
+  }
+
+  function _setCodes(next: string[]): void {
+    codesRef.current = next;
+    setCodes(next);
+  }
+
+  function _stopCountdown(): void {
+    if (countdownTimer.current !== null) clearInterval(countdownTimer.current);
+    countdownTimer.current = null;
+  }
+
+  function _startCountdown(): void {
+    _stopCountdown();
+    countdownValue.current = 60;
+    setCountdown(60);
+    countdownTimer.current = setInterval(() => {
+      if (countdownValue.current < 1) {
+        _stopCountdown();
+        return;
+      }
+      countdownValue.current -= 1;
+      setCountdown(countdownValue.current);
+    }, 1000);
+  }
+
+  async function _sendCode(): Promise<void> {
+    const error = _validatePhone(phone);
+    setPhoneError(error);
+    if (error !== null || loading.current) return;
+    _setLoading(true);
+    const sent = await auth.sendVerificationCode(phone.trim());
+    if (!mounted()) return;
+    _setLoading(false);
+    if (sent) {
+      setCodeSent(true);
+      _startCountdown();
+      setTimeout(() => {
+        if (mounted()) setFocusRequest({ index: 0 });
+      }, 100);
+    } else {
+      showSnackBar('发送验证码失败，请重试');
+    }
+  }
+
+  async function _verifyCode(): Promise<void> {
+    const code = codesRef.current.join('');
+    if (code.length !== CODE_LENGTH || loading.current) return;
+    _setLoading(true);
+    const result = await auth.verifyCode(phone.trim(), code);
+    if (!mounted()) return;
+    _setLoading(false);
+    if (result.success) {
+      requestAnimationFrame(() => {
+        if (!mounted()) return;
+        if (result.needsProfileCompletion) {
+          void navigator.pushReplacementNamed('/profile-completion');
+          return;
+        }
+        showSnackBar('登录成功');
+        setTimeout(() => {
+          if (mounted()) void navigator.pushReplacementNamed('/main');
+        }, 500);
+      });
+    } else {
+      showSnackBar(result.message || '登录失败');
+      _setCodes(emptyCode());
+      setFocusRequest({ index: 0 });
+    }
+  }
+
+  function _backToPhone(): void {
+    setCodeSent(false);
+    _stopCountdown();
+    _setCodes(emptyCode());
+  }
+
+  function _onCodeChanged(index: number, value: string): void {
+    // Only digits are taken, one per box.
+    if (value !== '' && !/^\d$/.test(value)) return;
+    const next = [...codesRef.current];
+    next[index] = value;
+    _setCodes(next);
+    if (value.length === 1) {
+      if (index === CODE_LENGTH - 1) void _verifyCode();
+      else codeBoxes.current[index + 1]?.focus();
+    } else if (index > 0) {
+      codeBoxes.current[index - 1]?.focus();
+    }
+  }
+
+  function _onKey(index: number, event: KeyboardEvent<HTMLInputElement>): void {
+    if (event.key !== 'Backspace') return;
+    // Handled here entirely, so the box's own deletion does not run the change rules as well.
+    event.preventDefault();
+    const next = [...codesRef.current];
+    if (next[index] !== '') {
+      next[index] = '';
+      _setCodes(next);
+    } else if (index > 0) {
+      next[index - 1] = '';
+      _setCodes(next);
+      codeBoxes.current[index - 1]?.focus();
+    }
+  }
+
+  const pushLegal = (name: string) => (event: MouseEvent) => {
+    event.preventDefault();
+    void navigator.pushNamed(name);
+  };
+
+  return (
+    <div className={styles.screen}>
+      <div className={styles.column}>
+        <h1 className={styles.title}>杉汀</h1>
+        <p className={styles.slogan}>专注自律，成就更好的自己</p>
+
+        <div className={styles.fieldBlock}>
+          <label className={`${styles.field} ${isLoading || codeSent ? styles.fieldDisabled : ''}`}>
+            <span className={`material-icons ${styles.fieldIcon}`} aria-hidden="true">
+              phone
+            </span>
+            <input
+              className={styles.input}
+              type="tel"
+              inputMode="tel"
+              autoComplete="tel"
+              aria-label="手机号"
+              placeholder="手机号"
+              value={phone}
+              disabled={isLoading || codeSent}
+              onChange={(e) => setPhone(e.target.value)}
+            />
+          </label>
+          {phoneError && <div className={styles.fieldError}>{phoneError}</div>}
+        </div>
+
+        {codeSent && (
+          <div className={styles.codeStep}>
+            <button type="button" className={styles.backButton} disabled={isLoading} onClick={_backToPhone}>
+              <span className="material-icons" aria-hidden="true">
+                arrow_back
+              </span>
+              重新输入手机号
+            </button>
+            <p className={styles.codeTitle}>请输入验证码</p>
+            <div className={styles.codeRow}>
+              {codes.map((value, index) => (
+                <input
+                  key={index}
+                  ref={(element) => {
+                    codeBoxes.current[index] = element;
+                  }}
+                  className={styles.codeBox}
+                  inputMode="numeric"
+                  maxLength={1}
+                  autoComplete={index === 0 ? 'one-time-code' : 'off'}
+                  aria-label={`验证码第${index + 1}位`}
+                  value={value}
+                  disabled={isLoading}
+                  onChange={(e) => _onCodeChanged(index, e.target.value)}
+                  onKeyDown={(e) => _onKey(index, e)}
+                />
+              ))}
+            </div>
+          </div>
+        )}
+
+        <Button
+          block
+          color="primary"
+          className={styles.mainButton}
+          disabled={isLoading || !agreedToTerms}
+          onClick={() => void (codeSent ? _verifyCode() : _sendCode())}
+        >
+          {isLoading ? (
+            <SpinLoading color="white" style={{ '--size': '24px' }} aria-label="请求中" />
+          ) : codeSent ? (
+            '登录'
+          ) : (
+            '获取验证码'
+          )}
+        </Button>
+
+        {codeSent && countdown > 0 && <p className={styles.countdown}>{`${countdown} 秒后可重新发送`}</p>}
+
+        <div className={styles.agreement}>
+          <Checkbox
+            className={styles.checkbox}
+            checked={agreedToTerms}
+            onChange={setAgreedToTerms}
+            style={{ '--icon-size': '18px', '--font-size': '14px', '--gap': '6px' }}
+          >
+            我已阅读并同意{' '}
+          </Checkbox>
+          <a href="/privacy-policy" className={styles.link} onClick={pushLegal('/privacy-policy')}>
+            隐私政策
+          </a>
+          <span className={styles.agreementText}> 和 </span>
+          <a href="/terms-of-service" className={styles.link} onClick={pushLegal('/terms-of-service')}>
+            服务条款
+          </a>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,4 @@
+import { AuthBoundService } from '@/features/account/services/AuthBoundService';
+
+/** Study rooms and their seats. Its operations arrive with their feature. */
+export class StudyRoomService extends AuthBoundService {}

@@ -1,0 +1,120 @@
+import { useMemo, useState, type ReactNode } from 'react';
+import { CenterPopup, Mask, Popup } from 'antd-mobile';
+import { useWatch } from '@/core/hooks';
+import { NavigatorContext, RouteContext, type RouteContextValue } from './context';
+import type { Navigator } from './Navigator';
+import { RouteErrorBoundary } from './RouteErrorBoundary';
+import type { RouteEntry } from './types';
+import styles from './NavigatorView.module.css';
+
+/**
+ * Renders the navigator's stack. Every entry stays mounted; pages below the top page are
+ * hidden, and a dialog or sheet is drawn over the page below it.
+ */
+export function NavigatorView({ navigator }: { navigator: Navigator }) {
+  useWatch(navigator);
+  const stack = navigator.stack;
+  let lastPage = 0;
+  stack.forEach((entry, index) => {
+    if (entry.kind === 'page') lastPage = index;
+  });
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className={styles.stack}>
+        {stack.map((entry, index) => (
+          <RouteHost
+            key={entry.id}
+            entry={entry}
+            navigator={navigator}
+            visible={index >= lastPage}
+            isCurrent={index === stack.length - 1}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+interface HostProps {
+  readonly entry: RouteEntry;
+  readonly navigator: Navigator;
+  readonly visible: boolean;
+  readonly isCurrent: boolean;
+}
+
+function RouteHost({ entry, navigator, visible, isCurrent }: HostProps) {
+  const route = useMemo<RouteContextValue>(() => ({ entry, isCurrent }), [entry, isCurrent]);
+  const content = (
+    <RouteContext.Provider value={route}>
+      <RouteErrorBoundary name={entry.settings.name ?? ''}>
+        <Built entry={entry} />
+      </RouteErrorBoundary>
+    </RouteContext.Provider>
+  );
+
+  if (entry.kind === 'page') {
+    return (
+      <div
+        className={styles.page}
+        style={visible ? undefined : { visibility: 'hidden' }}
+        aria-hidden={visible ? undefined : true}
+        inert={!visible}
+        data-route={entry.settings.name}
+      >
+        {content}
+      </div>
+    );
+  }
+
+  const onBarrierTap = () => {
+    if (entry.options.barrierDismissible !== false && navigator.isCurrent(entry.id)) void navigator.maybePop();
+  };
+  const barrier = (
+    <Mask
+      visible={visible}
+      color={entry.options.barrierColor}
+      onMaskClick={onBarrierTap}
+      disableBodyScroll={false}
+      className={styles.barrier}
+    />
+  );
+  if (entry.kind === 'dialog') {
+    return (
+      <>
+        {barrier}
+        <CenterPopup
+          visible={visible}
+          mask={false}
+          getContainer={null}
+          disableBodyScroll={false}
+          className={styles.dialog}
+          role="dialog"
+        >
+          <div className={styles.dialogContent}>{content}</div>
+        </CenterPopup>
+      </>
+    );
+  }
+  return (
+    <>
+      {barrier}
+      <Popup
+        visible={visible}
+        mask={false}
+        position="bottom"
+        getContainer={null}
+        disableBodyScroll={false}
+        className={styles.sheet}
+        bodyClassName={styles.sheetBody}
+      >
+        <div role="dialog">{content}</div>
+      </Popup>
+    </>
+  );
+}
+
+/** Builds the entry's view once, so re-rendering the stack keeps each route's state. */
+function Built({ entry }: { entry: RouteEntry }): ReactNode {
+  const [view] = useState(() => entry.build());
+  return view;
+}

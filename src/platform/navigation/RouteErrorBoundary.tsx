@@ -1,0 +1,34 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { errorText } from '@/core/AppException';
+import { log } from '@/core/log';
+import { ErrorView } from '@/platform/views/StateViews';
+
+interface Props {
+  readonly name: string;
+  readonly children: ReactNode;
+}
+
+interface State {
+  readonly error: unknown;
+  readonly failed: boolean;
+}
+
+/** Keeps an error of one route inside that route: it shows the error with a retry. */
+export class RouteErrorBoundary extends Component<Props, State> {
+  override state: State = { error: null, failed: false };
+
+  static getDerivedStateFromError(error: unknown): State {
+    return { error, failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    log(`页面出错: ${this.props.name}: ${errorText(error)}`);
+  }
+
+  private readonly retry = () => this.setState({ error: null, failed: false });
+
+  override render(): ReactNode {
+    if (this.state.failed) return <ErrorView message={errorText(this.state.error)} onRetry={this.retry} />;
+    return this.props.children;
+  }
+}

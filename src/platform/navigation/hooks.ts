@@ -1,0 +1,45 @@
+import { useContext, useEffect, useRef } from 'react';
+import { NavigatorContext, RouteContext, type RouteContextValue } from './context';
+import type { BackInterceptor, Navigator } from './Navigator';
+import type { NavigatorApi } from './types';
+
+function useNavigatorInstance(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator() must be used below <NavigatorView>.');
+  return navigator;
+}
+
+function useRoute(hook: string): RouteContextValue {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error(`${hook} must be used inside a route of <NavigatorView>.`);
+  return route;
+}
+
+/** The navigator that shows the calling view. */
+export function useNavigator(): NavigatorApi {
+  return useNavigatorInstance();
+}
+
+/** The arguments the calling view's route was pushed with. */
+export function useRouteArguments<T = unknown>(): T | undefined {
+  return useRoute('useRouteArguments()').entry.settings.arguments as T | undefined;
+}
+
+/** Whether the calling view's route is the top of the stack. */
+export function useIsCurrentRoute(): boolean {
+  return useRoute('useIsCurrentRoute()').isCurrent;
+}
+
+/**
+ * Intercepts the back action (browser back, Android back, barrier taps, `maybePop`) while the
+ * calling view's route is on top: return false to refuse it.
+ */
+export function useBackInterceptor(interceptor: BackInterceptor): void {
+  const navigator = useNavigatorInstance();
+  const { entry } = useRoute('useBackInterceptor()');
+  const latest = useRef(interceptor);
+  useEffect(() => {
+    latest.current = interceptor;
+  });
+  useEffect(() => navigator.addBackInterceptor(entry.id, () => latest.current()), [navigator, entry.id]);
+}

@@ -1,0 +1,38 @@
+import { Button, SpinLoading } from 'antd-mobile';
+import styles from './StateViews.module.css';
+
+/** A failed load: its message and a button that runs the load again. */
+export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <div className={styles.state} role="alert">
+      <span className={`material-icons ${styles.icon}`} aria-hidden="true">
+        error_outline
+      </span>
+      <p className={styles.message}>{message}</p>
+      <Button color="primary" shape="rounded" className={styles.retry} onClick={onRetry}>
+        重试
+      </Button>
+    </div>
+  );
+}
+
+/** A load that is running. */
+export function LoadingView() {
+  return (
+    <div className={styles.state} role="status" aria-label="加载中">
+      <SpinLoading color="primary" />
+    </div>
+  );
+}
+
+/** A load that found nothing. */
+export function EmptyView({ text }: { text: string }) {
+  return (
+    <div className={styles.state}>
+      <span className={`material-icons ${styles.icon}`} aria-hidden="true">
+        inbox
+      </span>
+      <p className={styles.message}>{text}</p>
+    </div>
+  );
+}
