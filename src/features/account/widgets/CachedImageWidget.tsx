@@ -1,0 +1,101 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { ImageCacheService } from '@/features/account/services/ImageCacheService';
+import type { ImageFit } from '@/platform/views/AssetImage';
+import styles from './CachedImageWidget.module.css';
+
+export interface CachedImageWidgetProps {
+  readonly imageUrl: string;
+  readonly width?: number;
+  readonly height?: number;
+  readonly fit?: ImageFit;
+  /** Shown while loading (default: an empty box of no size). */
+  readonly placeholder?: ReactNode;
+  /** Shown when the picture cannot be had (default: a grey error icon). */
+  readonly errorWidget?: ReactNode;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+  readonly alt?: string;
+}
+
+type Loaded = { state: 'pending' } | { state: 'done'; src: string } | { state: 'failed' };
+
+/** The content type of picture bytes, told by their first bytes (the cache keeps no metadata). */
+function sniffImageType(bytes: Uint8Array): string {
+  const starts = (...sig: number[]) => sig.every((byte, i) => bytes[i] === byte);
+  if (starts(0x89, 0x50, 0x4e, 0x47)) return 'image/png';
+  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
+  if (starts(0x47, 0x49, 0x46, 0x38)) return 'image/gif';
+  if (starts(0x52, 0x49, 0x46, 0x46) && bytes[8] === 0x57 && bytes[9] === 0x45) return 'image/webp';
+  const head = new TextDecoder().decode(bytes.subarray(0, 512)).trimStart().toLowerCase();
+  if (head.startsWith('<svg') || (head.startsWith('<?xml') && head.includes('<svg'))) return 'image/svg+xml';
+  return '';
+}
+
+/**
+ * A picture shown by its address through the disk cache. It asks for the bytes once, when first
+ * placed: a caller whose address can change gives the view a key made from the address.
+ */
+export function CachedImageWidget({
+  imageUrl,
+  width,
+  height,
+  fit,
+  placeholder,
+  errorWidget,
+  className,
+  style,
+  alt = '',
+}: CachedImageWidgetProps) {
+  const [_imageFuture] = useState(() => ImageCacheService.instance.getImage(imageUrl));
+  const [loaded, setLoaded] = useState<Loaded>({ state: 'pending' });
+
+  useEffect(() => {
+    let live = true;
+    let objectUrl: string | null = null;
+    _imageFuture.then(
+      (bytes) => {
+        if (!live) return;
+        if (!bytes) {
+          setLoaded({ state: 'failed' });
+          return;
+        }
+        objectUrl = URL.createObjectURL(new Blob([bytes.slice()], { type: sniffImageType(bytes) }));
+        setLoaded({ state: 'done', src: objectUrl });
+      },
+      () => {
+        if (live) setLoaded({ state: 'failed' });
+      },
+    );
+    return () => {
+      live = false;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [_imageFuture]);
+
+  if (loaded.state === 'pending') {
+    return placeholder !== undefined ? <>{placeholder}</> : <span className={styles.empty} aria-hidden="true" />;
+  }
+  if (loaded.state === 'failed') {
+    return errorWidget !== undefined ? (
+      <>{errorWidget}</>
+    ) : (
+      <span className={styles.error} style={{ width, height }} role="img" aria-label="图片加载失败">
+        <span className="material-icons" aria-hidden="true">
+          error
+        </span>
+      </span>
+    );
+  }
+  return (
+    <img
+      src={loaded.src}
+      alt={alt}
+      width={width}
+      height={height}
+      draggable={false}
+      className={className}
+      style={{ width, height, objectFit: fit, ...style }}
+      onError={() => setLoaded({ state: 'failed' })}
+    />
+  );
+}

@@ -1,0 +1,75 @@
+import { useState, type ChangeEvent } from 'react';
+import styles from './QuantitySelector.module.css';
+
+export interface QuantitySelectorProps {
+  /** Read once, when the selector is first built; clamped to the bounds. */
+  readonly initialQuantity: number;
+  /** Called with every quantity the selector sets (clamped), also when it did not change. */
+  readonly onQuantityChanged: (quantity: number) => void;
+  /** Inclusive bounds, read anew at each step; the maximum is not below the minimum. */
+  readonly minQuantity: number;
+  readonly maxQuantity: number;
+}
+
+function clamp(value: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, value));
+}
+
+/** A stepper: minus, a number field and plus, kept within the bounds. */
+export function QuantitySelector({ initialQuantity, onQuantityChanged, minQuantity, maxQuantity }: QuantitySelectorProps) {
+  const [_quantity, setQuantity] = useState(() => clamp(initialQuantity, minQuantity, maxQuantity));
+  const [text, setText] = useState(() => String(clamp(initialQuantity, minQuantity, maxQuantity)));
+
+  const _updateQuantity = (value: number) => {
+    const clamped = clamp(value, minQuantity, maxQuantity);
+    setQuantity(clamped);
+    setText(String(clamped));
+    onQuantityChanged(clamped);
+  };
+
+  const _decrement = () => _updateQuantity(_quantity - 1);
+  const _increment = () => _updateQuantity(_quantity + 1);
+
+  // Text that reads as a whole number sets the quantity; any other text stays as typed.
+  const _onTextChanged = (event: ChangeEvent<HTMLInputElement>) => {
+    const typed = event.target.value;
+    setText(typed);
+    const trimmed = typed.trim();
+    if (/^[+-]?\d+$/.test(trimmed)) _updateQuantity(Number(trimmed));
+  };
+
+  return (
+    <div className={styles.box}>
+      <button
+        type="button"
+        className={styles.step}
+        aria-label="减少"
+        disabled={!(_quantity > minQuantity)}
+        onClick={_decrement}
+      >
+        <span className="material-icons" aria-hidden="true">
+          remove
+        </span>
+      </button>
+      <input
+        className={styles.field}
+        type="text"
+        inputMode="numeric"
+        aria-label="数量"
+        value={text}
+        onChange={_onTextChanged}
+      />
+      <button
+        type="button"
+        className={styles.step}
+        aria-label="增加"
+        disabled={!(_quantity < maxQuantity)}
+        onClick={_increment}
+      >
+        <span className="material-icons" aria-hidden="true">
+          add
+        </span>
+      </button>
+    </div>
+  );
+}
