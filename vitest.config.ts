@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
-import viteConfig from './vite.config';
+import viteConfig from './vite.config.ts';
 
 // Services, records and the stand-in backend run in node; views (*.test.tsx) in jsdom.
 export default mergeConfig(
