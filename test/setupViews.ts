@@ -1,22 +1,10 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach, vi } from 'vitest';
 import { cleanup } from '@testing-library/react';
-import { unstableSetRender } from 'antd-mobile';
-import { createRoot, type Root } from 'react-dom/client';
 import { setLogSink } from '@/core/log';
+import { installAntdRender } from '@/platform/views/antdRender';
 
-// antd-mobile's imperative views need a React 19 render function.
-unstableSetRender((node, container) => {
-  const host = container as Element & { _reactRoot?: Root };
-  host._reactRoot ??= createRoot(host);
-  const root = host._reactRoot;
-  root.render(node);
-  return async () => {
-    await Promise.resolve();
-    root.unmount();
-    delete host._reactRoot;
-  };
-});
+installAntdRender();
 
 // jsdom lacks these; antd-mobile and our views use them.
 if (!window.matchMedia) {
