@@ -246,7 +246,7 @@ export function LoginScreen() {
             onChange={setAgreedToTerms}
             style={{ '--icon-size': '18px', '--font-size': '14px', '--gap': '6px' }}
           >
-            我已阅读并同意{' '}
+            <span className={styles.agreementText}>我已阅读并同意 </span>
           </Checkbox>
           <a href="/privacy-policy" className={styles.link} onClick={pushLegal('/privacy-policy')}>
             隐私政策

@@ -176,7 +176,7 @@ describe('OSSService.uploadComplete', () => {
     ['code 0 with data 42', 42, 200, '{"code":0,"message":"success","data":42}'],
     ['code 0 with data the text 42', 42, 200, '{"code":0,"data":"42"}'],
     ['code 0 with data the text abc', null, 200, '{"code":0,"data":"abc"}'],
-    ['code 0 with data holding fileId 42', 42, 200, '{"code":0,"data":{"fileId":42}}'],
+    ['code 0 with data holding fileId 42', null, 200, '{"code":0,"data":{"fileId":42}}'],
     ['no code and fileId 42', 42, 200, '{"fileId":42}'],
     ['no code and only id 42', 42, 200, '{"id":42}'],
     ['the bare number 42', 42, 200, '42'],

@@ -282,9 +282,7 @@ function readFileId(body: string): FileIdReading {
         const value = asWholeNumber(data);
         return value !== null ? { kind: 'id', id: value } : { kind: 'refused' };
       }
-      if (isJsonMap(data) && typeof data.fileId === 'number' && Number.isInteger(data.fileId)) {
-        return { kind: 'id', id: data.fileId };
-      }
+      // Any other data, an object holding a "fileId" included, carries no id.
       return { kind: 'none' };
     }
     for (const key of ['fileId', 'id']) {
