@@ -44,6 +44,8 @@ test('signs in by SMS code, switches the tabs and stays signed in after a reload
 
   await expect(page.getByText('登录成功')).toBeVisible();
   await expectTabShell(page);
+  // The plans tab shows its one-time youth-mode notice first.
+  await page.getByRole('dialog').getByRole('button', { name: '暂不设置' }).click();
 
   for (const label of TABS) {
     await tab(page, label).click();

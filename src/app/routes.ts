@@ -3,6 +3,10 @@ import { reqInt, reqStr, optStr, asJsonMap } from '@/core/json';
 import type { PageRoute, RouteFactory, RouteSettings } from '@/platform/navigation/types';
 import { LoginScreen } from '@/features/account/screens/LoginScreen';
 import { SplashScreen } from '@/features/account/screens/SplashScreen';
+import { YouthModeScreen } from '@/features/account/screens/YouthModeScreen';
+import { YouthModeSetupScreen } from '@/features/account/screens/YouthModeSetupScreen';
+import { YouthModeUnlockScreen } from '@/features/account/screens/YouthModeUnlockScreen';
+import { CarouselDetailScreen } from '@/features/plans/screens/CarouselDetailScreen';
 import { MainScreen } from './MainScreen';
 
 /**
@@ -12,6 +16,9 @@ import { MainScreen } from './MainScreen';
 export const namedRoutes: ReadonlyMap<string, ComponentType> = new Map<string, ComponentType>([
   ['/', SplashScreen],
   ['/login', LoginScreen],
+  ['/youth-mode', YouthModeScreen],
+  ['/youth-mode/setup', YouthModeSetupScreen],
+  ['/youth-mode/unlock', YouthModeUnlockScreen],
 ]);
 
 /** Screens of the routes built from their arguments; a route whose screen is absent is unknown. */
@@ -26,6 +33,7 @@ export interface GeneratedScreens {
 // A feature registers its generated screen here.
 export const generatedScreens: GeneratedScreens = {
   main: MainScreen,
+  carouselDetail: CarouselDetailScreen,
 };
 
 const TAB_COUNT = 4;

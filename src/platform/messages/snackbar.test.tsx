@@ -9,19 +9,19 @@ describe('snack bars', () => {
     vi.useRealTimers();
   });
 
-  it('shows one message at a time: a new one replaces the current one and gets its full duration', () => {
+  it('shows one message at a time, each after the one before has had its full duration', () => {
     render(<SnackBarHost />);
-    act(() => showSnackBar('第一条'));
+    act(() => {
+      showSnackBar('第一条');
+      showSnackBar('第二条', 1000);
+    });
     expect(screen.getByText('第一条')).toBeInTheDocument();
+    expect(screen.queryByText('第二条')).not.toBeInTheDocument();
 
-    act(() => vi.advanceTimersByTime(3000));
-    act(() => showSnackBar('第二条'));
+    act(() => vi.advanceTimersByTime(4000));
     expect(screen.queryByText('第一条')).not.toBeInTheDocument();
-
-    // The first message's timer must not cut the second one short.
-    act(() => vi.advanceTimersByTime(3999));
     expect(screen.getByText('第二条')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => vi.advanceTimersByTime(1000));
     expect(screen.queryByText('第二条')).not.toBeInTheDocument();
   });
 

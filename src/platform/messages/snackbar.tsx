@@ -1,14 +1,17 @@
 import { useSyncExternalStore } from 'react';
 import styles from './snackbar.module.css';
 
-// One snack bar at a time: a new message replaces the one showing, as on a phone.
+// One snack bar at a time, in the order they were asked for: a message waits until the one
+// showing has had its time, as a phone's snack bars do.
 
 interface SnackBar {
   readonly id: number;
   readonly message: string;
+  readonly durationMs: number;
 }
 
 let current: SnackBar | null = null;
+const waiting: SnackBar[] = [];
 let nextId = 1;
 let timer: ReturnType<typeof setTimeout> | null = null;
 const listeners = new Set<() => void>();
@@ -17,25 +20,24 @@ function emit(): void {
   for (const listener of [...listeners]) listener();
 }
 
-/** Shows a floating message above the current screen for `durationMs`. */
-export function showSnackBar(message: string, durationMs = 4000): void {
-  if (timer) clearTimeout(timer);
-  const shown: SnackBar = { id: nextId++, message };
-  current = shown;
-  timer = setTimeout(() => {
-    if (current === shown) {
-      current = null;
-      timer = null;
-      emit();
-    }
-  }, durationMs);
+function showNext(): void {
+  timer = null;
+  current = waiting.shift() ?? null;
+  if (current) timer = setTimeout(showNext, current.durationMs);
   emit();
 }
 
-/** Removes the message showing, if any (tests and screens that leave use it). */
+/** Shows a floating message above the current screen for `durationMs`, after those before it. */
+export function showSnackBar(message: string, durationMs = 4000): void {
+  waiting.push({ id: nextId++, message, durationMs });
+  if (current === null) showNext();
+}
+
+/** Removes the message showing and those waiting (tests and screens that leave use it). */
 export function hideSnackBar(): void {
   if (timer) clearTimeout(timer);
   timer = null;
+  waiting.length = 0;
   if (current === null) return;
   current = null;
   emit();

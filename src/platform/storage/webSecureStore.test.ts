@@ -43,7 +43,7 @@ describe('web secure store', () => {
 
   it.each([
     ['a ciphertext moved to another key', (text: string) => text, 'other'],
-    ['a tampered ciphertext', (text: string) => (text[20] === 'A' ? 'B' : 'A') + text.slice(1), 'auth_token'],
+    ['a tampered ciphertext', (text: string) => text.slice(0, 20) + (text[20] === 'A' ? 'B' : 'A') + text.slice(21), 'auth_token'],
   ])('refuses %s', async (_name, change, key) => {
     const { store, storage } = makeStore();
     await store.set('auth_token', TOKEN);

@@ -95,3 +95,17 @@ describe('VersionService.checkUpdate', () => {
     expect(logs.at(-1)).toMatch(/^检查更新异常: FormatException: .*md5Checksum/);
   });
 });
+
+describe('VersionService.checkUpdateWithOutcome', () => {
+  it.each([
+    ['an offer', envelope({ hasUpdate: true, versionInfo: detail }), true],
+    ['no offer', envelope(noUpdate), true],
+    ['code 1', envelope({}, 1), true],
+    ['a package the client cannot read', envelope({ hasUpdate: true, versionInfo: { ...detail, fileSize: '10' } }), false],
+    ['HTTP 500', () => HttpResponse.json({ code: 0, data: noUpdate }, { status: 500 }), false],
+    ['no network', () => HttpResponse.error(), false],
+  ])('counts %s as answered: %s', async (_case, respond, answered) => {
+    reply(respond);
+    expect((await VersionService.checkUpdateWithOutcome()).answered).toBe(answered);
+  });
+});

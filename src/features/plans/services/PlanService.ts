@@ -68,26 +68,44 @@ export class PlanService extends AuthBoundService {
 
   /** The user's plans in the reply's order; an empty list on every failure (logged). */
   async fetchPlans(): Promise<Plan[]> {
-    if (!this.auth.token) {
-      log('未找到有效的用户 token');
+    try {
+      return await this._requestPlans();
+    } catch {
       return [];
     }
+  }
+
+  /**
+   * The same load for a caller that must tell a failure from an empty list: every failure is
+   * logged as by `fetchPlans` and then raised ("用户未登录", "获取计划失败: " with the status or
+   * the message, or the transport or decoding failure itself).
+   */
+  fetchPlansOrFail(): Promise<Plan[]> {
+    return this._requestPlans();
+  }
+
+  private async _requestPlans(): Promise<Plan[]> {
+    if (!this.auth.token) {
+      log('未找到有效的用户 token');
+      throw new AppException('用户未登录');
+    }
+    let refusal: AppException;
     try {
       const raw = await this._freshClient().get('/plans');
       if (raw.status !== 200) {
         log(`服务器返回错误: ${raw.status}`);
-        return [];
-      }
-      const reply = readEnvelope(raw);
-      if (reply.code !== 0) {
+        refusal = new AppException(`获取计划失败: ${raw.status}`);
+      } else {
+        const reply = readEnvelope(raw);
+        if (reply.code === 0) return dataList(reply, Plan.fromJson);
         log(`服务器返回错误: ${textOf(reply.message)}`);
-        return [];
+        refusal = new AppException(`获取计划失败: ${textOf(reply.message)}`);
       }
-      return dataList(reply, Plan.fromJson);
     } catch (e) {
       log(`网络请求失败: ${errorText(e)}`);
-      return [];
+      throw e;
     }
+    throw refusal;
   }
 
   async fetchPlanDetail(planId: number): Promise<PlanDetail> {

@@ -1,0 +1,214 @@
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, configure, screen, within, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { formatLocalIso, startOfLocalDay } from '@/core/dates';
+import { setLogSink } from '@/core/log';
+import { preferences } from '@/platform/storage/preferences';
+import { renderScreen } from '../../../../test/renderScreen';
+import { testUser } from '../../../../test/fixtures';
+import { LAST_UPDATE_CHECK_KEY, LAST_YOUTH_MODE_DIALOG_KEY, PlanScreen } from './PlanScreen';
+
+// Replies and renders can be slow while the whole suite runs.
+configure({ asyncUtilTimeout: 3000 });
+
+const API = `${window.location.origin}/api`;
+const today = () => formatLocalIso(startOfLocalDay(new Date()));
+
+const planJson = (id: number, name: string, status: string) => ({
+  id,
+  name,
+  totalDays: 10,
+  completedDays: 1,
+  checkIns: 1,
+  status,
+  checkInStatus: 'TODAY_CHECKED_IN',
+});
+const bannerJson = (id: number, orderNum: number) => ({
+  id,
+  title: `活动${id}`,
+  content: null,
+  imgUrl: `https://img.example/${id}.png`,
+  orderNum,
+  enable: 1,
+  createdAt: '2025-01-01T08:00:00',
+  updatedAt: '2025-01-01T08:00:00',
+});
+const ok = (data: unknown) => () => HttpResponse.json({ code: 0, message: 'success', data });
+const status500 = () => new HttpResponse(null, { status: 500 });
+
+type Reply = () => Response;
+let requests: string[];
+let logs: string[];
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+/** The four replies of the tab (defaults: two plans, a quote, two banners, no update). */
+function backend(replies: Partial<Record<'plans' | 'quote' | 'banners' | 'version', Reply>> = {}) {
+  const recorded = (path: string, reply: Reply) => () => {
+    requests.push(path);
+    return reply();
+  };
+  server.use(
+    http.get(`${API}/plans`, recorded('/plans', replies.plans ?? ok([planJson(1, '晨读', 'ONGOING')]))),
+    http.get(`${API}/plans/daily-quote`, recorded('/plans/daily-quote', replies.quote ?? ok({ quote: '今日之言', totalCheckInDays: 12 }))),
+    http.get(`${API}/carousel/configs`, recorded('/carousel/configs', replies.banners ?? ok([bannerJson(1, 1)]))),
+    http.post(
+      `${API}/version/check-update`,
+      recorded('/version/check-update', replies.version ?? ok({ hasUpdate: false, forceUpdate: false, versionInfo: null })),
+    ),
+  );
+}
+
+beforeEach(async () => {
+  requests = [];
+  logs = [];
+  setLogSink((line) => logs.push(line));
+  window.localStorage.clear();
+  // Both once-only checks done today, unless a test says otherwise.
+  await preferences.set(LAST_UPDATE_CHECK_KEY, today());
+  await preferences.set(LAST_YOUTH_MODE_DIALOG_KEY, '2025-01-01T00:00:00.000');
+});
+afterEach(() => vi.restoreAllMocks());
+
+const mount = () => renderScreen(<PlanScreen />, { user: testUser() });
+const cardNames = () => screen.queryAllByRole('article').map((card) => within(card).getByText(/^[^第]+$/, { selector: 'span[class*=name]' }).textContent);
+
+describe('PlanScreen', () => {
+  it('shows the stats, the banners by orderNum and the plans ongoing first', async () => {
+    backend({
+      plans: ok([planJson(1, '已结束的', 'ENDED'), planJson(2, '进行的', 'ONGOING'), planJson(3, '完成的', 'COMPLETED'), planJson(4, '又一个进行的', 'ongoing')]),
+      banners: ok([bannerJson(30, 3), bannerJson(10, 1), bannerJson(20, 2)]),
+    });
+    mount();
+    expect(screen.getByText('我的计划')).toBeInTheDocument();
+    await screen.findAllByRole('article');
+    expect(cardNames()).toEqual(['进行的', '又一个进行的', '完成的', '已结束的']);
+    expect(screen.getByText('12')).toBeInTheDocument();
+    expect(screen.getByText('已执行')).toBeInTheDocument();
+    expect(screen.getByText('今日之言')).toBeInTheDocument();
+    const pictures = await screen.findAllByRole('img', { hidden: true });
+    expect(pictures.map((img) => img.getAttribute('alt'))).toEqual(['活动10', '活动20', '活动30']);
+  });
+
+  it('shows the stats card, the banner area and the empty state for no plans', async () => {
+    backend({ plans: ok([]) });
+    mount();
+    expect(await screen.findByText('暂无计划')).toBeInTheDocument();
+    expect(screen.getByText('点击右下角按钮创建新计划')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '新建计划' })).toBeInTheDocument();
+    expect(await screen.findByText('今日之言')).toBeInTheDocument();
+  });
+
+  it('shows a failed plans load with "重试", which reloads only the plans', async () => {
+    backend({ plans: status500 });
+    mount();
+    expect(await screen.findByText('加载失败: Exception: 获取计划失败: 500')).toBeInTheDocument();
+    expect(screen.queryByText('暂无计划')).not.toBeInTheDocument();
+
+    backend();
+    await userEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('晨读')).toBeInTheDocument();
+    expect(requests.filter((path) => path !== '/plans').sort()).toEqual(['/carousel/configs', '/plans/daily-quote']);
+    expect(requests.filter((path) => path === '/plans')).toHaveLength(2);
+  });
+
+  it.each([
+    ['the quote fails, the banners load', status500, ok([bannerJson(1, 1)]), '坚持就是胜利', true],
+    ['both fail', status500, status500, '坚持就是胜利', false],
+    ['the quote has no text', ok({ totalCheckInDays: 0 }), status500, '', false],
+  ])('when %s shows the fitting quote', async (_case, quote, banners, text, carousel) => {
+    // 6000000003 ms modulo 6 is 3: the fourth built-in quote.
+    vi.spyOn(Date, 'now').mockReturnValue(6_000_000_003);
+    backend({ quote, banners });
+    mount();
+    const heading = await screen.findByRole('heading', { name: '每日一句' });
+    expect(heading.nextElementSibling).toHaveTextContent(text === '' ? /^$/ : text);
+    expect(screen.queryAllByTestId('carousel-dot').length > 0).toBe(carousel);
+    expect(screen.getByText('0天')).toBeInTheDocument();
+    expect(screen.getByText('·')).toBeInTheDocument();
+    // Logged by the stats card and by the banner area.
+    const quoteFailures = () => logs.filter((line) => line.startsWith('获取每日一句失败: '));
+    await waitFor(() => expect(quoteFailures()).toHaveLength(quote === status500 ? 2 : 0));
+  });
+
+  it('reloads the plans when plan creation closes with true, and only then', async () => {
+    backend();
+    const { navigator, routeNames } = mount();
+    await screen.findByText('晨读');
+    await userEvent.click(screen.getByRole('button', { name: '新建计划' }));
+    expect(routeNames()).toEqual(['/screen', '/plan/create']);
+    await act(async () => navigator.pop());
+    expect(requests.filter((path) => path === '/plans')).toHaveLength(1);
+
+    await userEvent.click(screen.getByRole('button', { name: '新建计划' }));
+    await act(async () => navigator.pop(true));
+    await screen.findByText('晨读');
+    expect(requests.filter((path) => path === '/plans')).toHaveLength(2);
+    expect(requests.filter((path) => path === '/plans/daily-quote')).toHaveLength(1);
+  });
+});
+
+describe('PlanScreen once-only checks', () => {
+  it('skips the update check on a day it has been done', async () => {
+    backend();
+    mount();
+    await screen.findByText('晨读');
+    await waitFor(() => expect(logs).toContain('今天已检查过更新，跳过'));
+    expect(requests).not.toContain('/version/check-update');
+  });
+
+  it.each([
+    ['an answer', ok({ hasUpdate: false }), true],
+    ['a server failure', status500, false],
+  ])('stores the day of the check after %s only', async (_case, version, stored) => {
+    await preferences.set(LAST_UPDATE_CHECK_KEY, '2025-01-01T00:00:00.000');
+    backend({ version });
+    mount();
+    await waitFor(() => expect(logs.some((line) => line.startsWith('检查更新结果: '))).toBe(true));
+    await waitFor(async () =>
+      expect(await preferences.get(LAST_UPDATE_CHECK_KEY)).toBe(stored ? today() : '2025-01-01T00:00:00.000'),
+    );
+    expect(logs).toContain('今天尚未检查更新，开始检查');
+  });
+
+  it('offers a forced update with "立即更新" only', async () => {
+    await preferences.remove(LAST_UPDATE_CHECK_KEY);
+    const versionInfo = {
+      versionCode: 9,
+      versionName: '2.0.0',
+      updateDescription: '新版',
+      downloadUrl: 'https://dl.example/a.apk',
+      fileSize: 1536,
+      md5Checksum: 'x',
+    };
+    backend({ version: ok({ hasUpdate: true, forceUpdate: true, versionInfo }) });
+    mount();
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByRole('heading')).toHaveTextContent('发现新版本 2.0.0');
+    expect(within(dialog).getByText('文件大小: 0.00 MB')).toBeInTheDocument();
+    expect(within(dialog).getAllByRole('button').map((pill) => pill.textContent)).toEqual(['立即更新']);
+  });
+
+  it('shows the youth-mode notice at the first opening only, storing the day at once', async () => {
+    await preferences.remove(LAST_YOUTH_MODE_DIALOG_KEY);
+    backend();
+    const first = mount();
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('为了保护青少年健康成长，建议设置青少年模式，合理控制使用时间。')).toBeInTheDocument();
+    await waitFor(async () => expect(await preferences.get(LAST_YOUTH_MODE_DIALOG_KEY)).toBe(today()));
+    expect(first.navigator.stack[1].options.barrierDismissible).toBe(false);
+    await userEvent.click(within(dialog).getByRole('button', { name: '去设置' }));
+    expect(first.routeNames()).toEqual(['/screen', '/youth-mode/setup']);
+    first.unmount();
+
+    mount();
+    await screen.findByText('晨读');
+    await waitFor(() => expect(logs).toContain('今天已检查过更新，跳过'));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+});

@@ -1,0 +1,170 @@
+import { useEffect } from 'react';
+import { Button, SpinLoading } from 'antd-mobile';
+import { errorText } from '@/core/AppException';
+import { useMounted } from '@/core/hooks';
+import { log } from '@/core/log';
+import { useNavigator } from '@/platform/navigation/hooks';
+import type { CarouselConfig } from '../models/CarouselConfig';
+import type { DailyQuote } from '../models/DailyQuote';
+import type { Plan } from '../models/Plan';
+import { planStatusIndex } from '../models/PlanStatus';
+import { CarouselBanner } from '../widgets/CarouselBanner';
+import { PlanCard } from '../widgets/PlanCard';
+import styles from './PlanView.module.css';
+
+/** A load of the plans tab: running, done with its value, or failed. */
+export type Load<T> =
+  | { readonly status: 'pending' }
+  | { readonly status: 'done'; readonly value: T }
+  | { readonly status: 'failed'; readonly error: unknown };
+
+/** The built-in quotes, shown when the day's quote could not be loaded. */
+const BUILT_IN_QUOTES: readonly string[] = [
+  '每一个伟大的成就，都始于一个勇敢的开始',
+  '自律是通往成功的第一步',
+  '今天的努力，是明天的收获',
+  '坚持就是胜利',
+  '行动是理想与现实之间的桥梁',
+  '成功不是将来才有的，而是从决定去做的那一刻起',
+];
+
+/** A built-in quote picked by the clock, evaluated anew at every build. */
+function _getRandomQuote(): string {
+  return BUILT_IN_QUOTES[Date.now() % BUILT_IN_QUOTES.length];
+}
+
+/** Logs a failed quote load once per view that shows its fallback. */
+function useQuoteFailureLog(quote: Load<DailyQuote>): void {
+  useEffect(() => {
+    if (quote.status === 'failed') log(`获取每日一句失败: ${errorText(quote.error)}`);
+  }, [quote]);
+}
+
+function _buildKpiChip(count: number) {
+  return <span className={styles.kpiChip}>{count}</span>;
+}
+
+function StatsCard({ quote, onRefresh }: { quote: Load<DailyQuote>; onRefresh: () => void }) {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  useQuoteFailureLog(quote);
+
+  async function _createPlan(): Promise<void> {
+    const result = await navigator.pushNamed('/plan/create');
+    if (result === true && mounted()) onRefresh();
+  }
+
+  let figure;
+  if (quote.status === 'pending') {
+    figure = <SpinLoading color="primary" style={{ '--size': '18px' }} aria-label="加载中" />;
+  } else {
+    const count = quote.status === 'done' ? quote.value.totalCheckInDays : 0;
+    figure =
+      count > 0 ? (
+        <>
+          <span className={`material-icons ${styles.calendar}`} aria-hidden="true">
+            calendar_month
+          </span>
+          {_buildKpiChip(count)}
+          <span>已执行</span>
+        </>
+      ) : (
+        <>
+          <span className={`material-icons ${styles.calendar} ${styles.muted}`} aria-hidden="true">
+            calendar_month
+          </span>
+          <span>已执行</span>
+          <span className={styles.muted}>·</span>
+          <span className={styles.zeroTag}>0天</span>
+        </>
+      );
+  }
+  return (
+    <section className={styles.statsCard}>
+      <div className={styles.figure}>{figure}</div>
+      <Button color="primary" size="small" shape="rounded" onClick={() => void _createPlan()}>
+        新建计划
+      </Button>
+    </section>
+  );
+}
+
+function _buildDailyQuoteCard(text: string) {
+  return (
+    <div className={styles.quoteCard}>
+      <h3 className={styles.quoteHeading}>每日一句</h3>
+      <p className={styles.quoteText}>{text}</p>
+    </div>
+  );
+}
+
+function CarouselWithDailyQuote({
+  quote,
+  configs,
+}: {
+  quote: Load<DailyQuote>;
+  configs: Load<CarouselConfig[]>;
+}) {
+  useQuoteFailureLog(quote);
+  useEffect(() => {
+    if (quote.status !== 'pending' && configs.status === 'failed') {
+      log(`获取轮播图配置失败: ${errorText(configs.error)}`);
+    }
+  }, [quote.status, configs]);
+
+  if (quote.status === 'pending' || configs.status === 'pending') {
+    return (
+      <div className={styles.bannerLoading}>
+        <SpinLoading color="primary" style={{ '--size': '24px' }} aria-label="加载中" />
+      </div>
+    );
+  }
+  // A loaded quote is shown even when its text is empty.
+  const text = quote.status === 'done' ? quote.value.quote : _getRandomQuote();
+  if (configs.status === 'failed') return _buildDailyQuoteCard(text);
+  configs.value.sort((a, b) => a.orderNum - b.orderNum);
+  return <CarouselBanner configs={configs.value} dailyQuote={text} />;
+}
+
+function _buildEmptyView() {
+  return (
+    <div className={styles.empty}>
+      <span className={`material-icons ${styles.emptyIcon}`} aria-hidden="true">
+        task
+      </span>
+      <p className={styles.emptyTitle}>暂无计划</p>
+      <p className={styles.emptyHint}>点击右下角按钮创建新计划</p>
+    </div>
+  );
+}
+
+export interface PlanViewProps {
+  readonly plans: readonly Plan[];
+  /** Reloads the plans. */
+  readonly onRefresh: () => void;
+  readonly quote: Load<DailyQuote>;
+  readonly configs: Load<CarouselConfig[]>;
+}
+
+/** The body of the plans tab: stats card, banner area, then the plans, ongoing ones first. */
+export function PlanView({ plans, onRefresh, quote, configs }: PlanViewProps) {
+  // Stable sort: plans of one status keep the backend's order.
+  const sorted = [...plans].sort((a, b) => planStatusIndex(a.status) - planStatusIndex(b.status));
+  return (
+    <div className={styles.view}>
+      <StatsCard quote={quote} onRefresh={onRefresh} />
+      <div className={styles.bannerArea}>
+        <CarouselWithDailyQuote quote={quote} configs={configs} />
+      </div>
+      {sorted.length === 0 ? (
+        _buildEmptyView()
+      ) : (
+        <div className={styles.cards}>
+          {sorted.map((plan) => (
+            <PlanCard key={plan.id} plan={plan} onRefresh={onRefresh} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
