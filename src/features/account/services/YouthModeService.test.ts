@@ -98,6 +98,12 @@ describe.each([
       200,
       { success: false, message: fallback },
     ],
+    [
+      'a success flag that is no boolean',
+      { code: 0, data: { success: 'true', message: '未生效' } },
+      200,
+      { success: false, message: '未生效' },
+    ],
     ['a refusal with a message', { code: 5, message: '太频繁' }, 200, { success: false, message: '太频繁' }],
     ['a refusal without one', { code: 5 }, 200, { success: false, message: fallback }],
     ['HTTP 500', { code: 0, data: { success: true } }, 500, { success: false, message: '网络请求失败' }],

@@ -1,6 +1,6 @@
 import { ApiClient } from '@/api/ApiClient';
 import { FormatException, errorText } from '@/core/AppException';
-import { decodeJson, isJsonMap, optBool, optMap, optStr, type JsonMap } from '@/core/json';
+import { decodeJson, isJsonMap, optMap, optStr, type JsonMap } from '@/core/json';
 
 /** The status page's load: the status data (null when the backend sent none) or the page's error text. */
 export type YouthModeStatusResult =
@@ -59,7 +59,8 @@ async function postPassword(
     if (json.code !== 0) return { success: false, message: optStr(json, 'message') ?? fallback };
     const data = optMap(json, 'data');
     if (data === null) return { success: false, message: fallback };
-    if (optBool(data, 'success') === true) return { success: true, message: '' };
+    // Only a true flag is a success; any other value falls to the message.
+    if (data.success === true) return { success: true, message: '' };
     return { success: false, message: optStr(data, 'message') ?? fallback };
   } catch (e) {
     return { success: false, message: `${failurePrefix}${errorText(e)}` };
