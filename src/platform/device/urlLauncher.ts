@@ -1,16 +1,7 @@
 import { Capacitor } from '@capacitor/core';
+import { isWebAddress } from '@/core/urls';
 
 export type UrlLauncher = (url: string) => Promise<boolean>;
-
-/** Only web addresses are handed on; anything else (javascript:, file:, …) is refused. */
-function isWebAddress(url: string): boolean {
-  try {
-    const protocol = new URL(url).protocol;
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
 
 const systemLauncher: UrlLauncher = async (url) => {
   if (!isWebAddress(url)) return false;

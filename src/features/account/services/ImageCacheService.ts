@@ -1,6 +1,7 @@
 import { errorText } from '@/core/AppException';
 import { log } from '@/core/log';
 import { getDocumentsDirectory, type DocumentsDirectory } from '@/platform/files/documentsDirectory';
+import { isWebAddress } from '@/core/urls';
 
 const CACHE_FOLDER = 'image_cache';
 /** Total size of the cached files above which the oldest are deleted. */
@@ -63,11 +64,8 @@ export class ImageCacheService {
    */
   async downloadAndCacheImage(url: string): Promise<Uint8Array | null> {
     try {
-      const address = new URL(url);
-      if (address.protocol !== 'http:' && address.protocol !== 'https:') {
-        throw new Error(`Unsupported address scheme: ${address.protocol}`);
-      }
-      const response = await this._fetch(address.href);
+      if (!isWebAddress(url)) throw new Error(`Unsupported address: ${url}`);
+      const response = await this._fetch(new URL(url).href);
       if (response.status !== 200) {
         log(`Failed to download image: ${response.status}`);
         return null;

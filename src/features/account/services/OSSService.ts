@@ -4,6 +4,7 @@ import { AppException, errorText, textOf, TimeoutException } from '@/core/AppExc
 import { withTimeout } from '@/core/async';
 import { asJsonMap, decodeJson, isJsonMap, optStr, type JsonMap } from '@/core/json';
 import { log, MASK } from '@/core/log';
+import { isWebAddress } from '@/core/urls';
 
 /** The picture to upload: a file or its bytes. */
 export type UploadSource = Blob | ArrayBuffer | Uint8Array;
@@ -130,14 +131,7 @@ export class OSSService {
 
   /** The store's address: the backend's when it names one, else https://bucket.region.domain. */
   private _uploadHost(policy: UploadPolicy): string {
-    if (policy.host !== null) {
-      try {
-        const url = new URL(policy.host);
-        if (url.protocol === 'http:' || url.protocol === 'https:') return policy.host.replace(/\/+$/, '');
-      } catch {
-        // not an address: the standard host below
-      }
-    }
+    if (policy.host !== null && isWebAddress(policy.host)) return policy.host.replace(/\/+$/, '');
     return `https://${policy.bucket}.${policy.region}.${this._ossDomain}`;
   }
 

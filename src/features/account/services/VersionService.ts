@@ -6,6 +6,7 @@ import { log } from '@/core/log';
 import { getAppInfo } from '@/platform/device/appInfo';
 import { launchUrl } from '@/platform/device/urlLauncher';
 import { VersionInfo } from '../models/VersionInfo';
+import { isHttpsAddress } from '@/core/urls';
 
 /** A version check with its outcome: `answered` is false when the backend gave no usable reply. */
 export interface VersionCheck {
@@ -24,15 +25,6 @@ export interface DownloadContext {
   readonly showDownloadDialog: () => void;
   /** Closes the top page of the calling screen's navigator (the download dialog). */
   readonly closeTop: () => void;
-}
-
-/** The download address is handed on only over https; anything else could run or open arbitrary content. */
-function isSafeDownloadAddress(url: string): boolean {
-  try {
-    return new URL(url).protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 /** Asks the backend whether a newer package exists and hands its address to the system. No instance, no state. */
@@ -76,7 +68,7 @@ export class VersionService {
   static async downloadApk(downloadUrl: string, context: DownloadContext): Promise<void> {
     if (context.isShown()) context.showDownloadDialog();
     try {
-      if (!isSafeDownloadAddress(downloadUrl)) throw new AppException('无法启动下载');
+      if (!isHttpsAddress(downloadUrl)) throw new AppException('无法启动下载');
       const launched = await launchUrl(downloadUrl);
       if (!launched) throw new AppException('无法启动下载');
     } catch (e) {

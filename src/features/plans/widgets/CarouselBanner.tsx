@@ -2,21 +2,13 @@ import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useNavigator } from '@/platform/navigation/hooks';
 import type { CarouselConfig } from '../models/CarouselConfig';
 import styles from './CarouselBanner.module.css';
+import { isWebAddress } from '@/core/urls';
 
 const AUTOPLAY_MS = 5000;
 /** A drag at least this long (px) turns the page. */
 const SWIPE_DISTANCE = 40;
 /** A press that moved more than this (px) is a drag, not a tap. */
 const TAP_SLOP = 8;
-
-function isWebAddress(url: string): boolean {
-  try {
-    const protocol = new URL(url).protocol;
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 function _buildDailyQuoteItem(dailyQuote: string) {
   return (
