@@ -1,16 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SMS_FIXED_CODE } from '../playwright.config';
+import { watchConsole } from './support';
 
 const TABS = ['计划', '广场', '自习', '我的'];
-
-function watchConsole(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`${message.text()} (${message.location().url})`);
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
 
 function tab(page: Page, label: string) {
   return page.locator('.adm-tab-bar-item', { hasText: label });

@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
 import { SMS_FIXED_CODE } from '../playwright.config';
+import { watchConsole } from './support';
 
 // The plans tab from sign-in to check-ins, then youth mode from setup to the daily limit and
 // back out with the password. The journey runs against its own stand-in, built from the same
@@ -70,15 +71,6 @@ function tinyPng(): Buffer {
     chunk('IDAT', deflateSync(Buffer.concat([row, row]))),
     chunk('IEND', Buffer.alloc(0)),
   ]);
-}
-
-function watchConsole(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`${message.text()} (${message.location().url})`);
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
 }
 
 const card = (page: Page, name: string) => page.locator('article', { hasText: name });

@@ -1,3 +1,4 @@
+import { RecordOf } from '@/core/RecordOf';
 import { formatLocalIso } from '@/core/dates';
 import { asJsonMap, lenientInt, optDate, optInt, optNum, optStr, type JsonMap } from '@/core/json';
 
@@ -38,41 +39,7 @@ export interface PhoneHolder {
 const DEFAULT_TITLE = '初心者';
 
 /** The signed-in user's own record. Never changes once made. */
-export class User implements UserFields {
-  readonly id: number;
-  readonly fakeId: string;
-  readonly nickname: string;
-  readonly avatarUrl: string;
-  readonly title: string;
-  readonly level: number;
-  readonly diamonds: number;
-  readonly points: number;
-  readonly createdAt: Date;
-  readonly lastLoginAt: Date | null;
-  readonly encouragementValue: number | null;
-  readonly phoneNumber: string | null;
-  readonly gender: number | null;
-  readonly birthday: string | null;
-  readonly userGuaranteeValue: number | null;
-
-  constructor(fields: UserFields) {
-    this.id = fields.id;
-    this.fakeId = fields.fakeId;
-    this.nickname = fields.nickname;
-    this.avatarUrl = fields.avatarUrl;
-    this.title = fields.title;
-    this.level = fields.level;
-    this.diamonds = fields.diamonds;
-    this.points = fields.points;
-    this.createdAt = fields.createdAt;
-    this.lastLoginAt = fields.lastLoginAt;
-    this.encouragementValue = fields.encouragementValue;
-    this.phoneNumber = fields.phoneNumber;
-    this.gender = fields.gender;
-    this.birthday = fields.birthday;
-    this.userGuaranteeValue = fields.userGuaranteeValue;
-  }
-
+export class User extends RecordOf<UserFields>() {
   /**
    * Every value must have its exact type (an id sent as text fails the whole reading);
    * absent and null give the defaults.
@@ -150,7 +117,7 @@ export class User implements UserFields {
   }
 
   /** A short form for the log; the phone number is left out. */
-  toString(): string {
+  override toString(): string {
     return `User(id: ${this.id}, fakeId: ${this.fakeId}, nickname: "${this.nickname}", level: ${this.level})`;
   }
 }

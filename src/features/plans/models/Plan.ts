@@ -1,3 +1,4 @@
+import { RecordOf } from '@/core/RecordOf';
 import { asJsonMap, optBool, optDate, optInt, optStr, reqInt, reqStr, type JsonMap } from '@/core/json';
 import { parseCheckInStatus, type CheckInStatus } from './CheckInStatus';
 import { parsePlanStatus, type PlanStatus } from './PlanStatus';
@@ -36,53 +37,7 @@ export interface PlanFields {
 }
 
 /** One of the signed-in user's plans. The counts and statuses are the backend's verdicts. */
-export class Plan implements PlanFields {
-  readonly id: number;
-  readonly name: string;
-  readonly totalDays: number;
-  readonly completedDays: number;
-  readonly checkIns: number;
-  readonly status: PlanStatus;
-  readonly createdAt: Date | null;
-  readonly updatedAt: Date | null;
-  readonly dailyCheckInStartTime: string | null;
-  readonly dailyCheckInEndTime: string | null;
-  readonly executionStartTime: string | null;
-  readonly executionEndTime: string | null;
-  readonly checkInStatus: CheckInStatus | null;
-  readonly startDate: Date | null;
-  readonly endDate: Date | null;
-  readonly planType: string | null;
-  readonly encouragementValue: number | null;
-  readonly needPopup: boolean;
-  readonly photoNeeded: boolean;
-  readonly absentCount: number | null;
-  readonly studyPlanId: number | null;
-
-  constructor(fields: PlanFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.totalDays = fields.totalDays;
-    this.completedDays = fields.completedDays;
-    this.checkIns = fields.checkIns;
-    this.status = fields.status;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-    this.dailyCheckInStartTime = fields.dailyCheckInStartTime;
-    this.dailyCheckInEndTime = fields.dailyCheckInEndTime;
-    this.executionStartTime = fields.executionStartTime;
-    this.executionEndTime = fields.executionEndTime;
-    this.checkInStatus = fields.checkInStatus;
-    this.startDate = fields.startDate;
-    this.endDate = fields.endDate;
-    this.planType = fields.planType;
-    this.encouragementValue = fields.encouragementValue;
-    this.needPopup = fields.needPopup;
-    this.photoNeeded = fields.photoNeeded;
-    this.absentCount = fields.absentCount;
-    this.studyPlanId = fields.studyPlanId;
-  }
-
+export class Plan extends RecordOf<PlanFields>() {
   /** Fails with a FormatException on a missing required key or a value of another type. */
   static fromJson(value: unknown): Plan {
     const json: JsonMap = asJsonMap(value, '计划');
