@@ -4,8 +4,9 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 // Imports flow one way: core <- platform <- api <- features <- app.
-const layer = (files, banned, extra = []) => ({
+const layer = (files, banned, extra = [], ignores = []) => ({
   files,
+  ignores,
   rules: {
     'no-restricted-imports': [
       'error',
@@ -39,6 +40,7 @@ export default tseslint.config(
   layer(['src/core/**'], ['platform', 'api', 'features', 'app'], noNative),
   layer(['src/platform/**'], ['api', 'features', 'app']),
   layer(['src/api/**'], ['features', 'app'], [...noUi, ...noNative]),
-  layer(['src/features/*/services/**', 'src/features/*/models/**'], ['app'], [...noUi, ...noNative]),
+  // A service's view test (*.test.tsx) may render what the service shows.
+  layer(['src/features/*/services/**', 'src/features/*/models/**'], ['app'], [...noUi, ...noNative], ['**/*.test.tsx']),
   layer(['src/features/*/screens/**', 'src/features/*/widgets/**'], ['app'], noNative),
 );

@@ -1,13 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { delay, http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
+import { server, API } from '@test/msw';
 import { TimeoutException } from '@/core/AppException';
 import { MASK, setLogSink } from '@/core/log';
 import { navigatorKey } from '@/platform/navigation/navigatorKey';
 import type { NavigatorApi } from '@/platform/navigation/types';
 import { ApiClient } from './ApiClient';
 
-const API = 'http://localhost/api';
 
 interface Sent {
   method: string;
@@ -17,23 +16,21 @@ interface Sent {
 }
 
 const sent: Sent[] = [];
-const server = setupServer(
+const defaults = [
   http.all(`${API}/echo`, () => HttpResponse.json({ code: 0, message: 'ok', data: null })),
   http.all(`${API}/diamond/records`, () => HttpResponse.json({ code: 0, data: [] })),
-);
+];
+beforeEach(() => server.use(...defaults));
 server.events.on('request:start', ({ request }) => {
   const copy = request.clone();
   void copy.text().then((body) => sent.push({ method: request.method, url: new URL(request.url), headers: request.headers, body }));
 });
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
-  server.resetHandlers();
   sent.length = 0;
   navigatorKey.current = null;
   vi.useRealTimers();
 });
-afterAll(() => server.close());
 
 async function lastSent(): Promise<Sent> {
   await vi.waitFor(() => expect(sent.length).toBeGreaterThan(0));

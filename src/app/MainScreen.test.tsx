@@ -3,8 +3,8 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { simulateResume } from '@/platform/device/lifecycle';
-import { testUser } from '../../test/fixtures';
-import { renderScreen } from '../../test/renderScreen';
+import { testUser } from '@test/fixtures';
+import { renderScreen } from '@test/renderScreen';
 import { MainScreen } from './MainScreen';
 
 const mounts = vi.hoisted(() => ({ plans: 0 }));

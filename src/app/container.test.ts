@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
+import { server, API } from '@test/msw';
 import type { ApiClient } from '@/api/ApiClient';
 import type { ServiceType } from '@/core/ServiceContainer';
 import { MemoryKeyValueStore } from '@/platform/storage/MemoryKeyValueStore';
@@ -22,12 +22,11 @@ import { OnlineStudyService } from '@/features/study/services/OnlineStudyService
 import { StudyRoomService } from '@/features/study/services/StudyRoomService';
 import { StudyRoomSettingService } from '@/features/study/services/StudyRoomSettingService';
 import { WorkRestBalanceService } from '@/features/study/services/WorkRestBalanceService';
-import { FakeAuthService } from '../../test/FakeAuthService';
+import { FakeAuthService } from '@test/FakeAuthService';
 import { createServiceContainer, override } from './container';
 
-const API = 'http://localhost/api';
 const authorizations: (string | null)[] = [];
-const server = setupServer(
+const defaults = [
   http.get(`${API}/probe`, ({ request }) => {
     authorizations.push(request.headers.get('Authorization'));
     return HttpResponse.json({ code: 0, message: 'success', data: null });
@@ -40,14 +39,12 @@ const server = setupServer(
     }),
   ),
   http.post(`${API}/auth/logout`, () => HttpResponse.json({ code: 0, message: 'success', data: null })),
-);
+];
+beforeEach(() => server.use(...defaults));
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
-  server.resetHandlers();
   authorizations.length = 0;
 });
-afterAll(() => server.close());
 
 const ALL: ServiceType<unknown>[] = [
   AuthService,

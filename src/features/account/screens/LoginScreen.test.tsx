@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { FakeAuthService } from '../../../../test/FakeAuthService';
-import { renderScreen } from '../../../../test/renderScreen';
+import { FakeAuthService } from '@test/FakeAuthService';
+import { renderScreen } from '@test/renderScreen';
 import { LoginScreen } from './LoginScreen';
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));

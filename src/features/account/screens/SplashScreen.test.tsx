@@ -5,9 +5,9 @@ import { simulateResume } from '@/platform/device/lifecycle';
 import { MemoryKeyValueStore } from '@/platform/storage/MemoryKeyValueStore';
 import { AuthService } from '@/features/account/services/AuthService';
 import type { User } from '@/features/account/models/User';
-import { FakeAuthService } from '../../../../test/FakeAuthService';
-import { testUser } from '../../../../test/fixtures';
-import { renderScreen } from '../../../../test/renderScreen';
+import { FakeAuthService } from '@test/FakeAuthService';
+import { testUser } from '@test/fixtures';
+import { renderScreen } from '@test/renderScreen';
 import { SplashScreen } from './SplashScreen';
 
 /** Mounts the splash with an account service that is made at the lookup and restores in `restoreMs`. */

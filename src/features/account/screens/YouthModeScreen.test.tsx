@@ -1,10 +1,10 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { server, API as API_ROOT } from '@test/msw';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, configure, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderScreen } from '../../../../test/renderScreen';
-import { testUser } from '../../../../test/fixtures';
+import { renderScreen } from '@test/renderScreen';
+import { testUser } from '@test/fixtures';
 import { YouthModeScreen } from './YouthModeScreen';
 import { YouthModeSetupScreen } from './YouthModeSetupScreen';
 import { YouthModeUnlockScreen } from './YouthModeUnlockScreen';
@@ -24,11 +24,7 @@ vi.mock('@/platform/messages/snackbar', async (importOriginal) => {
   };
 });
 
-const API = `${window.location.origin}/api/teenager-mode`;
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const API = `${API_ROOT}/teenager-mode`;
 
 let posted: { path: string; body: string }[];
 beforeEach(() => {

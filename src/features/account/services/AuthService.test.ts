@@ -1,12 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { delay, http, HttpResponse, type JsonBodyType } from 'msw';
-import { setupServer } from 'msw/node';
+import { server, API } from '@test/msw';
 import { setLogSink } from '@/core/log';
 import { MemoryKeyValueStore } from '@/platform/storage/MemoryKeyValueStore';
 import type { KeyValueStore } from '@/platform/storage/KeyValueStore';
 import { AuthService } from './AuthService';
 
-const API = 'http://localhost/api';
 
 interface Sent {
   method: string;
@@ -16,7 +15,6 @@ interface Sent {
 }
 
 const sent: Sent[] = [];
-const server = setupServer();
 server.events.on('request:start', ({ request }) => {
   const entry: Sent = {
     method: request.method,
@@ -31,13 +29,10 @@ server.events.on('request:start', ({ request }) => {
     .then((body) => (entry.body = body));
 });
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
-  server.resetHandlers();
   sent.length = 0;
   vi.useRealTimers();
 });
-afterAll(() => server.close());
 
 const profile = {
   id: 1,

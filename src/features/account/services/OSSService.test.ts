@@ -1,11 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { delay, http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
+import { server, API } from '@test/msw';
 import { ApiClient } from '@/api/ApiClient';
 import { setLogSink } from '@/core/log';
 import { OSSService } from './OSSService';
 
-const API = 'http://localhost/api';
 const STORE = 'http://store.test/oss-store';
 const KEY = 'avatars/user_5_17.jpg';
 const NOW = 1_700_000_000_000;
@@ -20,10 +19,6 @@ const POLICY = {
   securityToken: 'token-secret',
 };
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 
 let logLines: string[] = [];
 afterEach(() => {

@@ -1,17 +1,13 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { server } from '@test/msw';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '@/core/log';
 import { setAppInfoForTests } from '@/platform/device/appInfo';
 import { VersionService } from './VersionService';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
-  server.resetHandlers();
   setAppInfoForTests();
 });
-afterAll(() => server.close());
 
 const detail = {
   versionCode: 13,

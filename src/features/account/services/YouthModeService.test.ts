@@ -1,14 +1,10 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { server, API as API_ROOT } from '@test/msw';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '@/core/log';
 import { YouthModeService, isUsageLimitReached, isYouthModeEnabled } from './YouthModeService';
 
-const API = 'http://localhost/api/teenager-mode';
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const API = `${API_ROOT}/teenager-mode`;
 
 let logs: string[];
 let sent: { path: string; body: string; authorization: string | null }[];

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
 import { setUrlLauncherForTests } from '@/platform/device/urlLauncher';
-import { renderScreen } from '../../../../test/renderScreen';
+import { renderScreen } from '@test/renderScreen';
 import { downloadAndInstallUpdate } from './DownloadDialog';
 
 afterEach(() => setUrlLauncherForTests());

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { setExitAppForTests } from '@/platform/device/exitApp';
 import { VersionDetail } from '../models/VersionDetail';
 import { VersionInfo } from '../models/VersionInfo';
-import { renderScreen } from '../../../../test/renderScreen';
+import { renderScreen } from '@test/renderScreen';
 import { formatFileSizeMb, showUpdateDialog, type UpdateDialogFlow } from './UpdateDialog';
 
 const detail = new VersionDetail(13, '1.3.0', '修复了一些问题', 'https://dl.example/app.apk', 10485760, 'abc');

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { CarouselConfig } from '../models/CarouselConfig';
 import { CarouselBanner } from '../widgets/CarouselBanner';
-import { renderScreen } from '../../../../test/renderScreen';
+import { renderScreen } from '@test/renderScreen';
 import { CarouselDetailScreen } from './CarouselDetailScreen';
 
 const text = '第一行\n<b>不是粗体</b>\n第三行';

@@ -1,14 +1,14 @@
 import { Blob as NodeBlob } from 'node:buffer';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { server, ORIGIN } from '@test/msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, configure, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setImagePicker, type ImagePicker } from '@/platform/device/imagePicker';
 import type { User } from '@/features/account/models/User';
 import { Plan } from '../models/Plan';
-import { renderScreen } from '../../../../test/renderScreen';
-import { testUser } from '../../../../test/fixtures';
+import { renderScreen } from '@test/renderScreen';
+import { testUser } from '@test/fixtures';
 import { CheckInScreen } from './CheckInScreen';
 
 // Replies and renders can be slow while the whole suite runs.
@@ -26,10 +26,6 @@ vi.mock('@/platform/messages/snackbar', async (importOriginal) => {
   };
 });
 
-const ORIGIN = window.location.origin;
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 
 interface Sent {
   readonly path: string;
@@ -44,7 +40,6 @@ beforeEach(() => {
   URL.revokeObjectURL = vi.fn();
 });
 afterEach(() => {
-  server.resetHandlers();
   setImagePicker(null);
   vi.restoreAllMocks();
 });

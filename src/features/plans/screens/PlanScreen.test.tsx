@@ -1,19 +1,18 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { server, API } from '@test/msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, configure, screen, within, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { formatLocalIso, startOfLocalDay } from '@/core/dates';
 import { setLogSink } from '@/core/log';
 import { preferences } from '@/platform/storage/preferences';
-import { renderScreen } from '../../../../test/renderScreen';
-import { testUser } from '../../../../test/fixtures';
+import { renderScreen } from '@test/renderScreen';
+import { testUser } from '@test/fixtures';
 import { LAST_UPDATE_CHECK_KEY, LAST_YOUTH_MODE_DIALOG_KEY, PlanScreen } from './PlanScreen';
 
 // Replies and renders can be slow while the whole suite runs.
 configure({ asyncUtilTimeout: 3000 });
 
-const API = `${window.location.origin}/api`;
 const today = () => formatLocalIso(startOfLocalDay(new Date()));
 
 const planJson = (id: number, name: string, status: string) => ({
@@ -42,10 +41,6 @@ type Reply = () => Response;
 let requests: string[];
 let logs: string[];
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 
 /** The four replies of the tab (defaults: two plans, a quote, two banners, no update). */
 function backend(replies: Partial<Record<'plans' | 'quote' | 'banners' | 'version', Reply>> = {}) {

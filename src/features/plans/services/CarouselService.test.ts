@@ -1,16 +1,12 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { server } from '@test/msw';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { errorText } from '@/core/AppException';
 import { setLogSink } from '@/core/log';
 import type { AuthService } from '@/features/account/services/AuthService';
-import { FakeAuthService } from '../../../../test/FakeAuthService';
+import { FakeAuthService } from '@test/FakeAuthService';
 import { CarouselService } from './CarouselService';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 
 const banner = (id: number, orderNum: number) => ({
   id,

@@ -1,17 +1,12 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { server, API } from '@test/msw';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { errorText } from '@/core/AppException';
 import { setLogSink } from '@/core/log';
 import type { AuthService } from '@/features/account/services/AuthService';
-import { FakeAuthService } from '../../../../test/FakeAuthService';
+import { FakeAuthService } from '@test/FakeAuthService';
 import { PlanService } from './PlanService';
 
-const API = 'http://localhost/api';
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 
 interface Seen {
   method: string;

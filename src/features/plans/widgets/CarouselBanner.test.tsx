@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { CarouselConfig } from '../models/CarouselConfig';
-import { renderScreen } from '../../../../test/renderScreen';
+import { renderScreen } from '@test/renderScreen';
 import { CarouselBanner } from './CarouselBanner';
 
 function banner(id: number, fields: Partial<Record<'title' | 'content' | 'imgUrl', string | null>> = {}): CarouselConfig {

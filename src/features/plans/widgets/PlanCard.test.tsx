@@ -4,8 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { AppException } from '@/core/AppException';
 import { Plan } from '../models/Plan';
 import { PlanService } from '../services/PlanService';
-import { renderScreen } from '../../../../test/renderScreen';
-import { testUser } from '../../../../test/fixtures';
+import { renderScreen } from '@test/renderScreen';
+import { testUser } from '@test/fixtures';
 import { PlanCard } from './PlanCard';
 
 function plan(fields: Record<string, unknown> = {}): Plan {
