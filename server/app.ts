@@ -1,10 +1,9 @@
 // The stand-in backend as a Fastify instance: every API path under /api, each reply in the
 // envelope as UTF-8 JSON, and optionally the built client with a fallback to index.html.
-import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { createContext, type ResolvedSettings, type ServerContext, type ServerSettings } from './context';
+import { createContext, type ServerContext } from './context';
 import { fail, ok } from './envelope';
 import { registerAuth } from './features/auth';
 import { registerUser } from './features/user';
@@ -14,16 +13,19 @@ import { registerCarousel } from './features/carousel';
 import { registerVersion } from './features/version';
 import { registerTeenagerMode } from './features/teenagerMode';
 import { registerOss } from './features/oss';
-import { seedUsers } from './seed';
+import { seedDemo, type DemoUsers } from './seed';
+import { resolveSettings, type ServerSettings } from './settings';
 import { ServerStore } from './store';
 import { registerYouthModeGuard } from './youthMode';
 
-export type { ServerSettings } from './context';
+export type { ServerSettings } from './settings';
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** The app's store, settings and clock, for tests and for the start script. */
     readonly serverContext: ServerContext;
+    /** Ids of the seeded demo users. */
+    readonly demoUsers: DemoUsers;
   }
 }
 
@@ -34,18 +36,10 @@ const CLIENT_ERRORS: Record<number, string> = {
 };
 
 export function buildApp(settings: ServerSettings = {}): FastifyInstance {
-  if (settings.smsFixedCode !== undefined && !/^\d{4}$/.test(settings.smsFixedCode)) {
-    throw new Error('smsFixedCode must be four digits');
-  }
-  const resolved: ResolvedSettings = {
-    ...settings,
-    uploadSecret: settings.uploadSecret || randomBytes(32).toString('hex'),
-    now: settings.now ?? (() => new Date()),
-  };
+  const ctx = createContext(new ServerStore(), resolveSettings(settings));
   const app = Fastify({ logger: false });
-  const store = new ServerStore();
-  const ctx = createContext(store, resolved, seedUsers(store));
   app.decorate('serverContext', ctx);
+  app.decorate('demoUsers', seedDemo(ctx));
 
   // The client sends the literal `null` when a POST has no body; an empty body reads the same.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -60,9 +54,14 @@ export function buildApp(settings: ServerSettings = {}): FastifyInstance {
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
     if (status === 500) console.error(`[error] ${request.method} ${request.url.split('?')[0]}`, error);
-    return reply.code(status).send(fail(status, status === 500 ? '服务器内部错误' : (CLIENT_ERRORS[status] ?? '请求无效')));
+    return reply
+      .code(status)
+      .send(fail(status, status === 500 ? '服务器内部错误' : (CLIENT_ERRORS[status] ?? '请求无效')));
   });
 
   app.setNotFoundHandler((request, reply) => {

@@ -1,6 +1,8 @@
-// Demo users that exist from the start. Other numbers sign in as new users with an empty
-// nickname and go through profile completion.
-import type { ServerStore } from './store';
+// What a fresh stand-in holds: the demo users, their plans and their gifts. Other numbers sign
+// in as new users with an empty nickname and go through profile completion.
+import type { ServerContext } from './context';
+import { addGifts, giftsState } from './features/gifts';
+import { seedDemoPlans } from './seedPlans';
 
 export interface DemoUsers {
   /** 13800000001 "小杉". */
@@ -11,7 +13,8 @@ export interface DemoUsers {
   readonly auditor: number;
 }
 
-export function seedUsers(store: ServerStore): DemoUsers {
+function seedUsers(ctx: ServerContext): DemoUsers {
+  const { store } = ctx;
   const first = store.addUser(
     {
       phoneNumber: '13800000001',
@@ -50,4 +53,22 @@ export function seedUsers(store: ServerStore): DemoUsers {
     new Date(2024, 7, 1, 9, 0, 0),
   );
   return { first: first.id, second: second.id, auditor: auditor.id };
+}
+
+/** The demo users' gifts, to send to each other's plans. */
+function seedGifts(ctx: ServerContext, users: DemoUsers): void {
+  const state = giftsState(ctx.store);
+  addGifts(state, users.first, 1, 20);
+  addGifts(state, users.first, 2, 5);
+  addGifts(state, users.first, 3, 2);
+  addGifts(state, users.second, 1, 10);
+  addGifts(state, users.second, 4, 1);
+}
+
+/** Fills a fresh store with the demo data; gives the demo users' ids. */
+export function seedDemo(ctx: ServerContext): DemoUsers {
+  const users = seedUsers(ctx);
+  seedDemoPlans(ctx.store, ctx.now(), users);
+  seedGifts(ctx, users);
+  return users;
 }

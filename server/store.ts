@@ -1,4 +1,4 @@
-// The stand-in backend's state, in memory: users, session tokens, SMS codes and youth mode.
+// The stand-in backend's state, in memory: users, session tokens and SMS codes.
 //
 // One store is made per app (buildApp), so every test that builds an app starts from the seed
 // alone. Feature modules keep their own collections beside it, per store, in a WeakMap keyed by
@@ -10,8 +10,9 @@
 //
 // A module that needs another's answer (a file id's address, whether two users are buddies)
 // reads it through a hook the other module installs, such as `resolveFileUrl` below.
+//
+// This module imports nothing of ours: the context, the seed and every feature build on it.
 import { randomBytes } from 'node:crypto';
-import { defaultYouthModeState, type YouthModeState } from './youthMode';
 
 export interface StoredUser {
   readonly id: number;
@@ -70,7 +71,6 @@ export class ServerStore {
   readonly smsCodes = new Map<string, SmsCode>();
   /** When a code was last sent to each phone number. */
   readonly smsLastSent = new Map<string, Date>();
-  readonly youthMode = new Map<number, YouthModeState>();
   private nextUserId = 1;
 
   /**
@@ -125,19 +125,5 @@ export class ServerStore {
 
   revokeToken(token: string): void {
     this.tokens.delete(token);
-  }
-
-  /** The user's youth-mode state, made (switched off) on first use. */
-  youthModeOf(userId: number): YouthModeState {
-    let state = this.youthMode.get(userId);
-    if (!state) {
-      state = defaultYouthModeState();
-      this.youthMode.set(userId, state);
-    }
-    return state;
-  }
-
-  setYouthMode(userId: number, changes: Partial<YouthModeState>): YouthModeState {
-    return Object.assign(this.youthModeOf(userId), changes);
   }
 }

@@ -55,7 +55,8 @@ function readProfile(ctx: ServerContext, user: StoredUser, body: Body | null): P
   if (typeof body.nickname !== 'string' || body.nickname.trim() === '') return '请输入昵称';
   const nickname = body.nickname.trim();
   const length = [...nickname].length;
-  if (length < NICKNAME_MIN || length > NICKNAME_MAX) return `昵称长度需为${NICKNAME_MIN}-${NICKNAME_MAX}个字符`;
+  if (length < NICKNAME_MIN || length > NICKNAME_MAX)
+    return `昵称长度需为${NICKNAME_MIN}-${NICKNAME_MAX}个字符`;
   const changes: ProfileChanges = { nickname };
 
   if (body.gender !== undefined && body.gender !== null) {
@@ -80,7 +81,8 @@ function readProfile(ctx: ServerContext, user: StoredUser, body: Body | null): P
   } else if (firstTime) return '请先上传头像';
 
   if (body.invitationCode !== undefined && body.invitationCode !== null) {
-    if (typeof body.invitationCode !== 'string' || body.invitationCode.length > INVITATION_CODE_MAX) return '邀请码格式不正确';
+    if (typeof body.invitationCode !== 'string' || body.invitationCode.length > INVITATION_CODE_MAX)
+      return '邀请码格式不正确';
     if (body.invitationCode.trim() !== '') changes.invitationCode = body.invitationCode.trim();
   }
   return changes;
@@ -94,11 +96,17 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
     if (!phone) return fail(400, '手机号格式不正确');
     const now = ctx.now();
     const last = store.smsLastSent.get(phone);
-    if (last && now.getTime() - last.getTime() < SEND_INTERVAL_MS) return fail(429, '发送过于频繁，请稍后再试');
+    if (last && now.getTime() - last.getTime() < SEND_INTERVAL_MS)
+      return fail(429, '发送过于频繁，请稍后再试');
 
     const code = settings.smsFixedCode ?? String(randomInt(0, 10_000)).padStart(4, '0');
     store.smsLastSent.set(phone, now);
-    store.smsCodes.set(phone, { code, expiresAt: new Date(now.getTime() + CODE_LIFETIME_MS), wrongTries: 0, burnt: false });
+    store.smsCodes.set(phone, {
+      code,
+      expiresAt: new Date(now.getTime() + CODE_LIFETIME_MS),
+      wrongTries: 0,
+      burnt: false,
+    });
     if (settings.logCodes) console.log(`[sms] ${phone} 的验证码: ${code}`);
     return ok({ success: true });
   });
@@ -138,7 +146,8 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
     if (changes.gender !== undefined) user.gender = changes.gender;
     if (changes.birthday !== undefined) user.birthday = changes.birthday;
     if (changes.avatarUrl !== undefined) user.avatarUrl = changes.avatarUrl;
-    if (changes.invitationCode !== undefined && user.invitedWithCode === null) user.invitedWithCode = changes.invitationCode;
+    if (changes.invitationCode !== undefined && user.invitedWithCode === null)
+      user.invitedWithCode = changes.invitationCode;
     return ok(userJson(user));
   });
 

@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
-import { perStore, type ServerStore } from '../store';
+import { perStore } from '../store';
 import { plansState } from './plans';
 
 export interface GiftType {
@@ -93,7 +93,6 @@ export function userGiftsJson(state: GiftsState, userId: number, request: Fastif
 const COUNT = /^\d{1,9}$/;
 
 export function registerGifts(app: FastifyInstance, ctx: ServerContext): void {
-  seedGifts(ctx.store, ctx.demoUsers);
   app.get('/api/gifts/user-gifts', async (request, reply) => {
     const user = ctx.requireUser(request, reply);
     if (!user) return reply;
@@ -134,17 +133,4 @@ export function registerGifts(app: FastifyInstance, ctx: ServerContext): void {
       return ok(true);
     },
   );
-}
-
-/** The demo users' gifts, to send to each other's plans. */
-export function seedGifts(
-  store: ServerStore,
-  users: { readonly first: number; readonly second: number },
-): void {
-  const state = giftsState(store);
-  addGifts(state, users.first, 1, 20);
-  addGifts(state, users.first, 2, 5);
-  addGifts(state, users.first, 3, 2);
-  addGifts(state, users.second, 1, 10);
-  addGifts(state, users.second, 4, 1);
 }

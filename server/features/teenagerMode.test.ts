@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testApp, type TestApp } from '../testing';
+import { setYouthMode, youthModeIfAny, youthModeOf } from '../youthMode';
 
 let t: TestApp;
 let user: { headers: { authorization: string }; userId: number };
@@ -28,7 +29,7 @@ const status = async () => (await call('GET', '/api/teenager-mode/status', user.
 describe('youth mode password', () => {
   it('keeps only a salted hash of the password', async () => {
     expect((await init('1234')).data).toEqual({ success: true, message: '青少年模式已开启' });
-    const kept = t.store.youthMode.get(user.userId)!;
+    const kept = youthModeIfAny(t.store, user.userId)!;
     expect(kept.enabled).toBe(true);
     expect(kept.passwordHash?.hash).toHaveLength(32);
     expect(kept.passwordHash?.salt.length).toBeGreaterThanOrEqual(16);
@@ -45,7 +46,7 @@ describe('youth mode password', () => {
     ['a'.repeat(33), '密码长度不能超过32位'],
   ])('refuses to set up with %j', async (password, message) => {
     expect((await init(password)).data).toEqual({ success: false, message });
-    expect(t.store.youthModeOf(user.userId).enabled).toBe(false);
+    expect(youthModeOf(t.store, user.userId).enabled).toBe(false);
   });
 
   it('refuses a second setup and an unlock while off', async () => {
@@ -65,7 +66,7 @@ describe('youth mode password', () => {
     });
     later(15);
     expect((await disable(' 1234')).data).toEqual({ success: true, message: '青少年模式已关闭' });
-    expect(t.store.youthModeOf(user.userId)).toMatchObject({ enabled: false, passwordHash: undefined });
+    expect(youthModeOf(t.store, user.userId)).toMatchObject({ enabled: false, passwordHash: undefined });
   });
 });
 
@@ -98,7 +99,7 @@ describe('daily limit', () => {
     expect(await status()).toMatchObject({ currentUsageTime: 1 }); // a lone request counts a minute
     later(120);
     expect(await status()).toMatchObject({ currentUsageTime: 2 });
-    t.store.setYouthMode(user.userId, { usedMinutes: 40, usageDay: '2025-03-04' });
+    setYouthMode(t.store, user.userId, { usedMinutes: 40, usageDay: '2025-03-04' });
     expect((await call('GET', '/api/plans', user.headers)).code).toBe(2222);
     t.clock.set(new Date(2025, 2, 5, 8, 0));
     expect((await call('GET', '/api/plans', user.headers)).code).toBe(0);

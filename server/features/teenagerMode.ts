@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { perStore } from '../store';
-import { recordUsage, usedMinutesToday } from '../youthMode';
+import { recordUsage, setYouthMode, usedMinutesToday, youthModeIfAny, youthModeOf } from '../youthMode';
 import { TryLimiter, hashPassword, verifyPassword } from './youthPassword';
 
 export const MIN_PASSWORD_LENGTH = 4;
@@ -36,7 +36,7 @@ export function registerTeenagerMode(app: FastifyInstance, ctx: ServerContext): 
   app.addHook('onRequest', async (request) => {
     const user = ctx.optionalUser(request);
     if (!user) return;
-    const state = ctx.store.youthMode.get(user.id);
+    const state = youthModeIfAny(ctx.store, user.id);
     if (!state?.enabled) return;
     const clock = usageClocks(ctx.store);
     const now = ctx.now();
@@ -55,7 +55,7 @@ export function registerTeenagerMode(app: FastifyInstance, ctx: ServerContext): 
   app.get('/api/teenager-mode/status', async (request, reply) => {
     const user = ctx.requireUser(request, reply);
     if (!user) return reply;
-    const state = ctx.store.youthModeOf(user.id);
+    const state = youthModeOf(ctx.store, user.id);
     return ok({
       isEnabled: state.enabled,
       currentUsageTime: state.enabled ? usedMinutesToday(state, ctx.now()) : 0,
@@ -71,9 +71,9 @@ export function registerTeenagerMode(app: FastifyInstance, ctx: ServerContext): 
     if (password.length < MIN_PASSWORD_LENGTH) return ok({ success: false, message: '密码长度至少为4位' });
     if (password.length > MAX_PASSWORD_LENGTH)
       return ok({ success: false, message: `密码长度不能超过${MAX_PASSWORD_LENGTH}位` });
-    if (ctx.store.youthModeOf(user.id).enabled) return ok({ success: false, message: '青少年模式已开启' });
+    if (youthModeOf(ctx.store, user.id).enabled) return ok({ success: false, message: '青少年模式已开启' });
     const passwordHash = await hashPassword(password);
-    ctx.store.setYouthMode(user.id, { enabled: true, passwordHash, usedMinutes: 0, usageDay: null });
+    setYouthMode(ctx.store, user.id, { enabled: true, passwordHash, usedMinutes: 0, usageDay: null });
     usageClocks(ctx.store).lastSeen.delete(user.id);
     usageClocks(ctx.store).carry.delete(user.id);
     unlockTries(ctx.store).reset(user.id);
@@ -85,7 +85,7 @@ export function registerTeenagerMode(app: FastifyInstance, ctx: ServerContext): 
     if (!user) return reply;
     const password = readPassword(request.body);
     if (password === null) return fail(400, '请输入密码');
-    const state = ctx.store.youthModeOf(user.id);
+    const state = youthModeOf(ctx.store, user.id);
     if (!state.enabled || !state.passwordHash) return ok({ success: false, message: '青少年模式未开启' });
     const tries = unlockTries(ctx.store);
     const now = ctx.now();
@@ -100,7 +100,7 @@ export function registerTeenagerMode(app: FastifyInstance, ctx: ServerContext): 
       return ok({ success: false, message: '密码错误' });
     }
     tries.reset(user.id);
-    ctx.store.setYouthMode(user.id, { enabled: false, passwordHash: undefined });
+    setYouthMode(ctx.store, user.id, { enabled: false, passwordHash: undefined });
     return ok({ success: true, message: '青少年模式已关闭' });
   });
 }

@@ -4,18 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { ok } from '../envelope';
 
-/** A package the stand-in offers to older builds. */
-export interface OfferedVersion {
-  readonly versionCode: number;
-  readonly versionName: string;
-  readonly updateDescription: string;
-  readonly downloadUrl: string;
-  /** Bytes. */
-  readonly fileSize: number;
-  readonly md5Checksum: string;
-  /** The offered package must be installed before the app can be used. */
-  readonly forceUpdate?: boolean;
-}
+export type { OfferedVersion } from '../settings';
 
 export function registerVersion(app: FastifyInstance, ctx: ServerContext): void {
   // No session needed: the check runs signed in or not.
