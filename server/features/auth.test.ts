@@ -195,6 +195,14 @@ describe('profile completion', () => {
     ['a blank nickname', { ...valid, nickname: '   ' }, '请输入昵称'],
     ['a one-character nickname', { ...valid, nickname: ' 明 ' }, '昵称长度需为2-20个字符'],
     ['a 21-character nickname', { ...valid, nickname: '明'.repeat(21) }, '昵称长度需为2-20个字符'],
+    ['a nickname with NUL', { ...valid, nickname: '小\u0000明' }, '昵称包含不支持的字符'],
+    [
+      'a nickname with a right-to-left override',
+      { ...valid, nickname: '小明\u202Egnp.exe' },
+      '昵称包含不支持的字符',
+    ],
+    ['a nickname of zero-width spaces', { ...valid, nickname: '\u200B\u200B\u200B' }, '昵称包含不支持的字符'],
+    ['an avatar id beyond any file', { ...valid, avatarId: 1e20 }, '头像无效'],
     ['an unknown gender', { ...valid, gender: 'OTHER' }, '性别无效'],
     ['no gender', { ...valid, gender: undefined }, '请选择性别'],
     ['no birthday', { ...valid, birthday: undefined }, '请选择生日'],
@@ -214,6 +222,17 @@ describe('profile completion', () => {
     });
     expect(reply.json()).toEqual({ code: 400, message, data: null });
     expect(t.store.userByPhone('13912345678')).toMatchObject({ nickname: '', gender: 0, birthday: null });
+  });
+
+  it('counts the nickname in characters, so 20 emoji fit', async () => {
+    const { t, headers } = await newUser();
+    const reply = await post(
+      t,
+      '/api/auth/complete-profile',
+      { ...valid, nickname: '🌲'.repeat(20) },
+      headers,
+    );
+    expect(reply.json()).toMatchObject({ code: 0, data: { nickname: '🌲'.repeat(20) } });
   });
 
   it('lets a completed profile change only the nickname', async () => {

@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { bearerToken, type ServerContext } from '../context';
 import { calendarDayOf, localDate } from '../dates';
 import { fail, ok } from '../envelope';
+import { asObject, ID, readInt, readText, type JsonObject } from '../input';
 import type { StoredUser } from '../store';
 import { userJson } from './user';
 
@@ -20,12 +21,7 @@ const NICKNAME_MIN = 2;
 const NICKNAME_MAX = 20;
 const INVITATION_CODE_MAX = 32;
 
-type Body = Record<string, unknown>;
-
-const asBody = (value: unknown): Body | null =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Body) : null;
-
-const readPhone = (body: Body | null): string | null => {
+const readPhone = (body: JsonObject | null): string | null => {
   const phone = typeof body?.phoneNumber === 'string' ? body.phoneNumber.trim() : '';
   return PHONE_NUMBER.test(phone) ? phone : null;
 };
@@ -48,16 +44,13 @@ interface ProfileChanges {
  * Reads a profile body into the changes it asks for, or the refusal's message. The first
  * completion must give every field; later edits send the nickname and, optionally, the rest.
  */
-function readProfile(ctx: ServerContext, user: StoredUser, body: Body | null): ProfileChanges | string {
+function readProfile(ctx: ServerContext, user: StoredUser, body: JsonObject | null): ProfileChanges | string {
   if (!body) return '请求格式错误';
   const firstTime = user.nickname === '';
 
-  if (typeof body.nickname !== 'string' || body.nickname.trim() === '') return '请输入昵称';
-  const nickname = body.nickname.trim();
-  const length = [...nickname].length;
-  if (length < NICKNAME_MIN || length > NICKNAME_MAX)
-    return `昵称长度需为${NICKNAME_MIN}-${NICKNAME_MAX}个字符`;
-  const changes: ProfileChanges = { nickname };
+  const nickname = readText(body.nickname, { label: '昵称', min: NICKNAME_MIN, max: NICKNAME_MAX });
+  if (nickname.error !== undefined) return nickname.error;
+  const changes: ProfileChanges = { nickname: nickname.value };
 
   if (body.gender !== undefined && body.gender !== null) {
     if (body.gender !== 'MALE' && body.gender !== 'FEMALE') return '性别无效';
@@ -71,8 +64,8 @@ function readProfile(ctx: ServerContext, user: StoredUser, body: Body | null): P
   } else if (firstTime) return '请选择生日';
 
   if (body.avatarId !== undefined && body.avatarId !== null) {
-    const id = body.avatarId;
-    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1) return '头像无效';
+    const id = readInt(body.avatarId, ID);
+    if (id === null) return '头像无效';
     if (ctx.store.resolveFileUrl) {
       const url = ctx.store.resolveFileUrl(id, user.id);
       if (url === null) return '头像无效';
@@ -80,11 +73,9 @@ function readProfile(ctx: ServerContext, user: StoredUser, body: Body | null): P
     }
   } else if (firstTime) return '请先上传头像';
 
-  if (body.invitationCode !== undefined && body.invitationCode !== null) {
-    if (typeof body.invitationCode !== 'string' || body.invitationCode.length > INVITATION_CODE_MAX)
-      return '邀请码格式不正确';
-    if (body.invitationCode.trim() !== '') changes.invitationCode = body.invitationCode.trim();
-  }
+  const invitationCode = readText(body.invitationCode, { label: '邀请码', min: 0, max: INVITATION_CODE_MAX });
+  if (invitationCode.error !== undefined) return invitationCode.error;
+  if (invitationCode.value !== '') changes.invitationCode = invitationCode.value;
   return changes;
 }
 
@@ -92,7 +83,7 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
   const { store, settings } = ctx;
 
   app.post('/api/auth/send-code', async (request) => {
-    const phone = readPhone(asBody(request.body));
+    const phone = readPhone(asObject(request.body));
     if (!phone) return fail(400, '手机号格式不正确');
     const now = ctx.now();
     const last = store.smsLastSent.get(phone);
@@ -112,7 +103,7 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.post('/api/auth/verify-code', async (request) => {
-    const body = asBody(request.body);
+    const body = asObject(request.body);
     const phone = readPhone(body);
     if (!phone) return fail(400, '手机号格式不正确');
     const now = ctx.now();
@@ -140,7 +131,7 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/api/auth/complete-profile', async (request, reply) => {
     const user = ctx.requireUser(request, reply);
     if (!user) return reply;
-    const changes = readProfile(ctx, user, asBody(request.body));
+    const changes = readProfile(ctx, user, asObject(request.body));
     if (typeof changes === 'string') return fail(400, changes);
     user.nickname = changes.nickname;
     if (changes.gender !== undefined) user.gender = changes.gender;

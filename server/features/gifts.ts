@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
+import { ID_TEXT, MAX_ID, readInt } from '../input';
 import { perStore } from '../store';
 import { plansState } from './plans';
 
@@ -90,7 +91,7 @@ export function userGiftsJson(state: GiftsState, userId: number, request: Fastif
     }));
 }
 
-const COUNT = /^\d{1,9}$/;
+const QUANTITY_TEXT = { min: 0, max: MAX_ID, text: true } as const;
 
 export function registerGifts(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/api/gifts/user-gifts', async (request, reply) => {
@@ -104,19 +105,18 @@ export function registerGifts(app: FastifyInstance, ctx: ServerContext): void {
     async (request, reply) => {
       const user = ctx.requireUser(request, reply);
       if (!user) return reply;
-      const { planId } = request.params;
-      const { giftTypeId, quantity } = request.query;
-      if (!COUNT.test(planId) || !COUNT.test(giftTypeId ?? '') || !COUNT.test(quantity ?? ''))
-        return fail(400, '请求参数错误');
-      const count = Number(quantity);
+      const planId = readInt(request.params.planId, ID_TEXT);
+      const giftTypeId = readInt(request.query.giftTypeId, ID_TEXT);
+      const count = readInt(request.query.quantity, QUANTITY_TEXT);
+      if (planId === null || giftTypeId === null || count === null) return fail(400, '请求参数错误');
       if (count < 1) return fail(400, '赠送数量至少为1');
 
-      const plan = plansState(ctx.store).plans.get(Number(planId));
+      const plan = plansState(ctx.store).plans.get(planId);
       if (!plan) return fail(404, '计划不存在');
       if (plan.userId === user.id) return fail(400, '不可向自己的计划赠送勉励值礼物');
 
       const gifts = giftsState(ctx.store);
-      const type = gifts.types.get(Number(giftTypeId));
+      const type = gifts.types.get(giftTypeId);
       if (!type) return fail(404, '礼物不存在');
       if (giftQuantity(gifts, user.id, type.giftTypeId) < count) return fail(400, '礼物数量不足');
 

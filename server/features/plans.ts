@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { localIso } from '../dates';
 import { fail, ok } from '../envelope';
+import { ID, ID_TEXT, isObject, MAX_ID, readInt, readText } from '../input';
 import { perStore, type ServerStore } from '../store';
 import {
   addDays,
@@ -254,18 +255,20 @@ export function addPlan(state: PlansState, input: NewPlan, now: Date): StoredPla
   return plan;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+export const PLAN_NAME_MAX = 20;
+export const MAX_PLAN_DAYS = 365;
+/** The largest daily question count the plan form offers. */
+export const MAX_DAILY_QUESTIONS = 100;
 
 /** Reads a creation body; gives the new plan's fields or the refusal's message. */
 export function readNewPlan(userId: number, body: unknown): NewPlan | string {
   if (!isObject(body)) return '请求格式错误';
-  const { name, totalDays, planType } = body;
-  if (typeof name !== 'string' || name.trim().length === 0) return '请输入计划名称';
-  if (name.trim().length > 20) return '计划名称不能超过20个字符';
-  if (typeof totalDays !== 'number' || !Number.isInteger(totalDays) || totalDays < 1)
-    return '请输入有效的天数';
-  if (totalDays > 365) return '计划天数不能超过365天';
+  const name = readText(body.name, { label: '计划名称', min: 1, max: PLAN_NAME_MAX });
+  if (name.error !== undefined) return name.error;
+  const { planType } = body;
+  const totalDays = readInt(body.totalDays, { min: 1, max: MAX_ID });
+  if (totalDays === null) return '请输入有效的天数';
+  if (totalDays > MAX_PLAN_DAYS) return `计划天数不能超过${MAX_PLAN_DAYS}天`;
   if (typeof planType !== 'string' || !(PLAN_TYPES as readonly string[]).includes(planType))
     return '计划类型无效';
   const times = [
@@ -279,26 +282,16 @@ export function readNewPlan(userId: number, body: unknown): NewPlan | string {
     return '执行时间间隔不能少于1分钟';
   let studyPlanRequest: StudyPlanRequest | null = null;
   if (planType === 'ONLINE_STUDY') {
-    const request = body.studyPlanRequest;
-    if (
-      !isObject(request) ||
-      !Number.isInteger(request.questionBankId) ||
-      (request.questionBankId as number) < 1 ||
-      !Number.isInteger(request.dailyQuestionCount) ||
-      (request.dailyQuestionCount as number) < 1 ||
-      typeof request.includeReviewTasks !== 'boolean'
-    ) {
-      return '请选择题库';
-    }
-    studyPlanRequest = {
-      questionBankId: request.questionBankId as number,
-      dailyQuestionCount: request.dailyQuestionCount as number,
-      includeReviewTasks: request.includeReviewTasks,
-    };
+    const request = isObject(body.studyPlanRequest) ? body.studyPlanRequest : {};
+    const questionBankId = readInt(request.questionBankId, ID);
+    const dailyQuestionCount = readInt(request.dailyQuestionCount, { min: 1, max: MAX_DAILY_QUESTIONS });
+    if (questionBankId === null || typeof request.includeReviewTasks !== 'boolean') return '请选择题库';
+    if (dailyQuestionCount === null) return `每日题目数量需为1-${MAX_DAILY_QUESTIONS}`;
+    studyPlanRequest = { questionBankId, dailyQuestionCount, includeReviewTasks: request.includeReviewTasks };
   }
   return {
     userId,
-    name: name.trim(),
+    name: name.value,
     planType: planType as PlanTypeWord,
     totalDays,
     dailyCheckInStartTime: body.dailyCheckInStartTime as string,
@@ -336,10 +329,16 @@ const MAX_CONTENT_LENGTH = 200;
 export function checkInPlan(store: ServerStore, plan: StoredPlan, body: unknown, now: Date): string | null {
   const input = body === null || body === undefined ? {} : body;
   if (!isObject(input)) return '请求格式错误';
-  const { photoId, content } = input;
-  if (content !== undefined && content !== null && typeof content !== 'string') return '签到语格式错误';
-  if (typeof content === 'string' && content.length > MAX_CONTENT_LENGTH)
-    return `签到语不能超过${MAX_CONTENT_LENGTH}个字符`;
+  const { photoId } = input;
+  // The phrase is kept as written, blanks included.
+  const content = readText(input.content, {
+    label: '签到语',
+    min: 0,
+    max: MAX_CONTENT_LENGTH,
+    trim: false,
+    multiline: true,
+  });
+  if (content.error !== undefined) return content.error;
 
   const counts = planCounts(plan, checkedDays(plan), now);
   if (counts.status !== 'ONGOING') return '计划已结束';
@@ -350,7 +349,7 @@ export function checkInPlan(store: ServerStore, plan: StoredPlan, body: unknown,
 
   let photoUrl: string | null = null;
   if (photoId !== undefined && photoId !== null) {
-    const fileId = typeof photoId === 'string' && /^\d{1,15}$/.test(photoId) ? Number(photoId) : null;
+    const fileId = readInt(photoId, ID_TEXT);
     const url = fileId === null ? null : (store.resolveFileUrl?.(fileId, plan.userId) ?? null);
     // Only a photo this user uploaded under this plan's check-in key prefix.
     if (url === null || !isCheckInPhotoOf(url, plan)) return '签到图片无效';
@@ -362,7 +361,7 @@ export function checkInPlan(store: ServerStore, plan: StoredPlan, body: unknown,
     day,
     time: now,
     photoUrl,
-    content: typeof content === 'string' && content !== '' ? content : null,
+    content: content.value !== '' ? content.value : null,
   });
   plan.updatedAt = now;
   return null;
@@ -371,14 +370,13 @@ export function checkInPlan(store: ServerStore, plan: StoredPlan, body: unknown,
 // ---------------------------------------------------------------------------------------------
 // Routes.
 
-const ID = /^\d{1,9}$/;
-
 export function registerPlans(app: FastifyInstance, ctx: ServerContext): void {
   const state = () => plansState(ctx.store);
 
   /** The plan the caller may read, or the refusal already sent. */
   const readablePlan = (userId: number, id: string) => {
-    const plan = ID.test(id) ? state().plans.get(Number(id)) : undefined;
+    const planId = readInt(id, ID_TEXT);
+    const plan = planId === null ? undefined : state().plans.get(planId);
     if (!plan) return { error: fail(404, '计划不存在') };
     if (!canReadPlan(ctx.store, userId, plan)) return { error: fail(403, '无权访问该计划') };
     return { plan };

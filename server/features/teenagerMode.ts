@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
+import { asObject } from '../input';
 import { perStore } from '../store';
 import { recordUsage, setYouthMode, usedMinutesToday, youthModeIfAny, youthModeOf } from '../youthMode';
 import { TryLimiter, hashPassword, verifyPassword } from './youthPassword';
@@ -25,8 +26,7 @@ const unlockTries = perStore(() => new TryLimiter());
 const usageClocks = perStore((): UsageClock => ({ lastSeen: new Map(), carry: new Map() }));
 
 const readPassword = (body: unknown): string | null => {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
-  const password = (body as Record<string, unknown>).password;
+  const password = asObject(body)?.password;
   return typeof password === 'string' ? password : null;
 };
 
