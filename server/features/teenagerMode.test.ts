@@ -70,6 +70,42 @@ describe('youth mode password', () => {
   });
 });
 
+describe('youth mode password under concurrent requests', () => {
+  it('judges only five of 200 unlock tries sent at once, so the right one at 150 stays locked out', async () => {
+    await init('1234');
+    const replies = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => disable(i === 150 ? '1234' : '0000')),
+    );
+    const messages = replies.map((r) => (r.data as { message: string }).message);
+    expect(messages.filter((m) => m === '密码错误')).toHaveLength(5);
+    expect(messages.filter((m) => m.startsWith('密码错误次数过多'))).toHaveLength(195);
+    expect(youthModeOf(t.store, user.userId).enabled).toBe(true);
+  });
+
+  it('lets one right unlock among four wrong ones through, as one at a time would', async () => {
+    await init('1234');
+    const replies = await Promise.all(['0000', '0000', '1234', '0000', '0000'].map(disable));
+    expect(replies.map((r) => (r.data as { success: boolean }).success)).toEqual([
+      false,
+      false,
+      true,
+      false,
+      false,
+    ]);
+    expect(youthModeOf(t.store, user.userId).enabled).toBe(false);
+  });
+
+  it('turns on once when two set-ups are sent at once, with the first password', async () => {
+    const replies = await Promise.all([init('1111'), init('2222')]);
+    expect(replies.map((r) => r.data)).toEqual([
+      { success: true, message: '青少年模式已开启' },
+      { success: false, message: '青少年模式已开启' },
+    ]);
+    expect((await disable('2222')).data).toMatchObject({ success: false });
+    expect((await disable('1111')).data).toMatchObject({ success: true });
+  });
+});
+
 describe('daily limit', () => {
   it("answers 2222 once today's use reaches the limit, keeps the youth-mode paths open, and unlocking restores access", async () => {
     await init('1234');

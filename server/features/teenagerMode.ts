@@ -23,6 +23,8 @@ interface UsageClock {
 }
 
 const unlockTries = perStore(() => new TryLimiter());
+/** Users whose set-up is hashing its password: a second set-up meanwhile is refused. */
+const settingUp = perStore(() => new Set<number>());
 const usageClocks = perStore((): UsageClock => ({ lastSeen: new Map(), carry: new Map() }));
 
 const readPassword = (body: unknown): string | null => {
@@ -71,9 +73,17 @@ export function registerTeenagerMode(app: FastifyInstance, ctx: ServerContext): 
     if (password.length < MIN_PASSWORD_LENGTH) return ok({ success: false, message: '密码长度至少为4位' });
     if (password.length > MAX_PASSWORD_LENGTH)
       return ok({ success: false, message: `密码长度不能超过${MAX_PASSWORD_LENGTH}位` });
-    if (youthModeOf(ctx.store, user.id).enabled) return ok({ success: false, message: '青少年模式已开启' });
-    const passwordHash = await hashPassword(password);
-    setYouthMode(ctx.store, user.id, { enabled: true, passwordHash, usedMinutes: 0, usageDay: null });
+    // The check and the hold on the user's set-up happen before the hash is awaited.
+    const pending = settingUp(ctx.store);
+    if (youthModeOf(ctx.store, user.id).enabled || pending.has(user.id))
+      return ok({ success: false, message: '青少年模式已开启' });
+    pending.add(user.id);
+    try {
+      const passwordHash = await hashPassword(password);
+      setYouthMode(ctx.store, user.id, { enabled: true, passwordHash, usedMinutes: 0, usageDay: null });
+    } finally {
+      pending.delete(user.id);
+    }
     usageClocks(ctx.store).lastSeen.delete(user.id);
     usageClocks(ctx.store).carry.delete(user.id);
     unlockTries(ctx.store).reset(user.id);
@@ -89,16 +99,18 @@ export function registerTeenagerMode(app: FastifyInstance, ctx: ServerContext): 
     if (!state.enabled || !state.passwordHash) return ok({ success: false, message: '青少年模式未开启' });
     const tries = unlockTries(ctx.store);
     const now = ctx.now();
-    if (!tries.allows(user.id, now)) {
+    // Counted before the hash is awaited: of tries sent at once, only as many as are left are judged.
+    if (!tries.take(user.id, now)) {
       return ok({
         success: false,
         message: `密码错误次数过多，请${tries.minutesUntilAllowed(user.id, now)}分钟后再试`,
       });
     }
-    if (!(await verifyPassword(password, state.passwordHash))) {
-      tries.recordFailure(user.id, now);
-      return ok({ success: false, message: '密码错误' });
-    }
+    const { passwordHash } = state;
+    if (!(await verifyPassword(password, passwordHash))) return ok({ success: false, message: '密码错误' });
+    // Another unlock may have finished while this one was checking.
+    if (!state.enabled || state.passwordHash !== passwordHash)
+      return ok({ success: false, message: '青少年模式未开启' });
     tries.reset(user.id);
     setYouthMode(ctx.store, user.id, { enabled: false, passwordHash: undefined });
     return ok({ success: true, message: '青少年模式已关闭' });
