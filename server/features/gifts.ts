@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { ID_TEXT, MAX_ID, readInt } from '../input';
+import { publicUrl } from '../origin';
 import { perStore } from '../store';
 import { plansState } from './plans';
 
@@ -12,7 +13,7 @@ export interface GiftType {
   readonly giftTypeId: number;
   readonly name: string;
   readonly description: string;
-  /** Picture path on this server; the reply turns it into an absolute address. */
+  /** Picture path on this server; the reply turns it into an absolute address (see origin.ts). */
   readonly imagePath: string;
   /** Worth in diamonds. */
   readonly faceValue: number;
@@ -71,13 +72,9 @@ export function addGifts(state: GiftsState, userId: number, giftTypeId: number, 
   held.set(giftTypeId, (held.get(giftTypeId) ?? 0) + quantity);
 }
 
-/** An absolute address of a picture of this server, as the client loads only http(s) pictures. */
-export function absoluteUrl(request: FastifyRequest, path: string): string {
-  return `${request.protocol}://${request.host}${path}`;
-}
-
 /** The user's gifts as the client reads them: kinds held at least once, in kind order. */
-export function userGiftsJson(state: GiftsState, userId: number, request: FastifyRequest) {
+export function userGiftsJson(ctx: ServerContext, userId: number, request: FastifyRequest) {
+  const state = giftsState(ctx.store);
   return [...state.types.values()]
     .map((type) => ({ type, quantity: giftQuantity(state, userId, type.giftTypeId) }))
     .filter(({ quantity }) => quantity > 0)
@@ -85,7 +82,7 @@ export function userGiftsJson(state: GiftsState, userId: number, request: Fastif
       giftTypeId: type.giftTypeId,
       name: type.name,
       description: type.description,
-      imageUrl: absoluteUrl(request, type.imagePath),
+      imageUrl: publicUrl(ctx.settings, request, type.imagePath),
       faceValue: type.faceValue,
       quantity,
     }));
@@ -97,7 +94,7 @@ export function registerGifts(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/api/gifts/user-gifts', async (request, reply) => {
     const user = ctx.requireUser(request, reply);
     if (!user) return reply;
-    return ok(userGiftsJson(giftsState(ctx.store), user.id, request));
+    return ok(userGiftsJson(ctx, user.id, request));
   });
 
   app.post<{ Params: { planId: string }; Querystring: { giftTypeId?: string; quantity?: string } }>(

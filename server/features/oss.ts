@@ -12,6 +12,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { isObject } from '../input';
+import { publicOrigin } from '../origin';
 import { perStore } from '../store';
 import { ownsPlan } from './plans';
 
@@ -27,8 +28,6 @@ const CONTENT_TYPE = 'image/jpeg';
 const ACL = 'public-read';
 const AVATAR_KEY = /^avatars\/user_(\d{1,9})_[0-9A-Za-z_-]{1,64}\.jpg$/;
 const CHECKIN_KEY = /^checkin\/user_(\d{1,9})_plan_(\d{1,9})_[0-9A-Za-z_-]{1,64}\.jpg$/;
-/** A host[:port] the public address may be built from without a configured origin. */
-const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i;
 
 /** One policy issued to one user for one key. */
 interface IssuedUpload {
@@ -93,17 +92,6 @@ function sameText(a: string, b: string): boolean {
   const left = Buffer.from(a, 'utf8');
   const right = Buffer.from(b, 'utf8');
   return left.length === right.length && timingSafeEqual(left, right);
-}
-
-/** The origin of the store's public addresses: a configured one, or a loopback Host of the request. */
-function publicOrigin(ctx: ServerContext, request: FastifyRequest): string | null {
-  const configured =
-    (ctx.settings as { ossPublicOrigin?: string }).ossPublicOrigin ?? process.env.OSS_PUBLIC_ORIGIN;
-  if (configured) return configured.replace(/\/+$/, '');
-  const host = request.headers.host ?? '';
-  // Another Host could make a user's picture address point at a foreign server.
-  if (!LOOPBACK_HOST.test(host)) return null;
-  return `${request.protocol}://${host}`;
 }
 
 /** Why the caller may not upload under the key, or null when they may. */
@@ -229,7 +217,7 @@ export function registerOss(app: FastifyInstance, ctx: ServerContext): void {
     const objectKey = body.objectKey;
     const refusal = keyRefusal(ctx, user.id, objectKey);
     if (refusal) return fail(403, refusal);
-    const origin = publicOrigin(ctx, request);
+    const origin = publicOrigin(ctx.settings, request);
     if (!origin) return fail(500, '上传服务地址未配置');
 
     const issued: IssuedUpload = {
