@@ -118,6 +118,36 @@ describe('sign-in by SMS code', () => {
   });
 });
 
+describe('codes per client address', () => {
+  const sendFrom = (t: TestApp, remoteAddress: string, phoneNumber: string) =>
+    t.app.inject({ method: 'POST', url: '/api/auth/send-code', payload: { phoneNumber }, remoteAddress });
+  const numbers = (count: number, from = 0) =>
+    Array.from({ length: count }, (_, i) => `1391000${String(from + i).padStart(4, '0')}`);
+
+  it('sends ten codes to a hundred numbers asked for at once from one address, and refuses the rest', async () => {
+    const t = testApp();
+    const replies = await Promise.all(numbers(100).map((n) => sendFrom(t, '10.0.0.7', n)));
+    const codes = replies.map((r) => r.json().code);
+    expect(codes.filter((c) => c === 0)).toHaveLength(10);
+    expect(codes.filter((c) => c === 429)).toHaveLength(90);
+    expect(replies.find((r) => r.json().code === 429)!.json().message).toBe('发送过于频繁，请稍后再试');
+
+    // Another client is not held up, and the first may send again once ten minutes have passed.
+    expect((await sendFrom(t, '10.0.0.8', '13910009999')).json().code).toBe(0);
+    t.clock.advance(10 * 60_000 - 1);
+    expect((await sendFrom(t, '10.0.0.7', numbers(1, 200)[0])).json().code).toBe(429);
+    t.clock.advance(1);
+    expect((await sendFrom(t, '10.0.0.7', numbers(1, 201)[0])).json().code).toBe(0);
+  });
+
+  it('does not count a send refused for its number', async () => {
+    const t = testApp();
+    expect((await sendFrom(t, '10.0.0.7', '13800000001')).json().code).toBe(0);
+    for (let i = 0; i < 20; i++) expect((await sendFrom(t, '10.0.0.7', '13800000001')).json().code).toBe(429);
+    expect((await sendFrom(t, '10.0.0.7', '13800000002')).json().code).toBe(0);
+  });
+});
+
 describe('sessions', () => {
   it.each([
     ['no header', undefined],

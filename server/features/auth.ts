@@ -1,6 +1,7 @@
 // Sign-in by SMS code, profile completion and sign-out.
 //
-// A code has four digits, so it is guarded: one send per number per minute, five minutes of
+// A code has four digits, so it is guarded: one send per number per minute, ten sends per client
+// address per ten minutes (so one client cannot spray codes over many numbers), five minutes of
 // life, and five wrong tries before it is burnt. The stand-in sends no SMS: each code is printed
 // to the server log (settings.logCodes) and never appears in a reply.
 import { randomInt, timingSafeEqual } from 'node:crypto';
@@ -9,13 +10,19 @@ import { bearerToken, type ServerContext } from '../context';
 import { calendarDayOf, localDate } from '../dates';
 import { fail, ok } from '../envelope';
 import { asObject, ID, readInt, readText, type JsonObject } from '../input';
-import type { StoredUser } from '../store';
+import { perStore, type StoredUser } from '../store';
 import { userJson } from './user';
 
 export const PHONE_NUMBER = /^1[3-9]\d{9}$/;
 export const SEND_INTERVAL_MS = 60_000;
 export const CODE_LIFETIME_MS = 5 * 60_000;
 export const MAX_WRONG_TRIES = 5;
+/** Codes one client address may have sent within `ADDRESS_WINDOW_MS`, to any numbers. */
+export const SENDS_PER_ADDRESS = 10;
+export const ADDRESS_WINDOW_MS = 10 * 60_000;
+
+/** When codes were sent for each client address, oldest first, within the window. */
+const sendsByAddress = perStore(() => new Map<string, number[]>());
 
 const NICKNAME_MIN = 2;
 const NICKNAME_MAX = 20;
@@ -89,6 +96,12 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
     const last = store.smsLastSent.get(phone);
     if (last && now.getTime() - last.getTime() < SEND_INTERVAL_MS)
       return fail(429, '发送过于频繁，请稍后再试');
+    // The socket's address: forwarded-for headers are the client's to write and are not trusted.
+    const sends = sendsByAddress(store);
+    const recent = (sends.get(request.ip) ?? []).filter((t) => now.getTime() - t < ADDRESS_WINDOW_MS);
+    sends.set(request.ip, recent);
+    if (recent.length >= SENDS_PER_ADDRESS) return fail(429, '发送过于频繁，请稍后再试');
+    recent.push(now.getTime());
 
     const code = settings.smsFixedCode ?? String(randomInt(0, 10_000)).padStart(4, '0');
     store.smsLastSent.set(phone, now);
