@@ -30,7 +30,7 @@ export function bearerToken(request: FastifyRequest): string | null {
 export function createContext(store: ServerStore, settings: ResolvedSettings): ServerContext {
   const optionalUser = (request: FastifyRequest): StoredUser | null => {
     const token = bearerToken(request);
-    return (token && store.userForToken(token)) || null;
+    return (token && store.userForToken(token, settings.now())) || null;
   };
   return {
     store,

@@ -14,6 +14,9 @@
 // This module imports nothing of ours: the context, the seed and every feature build on it.
 import { randomBytes } from 'node:crypto';
 
+/** A session token unused this long is no longer accepted. */
+export const TOKEN_IDLE_MS = 30 * 24 * 60 * 60_000;
+
 export interface StoredUser {
   readonly id: number;
   fakeId: string;
@@ -65,8 +68,8 @@ export function perStore<T>(make: (store: object) => T): (store: object) => T {
 export class ServerStore {
   readonly users = new Map<number, StoredUser>();
   private readonly userIdsByPhone = new Map<string, number>();
-  /** Session token → user id. */
-  private readonly tokens = new Map<string, number>();
+  /** Session token → its user and when it was last used. */
+  private readonly tokens = new Map<string, { readonly userId: number; lastUsed: number }>();
   /** The pending code of each phone number. */
   readonly smsCodes = new Map<string, SmsCode>();
   /** When a code was last sent to each phone number. */
@@ -112,15 +115,25 @@ export class ServerStore {
   }
 
   /** A new session token for the user: 32 random bytes as hex. */
-  issueToken(userId: number): string {
+  issueToken(userId: number, now: Date): string {
     const token = randomBytes(32).toString('hex');
-    this.tokens.set(token, userId);
+    this.tokens.set(token, { userId, lastUsed: now.getTime() });
     return token;
   }
 
-  userForToken(token: string): StoredUser | undefined {
-    const id = this.tokens.get(token);
-    return id === undefined ? undefined : this.users.get(id);
+  /**
+   * The token's user, when the token was used within the last `TOKEN_IDLE_MS`; each use
+   * renews it. An idle token is forgotten.
+   */
+  userForToken(token: string, now: Date): StoredUser | undefined {
+    const session = this.tokens.get(token);
+    if (!session) return undefined;
+    if (now.getTime() - session.lastUsed >= TOKEN_IDLE_MS) {
+      this.tokens.delete(token);
+      return undefined;
+    }
+    session.lastUsed = Math.max(session.lastUsed, now.getTime());
+    return this.users.get(session.userId);
   }
 
   revokeToken(token: string): void {

@@ -45,6 +45,6 @@ export function testApp(settings: ServerSettings = {}): TestApp {
     clock,
     store,
     demoUsers: app.demoUsers,
-    authOf: (userId) => ({ authorization: `Bearer ${store.issueToken(userId)}` }),
+    authOf: (userId) => ({ authorization: `Bearer ${store.issueToken(userId, app.serverContext.now())}` }),
   };
 }

@@ -167,6 +167,23 @@ describe('sessions', () => {
     }
   });
 
+  it('expires a token after 30 days without use, each use renewing it', async () => {
+    const t = testApp();
+    const { token } = await signIn(t, '13800000001');
+    const idle = t.authOf(1);
+    const profile = async (headers: Record<string, string>) =>
+      (await t.app.inject({ url: '/api/user/profile', headers })).statusCode;
+    const day = 24 * 60 * 60_000;
+
+    t.clock.advance(29 * day);
+    expect(await profile(bearer(token))).toBe(200);
+    t.clock.advance(29 * day);
+    expect(await profile(bearer(token))).toBe(200);
+    expect(await profile(idle)).toBe(401);
+    t.clock.advance(30 * day);
+    expect(await profile(bearer(token))).toBe(401);
+  });
+
   it.each([
     ['the literal null', 'null'],
     ['an empty body', ''],

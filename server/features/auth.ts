@@ -138,7 +138,7 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
     const existing = store.userByPhone(phone);
     const user = existing ?? store.addUser({ phoneNumber: phone }, now);
     user.lastLoginAt = now;
-    return ok({ token: store.issueToken(user.id), user: userJson(user), newUser: !existing });
+    return ok({ token: store.issueToken(user.id, now), user: userJson(user), newUser: !existing });
   });
 
   app.post('/api/auth/complete-profile', async (request, reply) => {
