@@ -1,6 +1,8 @@
 // The stand-in backend as a Fastify instance: every API path under /api, each reply in the
 // envelope as UTF-8 JSON, and optionally the built client with a fallback to index.html.
 import { resolve } from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
+import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { createContext, type ServerContext } from './context';
@@ -64,28 +66,44 @@ export function buildApp(settings: ServerSettings = {}): FastifyInstance {
       .send(fail(status, status === 500 ? '服务器内部错误' : (CLIENT_ERRORS[status] ?? '请求无效')));
   });
 
-  app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0];
-    const wantsPage = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
-    if (settings.staticDir && wantsPage && path !== '/api' && !path.startsWith('/api/')) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
-    }
-    return reply.code(404).send(fail(404, '接口不存在'));
-  });
-
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail(404, '接口不存在')));
   registerYouthModeGuard(app, ctx);
-  app.get('/api/health', async () => ok({ status: 'UP' }));
 
-  // Feature modules: one import above and one line here each.
-  registerAuth(app, ctx);
-  registerUser(app, ctx);
-  registerPlans(app, ctx);
-  registerGifts(app, ctx);
-  registerCarousel(app, ctx);
-  registerVersion(app, ctx);
-  registerTeenagerMode(app, ctx);
-  registerOss(app, ctx);
+  // Replies are compressed (brotli or gzip, as the client accepts) once they pass 1 KiB: the JSON
+  // replies, the built bundle and index.html. The plugin acts on the routes declared after it
+  // has loaded, so every route is declared in the plugin that follows it.
+  // Brotli at quality 5 takes about 25 ms for a 430 KB bundle and comes out 6 % under gzip; the
+  // library's default of 4 comes out no smaller than gzip.
+  void app.register(compress, {
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+  void app.register(async (api) => {
+    api.get('/api/health', async () => ok({ status: 'UP' }));
 
-  if (settings.staticDir) void app.register(fastifyStatic, { root: resolve(settings.staticDir) });
+    // Feature modules: one import above and one line here each.
+    registerAuth(api, ctx);
+    registerUser(api, ctx);
+    registerPlans(api, ctx);
+    registerGifts(api, ctx);
+    registerCarousel(api, ctx);
+    registerVersion(api, ctx);
+    registerTeenagerMode(api, ctx);
+    registerOss(api, ctx);
+
+    if (settings.staticDir) await registerClient(api, settings.staticDir);
+  });
   return app;
+}
+
+/** The built client: its files, and index.html for every other page address (the app routes itself). */
+async function registerClient(app: FastifyInstance, dir: string): Promise<void> {
+  // One route per built file, so that the page fallback below is a route of its own.
+  await app.register(fastifyStatic, { root: resolve(dir), wildcard: false });
+  app.get('/*', (request, reply) => {
+    const path = request.url.split('?')[0];
+    const wantsPage = (request.headers.accept ?? '').includes('text/html');
+    if (!wantsPage || path === '/api' || path.startsWith('/api/')) return reply.callNotFound();
+    return reply.type('text/html; charset=utf-8').sendFile('index.html');
+  });
 }
