@@ -19,6 +19,9 @@ export interface ServerContext {
   optionalUser(request: FastifyRequest): StoredUser | null;
 }
 
+/** What the shared economy modules need of the context: the store and the clock. */
+export type StoreAndClock = Pick<ServerContext, 'store' | 'now'>;
+
 const BEARER = /^Bearer ([0-9a-f]{64})$/i;
 
 export function bearerToken(request: FastifyRequest): string | null {

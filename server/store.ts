@@ -25,7 +25,8 @@ export interface StoredUser {
   avatarUrl: string;
   title: string;
   level: number;
-  diamonds: number;
+  /** Changed only through wallet.ts, which writes a ledger entry for each change. */
+  readonly diamonds: number;
   points: number;
   readonly createdAt: Date;
   lastLoginAt: Date | null;
@@ -42,7 +43,8 @@ export interface StoredUser {
   isAuditor: boolean;
 }
 
-export type NewUser = Pick<StoredUser, 'phoneNumber'> & Partial<Omit<StoredUser, 'id' | 'phoneNumber'>>;
+export type NewUser = Pick<StoredUser, 'phoneNumber'> &
+  Partial<Omit<StoredUser, 'id' | 'phoneNumber' | 'diamonds'>>;
 
 export interface SmsCode {
   readonly code: string;

@@ -2,11 +2,13 @@
 // plan. Sending takes the gifts from the sender at once, adds 1 % of their worth to the plan's
 // encouragement value and gives the plan's owner half their worth in diamonds.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Activity, recordActivity } from '../activity';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { ID_TEXT, MAX_ID, readInt } from '../input';
 import { publicUrl } from '../origin';
 import { perStore } from '../store';
+import { earn } from '../wallet';
 import { plansState } from './plans';
 
 export interface GiftType {
@@ -124,9 +126,12 @@ export function registerGifts(app: FastifyInstance, ctx: ServerContext): void {
       plan.updatedAt = ctx.now();
       const owner = ctx.store.users.get(plan.userId);
       if (owner) {
-        owner.diamonds += Math.floor(worth / 2);
+        const income = Math.floor(worth / 2);
+        if (income > 0) earn(ctx, owner.id, income, `收到礼物「${type.name}」×${count}`, '计划勉励');
         owner.encouragementValue = (Math.round(owner.encouragementValue * 100) + worth) / 100;
+        recordActivity(ctx, owner.id, Activity.ENCOURAGEMENT_RECEIVED, worth / 100);
       }
+      recordActivity(ctx, user.id, Activity.GIFT_TO_OTHERS_PLAN);
       return ok(true);
     },
   );

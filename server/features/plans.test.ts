@@ -301,6 +301,18 @@ describe('gifts to a plan', () => {
       },
     ]);
   });
+
+  it('sends only the gifts held when sends are fired at once', async () => {
+    const theirs = await create({}, stranger.headers);
+    addGifts(giftsState(t.store), owner.userId, 1, 3);
+    const replies = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        t.call('POST', `/api/gifts/send-to-plan/${theirs.id}?giftTypeId=1&quantity=1`, owner.headers),
+      ),
+    );
+    expect(replies.filter((r) => r.data === true)).toHaveLength(3);
+    expect(giftQuantity(giftsState(t.store), owner.userId, 1)).toBe(0);
+  });
 });
 
 describe('a check-in photo through the upload module', () => {

@@ -2,7 +2,8 @@
 // status is derived from the plan's check-in window and the clock (see planSchedule.ts), so the
 // client only shows what it is told.
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context';
+import { Activity, recordActivity } from '../activity';
+import type { ServerContext, StoreAndClock } from '../context';
 import { localIso } from '../dates';
 import { fail, ok } from '../envelope';
 import { ID, ID_TEXT, isObject, MAX_ID, readInt, readText } from '../input';
@@ -323,10 +324,13 @@ function isCheckInPhotoOf(url: string, plan: StoredPlan): boolean {
 const MAX_CONTENT_LENGTH = 200;
 
 /**
- * Records a check-in at `now`, or gives the refusal's message: only inside the day's window,
- * once a day, and with a photo the user uploaded for this very plan when the plan needs one.
+ * Records a check-in now and counts it as the owner's activity, or gives the refusal's message:
+ * only inside the day's window, once a day, and with a photo the user uploaded for this very
+ * plan when the plan needs one.
  */
-export function checkInPlan(store: ServerStore, plan: StoredPlan, body: unknown, now: Date): string | null {
+export function checkInPlan(ctx: StoreAndClock, plan: StoredPlan, body: unknown): string | null {
+  const { store } = ctx;
+  const now = ctx.now();
   const input = body === null || body === undefined ? {} : body;
   if (!isObject(input)) return '请求格式错误';
   const { photoId } = input;
@@ -364,6 +368,7 @@ export function checkInPlan(store: ServerStore, plan: StoredPlan, body: unknown,
     content: content.value !== '' ? content.value : null,
   });
   plan.updatedAt = now;
+  recordActivity(ctx, plan.userId, Activity.PLAN_CHECK_IN);
   return null;
 }
 
@@ -426,7 +431,7 @@ export function registerPlans(app: FastifyInstance, ctx: ServerContext): void {
     if (!user) return reply;
     const { plan, error } = ownPlan(user.id, request.params.id);
     if (!plan) return error;
-    const refusal = checkInPlan(ctx.store, plan, request.body, ctx.now());
+    const refusal = checkInPlan(ctx, plan, request.body);
     return refusal === null ? ok(null) : fail(400, refusal);
   });
 
