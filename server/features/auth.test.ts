@@ -104,6 +104,15 @@ describe('sign-in by SMS code', () => {
     expect((await verify(t, '13800000001')).json().code).toBe(0);
   });
 
+  it('burns the code after five wrong tries sent at once, and sends one code for sends at once', async () => {
+    const t = testApp();
+    const sends = await Promise.all(Array.from({ length: 5 }, () => sendCode(t, '13800000001')));
+    expect(sends.filter((r) => r.json().code === 0)).toHaveLength(1);
+    const tries = await Promise.all(Array.from({ length: 20 }, () => verify(t, '13800000001', '0000')));
+    expect(tries.filter((r) => r.json().code === 400)).toHaveLength(4);
+    expect((await verify(t, '13800000001')).json().code).toBe(429);
+  });
+
   it('sends at most one code per number per minute', async () => {
     const t = testApp();
     expect((await sendCode(t, '13800000001')).json().code).toBe(0);

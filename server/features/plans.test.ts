@@ -134,6 +134,16 @@ describe('plans follow their window and the clock', () => {
     expect(quote.data).toMatchObject({ totalCheckInDays: 2, quote: expect.any(String) });
   });
 
+  it('takes one of several check-ins sent at once', async () => {
+    clock.now = at(4, 6, 10);
+    const plan = await create();
+    const replies = await Promise.all(
+      Array.from({ length: 5 }, () => t.call('POST', `/api/plans/${plan.id}/check-in`, owner.headers, {})),
+    );
+    expect(replies.filter((r) => r.code === 0)).toHaveLength(1);
+    expect(await listed(plan.id)).toMatchObject({ checkIns: 1 });
+  });
+
   it("starts a plan tomorrow when today's window has closed, so it does not begin with an absence", async () => {
     clock.now = at(4, 9);
     const plan = await create();
