@@ -19,8 +19,8 @@ function sources(dir: string): string[] {
 function importsOf(file: string): string[] {
   const text = readFileSync(file, 'utf8');
   const specifiers = [...text.matchAll(/(?:from|import)\s*\(?\s*'(\.[^']+)'/g)].map((m) => m[1]);
-  return specifiers.map((spec) => {
-    const base = resolve(dirname(file), spec);
+  return specifiers.map((specifier) => {
+    const base = resolve(dirname(file), specifier);
     for (const candidate of [base, `${base}.ts`, join(base, 'index.ts')]) {
       try {
         if (statSync(candidate).isFile()) return candidate;
@@ -28,7 +28,7 @@ function importsOf(file: string): string[] {
         // try the next spelling
       }
     }
-    throw new Error(`${relative(root, file)}: cannot resolve ${spec}`);
+    throw new Error(`${relative(root, file)}: cannot resolve ${specifier}`);
   });
 }
 
