@@ -26,6 +26,12 @@ export function asJsonMap(value: unknown, what = '数据'): JsonMap {
   return value;
 }
 
+/** A value that must be a list, each element read by `read`; one failing element fails the list. */
+export function asJsonList<T>(value: unknown, read: (element: unknown) => T, what = '数据'): T[] {
+  if (!Array.isArray(value)) throw new FormatException(`${what}应为列表`);
+  return value.map(read);
+}
+
 /** Decodes JSON text; fails with a FormatException on text that is not JSON. */
 export function decodeJson(text: string): unknown {
   try {

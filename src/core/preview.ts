@@ -13,7 +13,8 @@ export function preview(value: unknown, limit = 80): string {
     return text.length <= limit;
   };
   const walk = (item: unknown, depth: number): boolean => {
-    if (typeof item === 'string') return put(JSON.stringify(item.length > limit ? item.slice(0, limit) : item));
+    if (typeof item === 'string')
+      return put(JSON.stringify(item.length > limit ? item.slice(0, limit) : item));
     if (item === null || typeof item !== 'object') return put(String(item));
     if (Array.isArray(item)) {
       if (depth >= MAX_DEPTH) return put('[…]');

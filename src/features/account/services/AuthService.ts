@@ -1,5 +1,5 @@
 import { ApiClient } from '@/api/ApiClient';
-import { readEnvelope } from '@/api/ApiResponse';
+import { readData, RefusalException } from '@/api/replies';
 import { config } from '@/config';
 import { FormatException, TimeoutException, errorText, textOf } from '@/core/AppException';
 import { withTimeout } from '@/core/async';
@@ -163,19 +163,11 @@ export class AuthService extends Notifier {
       const raw = await new ApiClient(token).get('/user/profile');
       log(`获取用户信息响应状态: ${raw.status}`);
       log(`获取用户信息响应体: ${raw.body}`);
-      if (raw.status !== 200) {
-        log(`获取用户信息服务器错误: ${raw.status}，使用默认数据`);
-        return null;
-      }
-      const reply = readEnvelope(raw);
-      if (reply.code !== 0) {
-        log(`获取用户信息服务器错误: ${textOf(reply.message)}`);
-        return null;
-      }
       // This record carries no encouragement value; the user service's readings do.
-      return User.fromJsonStrict(reply.data, { encouragement: false });
+      return readData(raw, '获取用户信息服务器错误: ', (data) => User.fromJsonStrict(data, { encouragement: false }));
     } catch (e) {
-      log(`获取用户信息网络错误: ${errorText(e)}，使用默认数据`);
+      if (e instanceof RefusalException) log(e.byStatus ? `${e.message}，使用默认数据` : e.message);
+      else log(`获取用户信息网络错误: ${errorText(e)}，使用默认数据`);
       return null;
     }
   }
@@ -185,22 +177,13 @@ export class AuthService extends Notifier {
     log(`发送验证码请求: ${phoneNumber}`);
     try {
       const raw = await new ApiClient().post('/auth/send-code', { body: { phoneNumber }, requiresAuth: false });
-      if (raw.status !== 200) {
-        log(`发送验证码失败: ${raw.status}`);
-        return false;
-      }
-      const reply = readEnvelope(raw);
-      if (reply.code !== 0) {
-        log(`发送验证码失败: ${textOf(reply.message)}`);
-        return false;
-      }
-      const data = asJsonMap(reply.data, 'data');
+      const data = readData(raw, '发送验证码失败: ', (value) => asJsonMap(value, 'data'));
       const success = data.success;
       if (success === undefined || success === null) return true;
       if (typeof success !== 'boolean') throw new FormatException('字段 "success" 应为布尔值');
       return success;
     } catch (e) {
-      log(`发送验证码网络错误: ${errorText(e)}`);
+      log(e instanceof RefusalException ? e.message : `发送验证码网络错误: ${errorText(e)}`);
       return false;
     }
   }
@@ -210,16 +193,7 @@ export class AuthService extends Notifier {
     log(`验证验证码请求: phone=${phoneNumber}`);
     try {
       const raw = await new ApiClient().post('/auth/verify-code', { body: { phoneNumber, code }, requiresAuth: false });
-      if (raw.status !== 200) {
-        log(`验证码验证失败: ${raw.status}`);
-        return failed('验证码错误');
-      }
-      const reply = readEnvelope(raw);
-      if (reply.code !== 0) {
-        log(`验证码验证失败: ${textOf(reply.message)}`);
-        return failed(reply.message);
-      }
-      const data = asJsonMap(reply.data, 'data');
+      const data = readData(raw, '验证码验证失败: ', (value) => asJsonMap(value, 'data'));
       // Checked by hand: a reader's message would quote the value, and this one is a secret.
       const token = data.token;
       if (typeof token !== 'string' || token === '') throw new FormatException('响应缺少有效的 token');
@@ -238,6 +212,10 @@ export class AuthService extends Notifier {
       log(`用户昵称: ${user.nickname}`);
       return { success: true, needsProfileCompletion: newUser || incomplete, message: null };
     } catch (e) {
+      if (e instanceof RefusalException) {
+        log(e.message);
+        return failed(e.envelope ? e.envelope.message : '验证码错误');
+      }
       log(`验证码验证网络错误: ${errorText(e)}`);
       return failed('网络错误，请重试');
     }
@@ -267,16 +245,7 @@ export class AuthService extends Notifier {
       const raw = await new ApiClient(token).post('/auth/complete-profile', { body });
       log(`完善用户信息响应状态: ${raw.status}`);
       log(`完善用户信息响应体: ${raw.body}`);
-      if (raw.status !== 200) {
-        log(`完善用户信息失败: ${raw.status}`);
-        return false;
-      }
-      const reply = readEnvelope(raw);
-      if (reply.code !== 0) {
-        log(`完善用户信息失败: ${textOf(reply.message)}`);
-        return false;
-      }
-      const user = User.fromJsonTolerant(reply.data, this._currentUser);
+      const user = readData(raw, '完善用户信息失败: ', (data) => User.fromJsonTolerant(data, this._currentUser));
       // Signed out (or in as someone else) while the request ran: this reply is not ours to keep.
       if (version !== this._sessionVersion) return false;
       this._currentUser = user;
@@ -285,7 +254,7 @@ export class AuthService extends Notifier {
       this.notifyListeners();
       return true;
     } catch (e) {
-      log(`完善用户信息网络错误: ${errorText(e)}`);
+      log(e instanceof RefusalException ? e.message : `完善用户信息网络错误: ${errorText(e)}`);
       return false;
     }
   }
@@ -310,15 +279,11 @@ export class AuthService extends Notifier {
       const raw = await new ApiClient(token).post('/auth/logout');
       log(`退出登录响应状态: ${raw.status}`);
       log(`退出登录响应体: ${raw.body}`);
-      if (raw.status !== 200) {
-        log(`退出登录请求失败: ${raw.status}`);
-        return;
-      }
-      const reply = readEnvelope(raw);
-      if (reply.code === 0) log('退出登录成功');
-      else log(`退出登录失败: ${textOf(reply.message)}`);
+      readData(raw, '退出登录失败: ');
+      log('退出登录成功');
     } catch (e) {
-      log(`退出登录请求异常: ${errorText(e)}`);
+      if (!(e instanceof RefusalException)) log(`退出登录请求异常: ${errorText(e)}`);
+      else log(e.byStatus ? `退出登录请求失败: ${e.reason}` : e.message);
     }
   }
 

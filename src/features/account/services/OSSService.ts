@@ -1,8 +1,9 @@
 import type { ApiClient } from '@/api/ApiClient';
+import { readData, RefusalException } from '@/api/replies';
 import { config } from '@/config';
 import { AppException, errorText, textOf, TimeoutException } from '@/core/AppException';
 import { withTimeout } from '@/core/async';
-import { asJsonMap, decodeJson, isJsonMap, optStr, type JsonMap } from '@/core/json';
+import { asJsonMap, isJsonMap, optStr, type JsonMap } from '@/core/json';
 import { log, MASK } from '@/core/log';
 import { isWebAddress } from '@/core/urls';
 
@@ -68,16 +69,7 @@ export class OSSService {
         this._apiClient.post('/oss/upload-policy', { body: { objectKey, contentType: 'image/jpeg' } }),
         POLICY_TIMEOUT_MS,
       );
-      if (raw.status !== 200) {
-        log(`获取上传凭证失败: ${raw.status}`);
-        return null;
-      }
-      const reply = asJsonMap(decodeJson(raw.body), '上传凭证响应');
-      if (reply.code !== 0) {
-        log(`获取上传凭证失败: ${textOf(reply.message)}`);
-        return null;
-      }
-      const policy = readPolicy(asJsonMap(reply.data, '上传凭证'));
+      const policy = readData(raw, '获取上传凭证失败: ', (data) => readPolicy(asJsonMap(data, '上传凭证')));
       if (!policy) return null;
 
       const bytes = await readBytes(file);
@@ -96,6 +88,10 @@ export class OSSService {
       log(`OSS 错误响应: ${maskStoreErrorBody(text, policy)}`);
       return null;
     } catch (e) {
+      if (e instanceof RefusalException) {
+        log(e.message);
+        return null;
+      }
       log(`OSS 上传异常: ${errorText(e)}`);
       log(`异常堆栈: ${e instanceof Error ? (e.stack ?? '') : ''}`);
       return null;
