@@ -89,7 +89,7 @@ export class ApiClient {
       return readEnvelope(raw);
     } catch (e) {
       log(`解析API响应失败: ${errorText(e)}`);
-      return new ApiResponse(-1, '响应格式错误', null);
+      return new ApiResponse({ code: -1, message: '响应格式错误', data: null });
     }
   }
 
