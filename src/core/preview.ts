@@ -7,9 +7,9 @@ const MAX_DEPTH = 3;
 
 export function preview(value: unknown, limit = 80): string {
   let text = '';
-  /** Appends a piece; false once the text is long enough to stop. */
-  const put = (piece: string): boolean => {
-    text += piece;
+  /** Appends a chunk of text; false once the text is long enough to stop. */
+  const put = (chunk: string): boolean => {
+    text += chunk;
     return text.length <= limit;
   };
   const walk = (item: unknown, depth: number): boolean => {
