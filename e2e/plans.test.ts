@@ -108,7 +108,7 @@ test('plans tab: quote, banners, two check-ins, then youth mode up to its daily 
   await expect(page.locator('[data-page]')).toHaveAttribute('data-page', '1', { timeout: 8000 });
   await page.getByRole('img', { name: '早起打卡挑战' }).click();
   await expect(page.getByText('连续21天，在清晨六点到八点之间完成早起打卡。', { exact: false })).toBeVisible();
-  await page.locator('.adm-nav-bar-back').filter({ visible: true }).click();
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
   await expect(page.getByText('我的计划')).toBeVisible();
 
   // A direct check-in.
