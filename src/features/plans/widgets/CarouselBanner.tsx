@@ -104,7 +104,12 @@ export function CarouselBanner({ configs, dailyQuote }: CarouselBannerProps) {
           </Swiper.Item>,
           ...configs.map((config, i) => (
             <Swiper.Item key={config.id} aria-hidden={currentIndex !== i + 1}>
-              <button type="button" className={styles.bannerButton} onClick={() => openDetail(config)}>
+              <button
+                type="button"
+                className={styles.bannerButton}
+                tabIndex={currentIndex === i + 1 ? 0 : -1}
+                onClick={() => openDetail(config)}
+              >
                 <BannerPicture config={config} />
               </button>
             </Swiper.Item>
