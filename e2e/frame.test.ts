@@ -4,7 +4,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
 import { SMS_FIXED_CODE } from '../playwright.config';
-import { watchConsole } from './support';
+import { signIn, watchConsole } from './support';
 
 // The screen frame in a real browser: every page shares the themed app bar, dialogs blur what
 // lies behind them, and a long plans list is windowed yet shows every plan in order. The
@@ -25,15 +25,6 @@ test.afterAll(async () => {
   await app?.close();
 });
 
-async function signIn(page: Page, phone: string): Promise<void> {
-  await page.goto(`${origin}/`);
-  await page.getByLabel('手机号').fill(phone);
-  await page.getByText('我已阅读并同意').click();
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await expect(page.getByLabel('验证码第1位')).toBeFocused();
-  await page.keyboard.type(SMS_FIXED_CODE);
-  await expect(page.getByRole('heading', { name: '我的计划' })).toBeVisible();
-}
 
 /** The look of the app bar on show: colours, the title's type and where the title sits. */
 async function barLook(page: Page) {
@@ -66,7 +57,7 @@ const themedBar = {
 
 test('tab pages and pushed pages share the themed bar; the dialog blurs the page behind it', async ({ page }) => {
   const errors = watchConsole(page);
-  await signIn(page, '13800000002');
+  await signIn(page, origin, '13800000002');
 
   // The youth-mode notice opens over the plans tab on its first opening.
   const dialog = page.getByRole('dialog');
@@ -127,7 +118,7 @@ test('2,000 plans: the windowed list shows every plan in order, first, middle an
   const names: string[] = listed.json().data.map((plan: { name: string }) => plan.name);
   expect(names).toHaveLength(2000);
 
-  await signIn(page, '13800000003');
+  await signIn(page, origin, '13800000003');
   await page.getByRole('dialog').getByRole('button', { name: '暂不设置' }).click();
   const list = page.getByRole('list', { name: '计划列表' });
   await expect(list.getByRole('article').first()).toBeVisible();
