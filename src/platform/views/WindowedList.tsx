@@ -130,7 +130,9 @@ export function keepUnchanged<T extends object>(
 
 function sameFields(a: object, b: object): boolean {
   const aKeys = Object.keys(a);
-  if (aKeys.length !== Object.keys(b).length) return false;
+  // A value without fields of its own cannot be compared: it counts as changed.
+  if (aKeys.length === 0 || aKeys.length !== Object.keys(b).length) return false;
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
   return aKeys.every((name) => {
     if (!Object.hasOwn(b, name)) return false;
     const x: unknown = (a as Record<string, unknown>)[name];
