@@ -25,7 +25,6 @@ test.afterAll(async () => {
   await app?.close();
 });
 
-
 /** The look of the app bar on show: colours, the title's type and where the title sits. */
 async function barLook(page: Page) {
   const bar = page.locator('header').filter({ visible: true });
@@ -55,20 +54,26 @@ const themedBar = {
   centred: true,
 };
 
-test('tab pages and pushed pages share the themed bar; the dialog blurs the page behind it', async ({ page }) => {
+test('tab pages and pushed pages share the themed bar; the dialog blurs the page behind it', async ({
+  page,
+}) => {
   const errors = watchConsole(page);
   await signIn(page, origin, '13800000002');
 
   // The youth-mode notice opens over the plans tab on its first opening.
   const dialog = page.getByRole('dialog');
-  await expect(dialog.getByText('为了保护青少年健康成长，建议设置青少年模式，合理控制使用时间。')).toBeVisible();
+  await expect(
+    dialog.getByText('为了保护青少年健康成长，建议设置青少年模式，合理控制使用时间。'),
+  ).toBeVisible();
   const backdrop = dialog.locator('[class*="backdrop"]');
   await expect(backdrop).toHaveCSS('backdrop-filter', 'blur(8px)');
   // Every blurring rule the build kept holds the standard property, which Chromium reads.
   const rules = await page.evaluate(() =>
     [...document.styleSheets]
       .flatMap((sheet) => [...sheet.cssRules])
-      .filter((rule): rule is CSSStyleRule => rule instanceof CSSStyleRule && /backdrop-filter/.test(rule.cssText))
+      .filter(
+        (rule): rule is CSSStyleRule => rule instanceof CSSStyleRule && /backdrop-filter/.test(rule.cssText),
+      )
       .map((rule) => rule.style.getPropertyValue('backdrop-filter')),
   );
   expect(rules.length).toBeGreaterThan(0);
@@ -151,7 +156,12 @@ test('2,000 plans: the windowed list shows every plan in order, first, middle an
   await expect(page.getByText(names[0], { exact: true })).toBeInViewport();
 
   await scrollTo(0.5);
-  await expect(page.getByText(names[999], { exact: true }).or(page.getByText(names[1000], { exact: true })).first()).toBeInViewport();
+  await expect(
+    page
+      .getByText(names[999], { exact: true })
+      .or(page.getByText(names[1000], { exact: true }))
+      .first(),
+  ).toBeInViewport();
   const middle = await expectInOrder();
   expect(middle[0]).toBeGreaterThan(900);
   expect(middle.at(-1)).toBeLessThan(1100);

@@ -29,7 +29,10 @@ describe('ScreenLayout', () => {
     ['is refused by the page', true, ['/screen', '/pushed']],
   ])('over another page shows a back arrow that %s', async (_case, refuseBack, stack) => {
     const { navigator, routeNames } = renderScreen(<p>底页</p>);
-    act(() => void navigator.push({ build: () => <Page refuseBack={refuseBack} />, settings: { name: '/pushed' } }));
+    act(
+      () =>
+        void navigator.push({ build: () => <Page refuseBack={refuseBack} />, settings: { name: '/pushed' } }),
+    );
     await userEvent.click(backButton()!);
     expect(routeNames()).toEqual(stack);
   });

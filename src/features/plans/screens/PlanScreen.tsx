@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { PullToRefresh } from 'antd-mobile';
 import { errorText, textOf } from '@/core/AppException';
 import { formatLocalIso, startOfLocalDay } from '@/core/dates';
 import { useMounted, useService } from '@/core/hooks';
 import { log } from '@/core/log';
 import { useNavigator } from '@/platform/navigation/hooks';
 import { preferences } from '@/platform/storage/preferences';
+import { RefreshArea } from '@/platform/views/RefreshArea';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import { keepUnchanged } from '@/platform/views/WindowedList';
 import type { VersionDetail } from '@/features/account/models/VersionDetail';
@@ -20,7 +20,6 @@ import type { Plan } from '../models/Plan';
 import { CarouselService } from '../services/CarouselService';
 import { PlanService } from '../services/PlanService';
 import { PlanView, type Load } from './PlanView';
-import styles from './PlanScreen.module.css';
 
 export const LAST_UPDATE_CHECK_KEY = 'last_update_check_date';
 export const LAST_YOUTH_MODE_DIALOG_KEY = 'last_youth_mode_dialog_date';
@@ -65,7 +64,6 @@ export function PlanScreen() {
   const [plans, setPlans] = useState<Load<Plan[]>>(PENDING);
   const [quote, setQuote] = useState<Load<DailyQuote>>(PENDING);
   const [configs, setConfigs] = useState<Load<CarouselConfig[]>>(PENDING);
-  const [refreshFailed, setRefreshFailed] = useState(false);
   const plansGeneration = useRef(0);
 
   // A reload keeps the shown list in place until its answer comes; a plan that did not change
@@ -87,12 +85,6 @@ export function PlanScreen() {
   }, [planService, mounted]);
 
   const reloadPlans = useCallback(() => void _loadPlans(), [_loadPlans]);
-
-  // The pull indicator reports what the reload did: a failed reload is no success.
-  const onPullToRefresh = useCallback(async () => {
-    const loaded = await _loadPlans();
-    if (mounted()) setRefreshFailed(!loaded);
-  }, [_loadPlans, mounted]);
 
   useEffect(() => {
     function _loadDailyQuote(): void {
@@ -158,11 +150,9 @@ export function PlanScreen() {
 
   return (
     <ScreenLayout title="我的计划">
-      <div className={styles.refresh}>
-        <PullToRefresh onRefresh={onPullToRefresh} completeText={refreshFailed ? '刷新失败' : '刷新成功'}>
-          <PlanView plans={plans} onRefresh={reloadPlans} quote={quote} configs={configs} />
-        </PullToRefresh>
-      </div>
+      <RefreshArea onRefresh={_loadPlans}>
+        <PlanView plans={plans} onRefresh={reloadPlans} quote={quote} configs={configs} />
+      </RefreshArea>
     </ScreenLayout>
   );
 }
