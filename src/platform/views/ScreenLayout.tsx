@@ -19,17 +19,19 @@
  *   shows no arrow (a page that cannot be left by going back). A function shows the arrow and
  *   runs that function instead.
  * - `actions`: views at the right end of the bar, as a rule `<AppBarAction icon label onClick />`.
- * - `scroll`: `true` (the default) makes the body the screen's one scroll container; `false`
- *   gives a body of fixed height that lays out and scrolls its children itself.
  * - `bodyClassName`: padding and the like for the body's content box.
  *
- * The body's content box is a column at least as tall as the body, so a child with `flex: 1`
- * fills the rest of the screen (an empty state, a short list that can still be pulled).
- * `useScrollContainer()` gives the body's scroll element to views inside it that follow the
+ * The body is the screen's one scroll container. Its content box is a column at least as tall
+ * as the body, so a child with `flex: 1` fills the rest of the screen (an empty state, a short
+ * list that can still be pulled). `useScrollContainer()` gives the body's scroll element to views inside it that follow the
  * scrolling: a `WindowedList` placed anywhere in the body windows itself against it, below
  * whatever header content sits above it.
  *
  * The frame is plain markup and CSS (no animation or gesture library): the first screens use it.
+ *
+ * Beside it in this folder: `WindowedList` (long lists), `RefreshArea` (pull-to-refresh that
+ * reports a failed reload as one), `ErrorView` / `LoadingView` / `EmptyView` (a load's states)
+ * and `loadFailureText` (the text a person reads where a load failed).
  */
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import { RouteContext } from '@/platform/navigation/context';
@@ -40,7 +42,6 @@ export interface ScreenLayoutProps {
   readonly title: ReactNode;
   readonly back?: 'auto' | 'none' | (() => void);
   readonly actions?: ReactNode;
-  readonly scroll?: boolean;
   readonly bodyClassName?: string;
   readonly children?: ReactNode;
 }
@@ -68,14 +69,7 @@ function useHasPageBeneath(): boolean {
   return navigator.stack.findIndex((entry) => entry.id === route.entry.id) > 0;
 }
 
-export function ScreenLayout({
-  title,
-  back = 'auto',
-  actions,
-  scroll = true,
-  bodyClassName,
-  children,
-}: ScreenLayoutProps) {
+export function ScreenLayout({ title, back = 'auto', actions, bodyClassName, children }: ScreenLayoutProps) {
   const navigator = useNavigator();
   const hasPageBeneath = useHasPageBeneath();
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
@@ -98,11 +92,7 @@ export function ScreenLayout({
         <h1 className={styles.title}>{title}</h1>
         <div className={styles.actions}>{actions}</div>
       </header>
-      <div
-        ref={setScrollElement}
-        className={scroll ? styles.scrollBody : styles.fixedBody}
-        data-scroll-container=""
-      >
+      <div ref={setScrollElement} className={styles.body} data-scroll-container="">
         <div
           ref={setContentElement}
           className={bodyClassName ? `${styles.content} ${bodyClassName}` : styles.content}
