@@ -16,5 +16,9 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(pkg.buildNumber),
   },
+  // CSS is written with standard properties only; the build adds the prefixes these browsers
+  // need (-webkit-backdrop-filter for Safari). Writing both forms by hand lets the minifier
+  // drop the standard one, which Chromium then lacks.
+  build: { cssTarget: ['chrome111', 'edge111', 'firefox114', 'safari16.4'] },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/oss-store': 'http://127.0.0.1:8080' } },
 });

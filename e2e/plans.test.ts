@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
 import { SMS_FIXED_CODE } from '../playwright.config';
-import { watchConsole } from './support';
+import { signIn, watchConsole } from './support';
 
 // The plans tab from sign-in to check-ins, then youth mode from setup to the daily limit and
 // back out with the password. The journey runs against its own stand-in, built from the same
@@ -76,20 +76,11 @@ function tinyPng(): Buffer {
 const card = (page: Page, name: string) => page.locator('article', { hasText: name });
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto(`${origin}/`);
-  await page.getByLabel('手机号').fill(PHONE);
-  await page.getByText('我已阅读并同意').click();
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await expect(page.getByLabel('验证码第1位')).toBeFocused();
-  await page.keyboard.type(SMS_FIXED_CODE);
-  await expect(page.getByText('我的计划')).toBeVisible();
-}
 
 test('plans tab: quote, banners, two check-ins, then youth mode up to its daily limit and unlocked', async ({ page }) => {
   test.setTimeout(150_000);
   const errors = watchConsole(page);
-  await signIn(page);
+  await signIn(page, origin, PHONE);
 
   // The first opening shows the youth-mode notice once.
   const notice = page.getByRole('dialog');
@@ -108,7 +99,7 @@ test('plans tab: quote, banners, two check-ins, then youth mode up to its daily 
   await expect(page.locator('[data-page]')).toHaveAttribute('data-page', '1', { timeout: 8000 });
   await page.getByRole('img', { name: '早起打卡挑战' }).click();
   await expect(page.getByText('连续21天，在清晨六点到八点之间完成早起打卡。', { exact: false })).toBeVisible();
-  await page.locator('.adm-nav-bar-back').filter({ visible: true }).click();
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
   await expect(page.getByText('我的计划')).toBeVisible();
 
   // A direct check-in.

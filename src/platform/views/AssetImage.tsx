@@ -22,7 +22,16 @@ export interface AssetImageProps {
 }
 
 /** A packaged picture with a fallback view, so a missing file never breaks a layout. */
-export function AssetImage({ name, width, height, fit = 'fill', fallback, alt = '', className, style }: AssetImageProps) {
+export function AssetImage({
+  name,
+  width,
+  height,
+  fit = 'fill',
+  fallback,
+  alt = '',
+  className,
+  style,
+}: AssetImageProps) {
   const [failedName, setFailedName] = useState<string | null>(null);
   if (failedName === name || name === '') {
     return fallback !== undefined ? (

@@ -25,14 +25,15 @@ export function LoadingView() {
   );
 }
 
-/** A load that found nothing. */
-export function EmptyView({ text }: { text: string }) {
+/** A load that found nothing: a glyph (Material name), the text and, below it, a hint. */
+export function EmptyView({ text, icon = 'inbox', hint }: { text: string; icon?: string; hint?: string }) {
   return (
     <div className={styles.state}>
       <span className={`material-icons ${styles.icon}`} aria-hidden="true">
-        inbox
+        {icon}
       </span>
-      <p className={styles.message}>{text}</p>
+      <p className={styles.title}>{text}</p>
+      {hint !== undefined && <p className={styles.message}>{hint}</p>}
     </div>
   );
 }

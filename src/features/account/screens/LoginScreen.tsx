@@ -11,7 +11,7 @@ const CODE_LENGTH = 4;
 const emptyCode = (): string[] => Array.from({ length: CODE_LENGTH }, () => '');
 
 /** The number rule; null when the number is acceptable. */
-function _validatePhone(text: string): string | null {
+function validatePhone(text: string): string | null {
   if (text === '') return '请输入手机号';
   if (!PHONE_PATTERN.test(text)) return '请输入正确的手机号';
   return null;
@@ -50,28 +50,28 @@ export function LoginScreen() {
     [],
   );
 
-  function _setLoading(value: boolean): void {
+  function markLoading(value: boolean): void {
     loading.current = value;
     setIsLoading(value);
   }
 
-  function _setCodes(next: string[]): void {
+  function storeCodes(next: string[]): void {
     codesRef.current = next;
     setCodes(next);
   }
 
-  function _stopCountdown(): void {
+  function stopCountdown(): void {
     if (countdownTimer.current !== null) clearInterval(countdownTimer.current);
     countdownTimer.current = null;
   }
 
   function _startCountdown(): void {
-    _stopCountdown();
+    stopCountdown();
     countdownValue.current = 60;
     setCountdown(60);
     countdownTimer.current = setInterval(() => {
       if (countdownValue.current < 1) {
-        _stopCountdown();
+        stopCountdown();
         return;
       }
       countdownValue.current -= 1;
@@ -80,13 +80,13 @@ export function LoginScreen() {
   }
 
   async function _sendCode(): Promise<void> {
-    const error = _validatePhone(phone);
+    const error = validatePhone(phone);
     setPhoneError(error);
     if (error !== null || loading.current) return;
-    _setLoading(true);
+    markLoading(true);
     const sent = await auth.sendVerificationCode(phone.trim());
     if (!mounted()) return;
-    _setLoading(false);
+    markLoading(false);
     if (sent) {
       setCodeSent(true);
       _startCountdown();
@@ -101,10 +101,10 @@ export function LoginScreen() {
   async function _verifyCode(): Promise<void> {
     const code = codesRef.current.join('');
     if (code.length !== CODE_LENGTH || loading.current) return;
-    _setLoading(true);
+    markLoading(true);
     const result = await auth.verifyCode(phone.trim(), code);
     if (!mounted()) return;
-    _setLoading(false);
+    markLoading(false);
     if (result.success) {
       requestAnimationFrame(() => {
         if (!mounted()) return;
@@ -119,15 +119,15 @@ export function LoginScreen() {
       });
     } else {
       showSnackBar(result.message || '登录失败');
-      _setCodes(emptyCode());
+      storeCodes(emptyCode());
       setFocusRequest({ index: 0 });
     }
   }
 
-  function _backToPhone(): void {
+  function backToPhone(): void {
     setCodeSent(false);
-    _stopCountdown();
-    _setCodes(emptyCode());
+    stopCountdown();
+    storeCodes(emptyCode());
   }
 
   function _onCodeChanged(index: number, value: string): void {
@@ -135,7 +135,7 @@ export function LoginScreen() {
     if (value !== '' && !/^\d$/.test(value)) return;
     const next = [...codesRef.current];
     next[index] = value;
-    _setCodes(next);
+    storeCodes(next);
     if (value.length === 1) {
       if (index === CODE_LENGTH - 1) void _verifyCode();
       else codeBoxes.current[index + 1]?.focus();
@@ -151,10 +151,10 @@ export function LoginScreen() {
     const next = [...codesRef.current];
     if (next[index] !== '') {
       next[index] = '';
-      _setCodes(next);
+      storeCodes(next);
     } else if (index > 0) {
       next[index - 1] = '';
-      _setCodes(next);
+      storeCodes(next);
       codeBoxes.current[index - 1]?.focus();
     }
   }
@@ -192,7 +192,7 @@ export function LoginScreen() {
 
         {codeSent && (
           <div className={styles.codeStep}>
-            <button type="button" className={styles.backButton} disabled={isLoading} onClick={_backToPhone}>
+            <button type="button" className={styles.backButton} disabled={isLoading} onClick={backToPhone}>
               <span className="material-icons" aria-hidden="true">
                 arrow_back
               </span>

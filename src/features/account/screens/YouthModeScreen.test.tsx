@@ -60,7 +60,15 @@ const note = '为了保护青少年健康成长，当前功能在青少年模式
 describe('YouthModeScreen', () => {
   it.each([
     ['no keys', {}, '青少年模式已开启', [], note, '解锁青少年模式', true],
-    ['only isEnabled', { isEnabled: true }, '青少年模式已开启', [], '今日使用时间已达上限', '解锁青少年模式', false],
+    [
+      'only isEnabled',
+      { isEnabled: true },
+      '青少年模式已开启',
+      [],
+      '今日使用时间已达上限',
+      '解锁青少年模式',
+      false,
+    ],
     [
       '39 of 40 minutes',
       { isEnabled: true, currentUsageTime: 39, dailyUsageLimit: 40 },
@@ -89,21 +97,28 @@ describe('YouthModeScreen', () => {
       true,
     ],
     ['data null', null, '青少年模式已开启', [], note, '解锁青少年模式', true],
-  ])('with %s shows its state and its rule for going back', async (_case, data, title, usage, shownNote, button, backAllowed) => {
-    status({ code: 0, message: 'ok', data });
-    const { navigator } = openOver(<YouthModeScreen />);
-    expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
-    expect(screen.queryAllByText(/^(今日已使用|每日限制): /).map((line) => line.textContent)).toEqual(usage);
-    expect(screen.getByText(shownNote)).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: button })).toBeInTheDocument();
+  ])(
+    'with %s shows its state and its rule for going back',
+    async (_case, data, title, usage, shownNote, button, backAllowed) => {
+      status({ code: 0, message: 'ok', data });
+      const { navigator } = openOver(<YouthModeScreen />);
+      expect(await screen.findByRole('heading', { name: title, level: 2 })).toBeInTheDocument();
+      expect(screen.queryAllByText(/^(今日已使用|每日限制): /).map((line) => line.textContent)).toEqual(
+        usage,
+      );
+      expect(screen.getByText(shownNote)).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: button })).toBeInTheDocument();
 
-    let popped = false;
-    await act(async () => {
-      popped = await navigator.maybePop();
-    });
-    expect(popped).toBe(backAllowed);
-    expect(snacks).toEqual(backAllowed ? [] : [{ message: '今日使用时间已达上限，无法返回', durationMs: 1000 }]);
-  });
+      let popped = false;
+      await act(async () => {
+        popped = await navigator.maybePop();
+      });
+      expect(popped).toBe(backAllowed);
+      expect(snacks).toEqual(
+        backAllowed ? [] : [{ message: '今日使用时间已达上限，无法返回', durationMs: 1000 }],
+      );
+    },
+  );
 
   it.each([
     ['no "data" key', () => HttpResponse.json({ code: 0 }), '响应数据格式不正确'],
@@ -166,7 +181,11 @@ describe('YouthModeSetupScreen', () => {
   });
 
   it.each([
-    ['a refusal with its message', { code: 0, data: { success: false, message: '青少年模式已开启' } }, '青少年模式已开启'],
+    [
+      'a refusal with its message',
+      { code: 0, data: { success: false, message: '青少年模式已开启' } },
+      '青少年模式已开启',
+    ],
     ['data null', { code: 0, data: null }, '设置密码失败'],
     ['a non-zero code', { code: 5, message: '请求过于频繁' }, '请求过于频繁'],
   ])('shows %s and keeps the typed text', async (_case, reply, message) => {
@@ -183,7 +202,7 @@ describe('YouthModeUnlockScreen', () => {
   it('sends even an empty password, shows the answer, and refuses every way back', async () => {
     onPost('disable', { code: 0, data: { success: false, message: '密码错误' } });
     const { navigator } = openOver(<YouthModeUnlockScreen />);
-    expect(document.querySelector('.adm-nav-bar-back')).toBeNull();
+    expect(screen.queryByRole('button', { name: '返回' })).not.toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: '解锁' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('密码错误');
     expect(posted).toEqual([{ path: 'disable', body: '{"password":""}' }]);

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Button, NavBar, SpinLoading } from 'antd-mobile';
+import { Button, SpinLoading } from 'antd-mobile';
 import { textOf } from '@/core/AppException';
 import { useMounted, useService } from '@/core/hooks';
 import type { JsonMap } from '@/core/json';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import { useBackInterceptor, useNavigator } from '@/platform/navigation/hooks';
+import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import { AuthService } from '../services/AuthService';
 import { YouthModeService, isUsageLimitReached, isYouthModeEnabled } from '../services/YouthModeService';
 import { YouthModeUnlockScreen } from './YouthModeUnlockScreen';
@@ -57,7 +58,10 @@ export function YouthModeScreen() {
       );
     }
     let note = '青少年模式未开启';
-    if (enabled) note = _isUsageLimitReached ? '今日使用时间已达上限' : '为了保护青少年健康成长，当前功能在青少年模式下不可用';
+    if (enabled)
+      note = _isUsageLimitReached
+        ? '今日使用时间已达上限'
+        : '为了保护青少年健康成长，当前功能在青少年模式下不可用';
     return (
       <div className={styles.column}>
         <span className={`material-icons ${styles.icon}`} aria-hidden="true">
@@ -81,7 +85,12 @@ export function YouthModeScreen() {
               block
               color="primary"
               className={styles.mainButton}
-              onClick={() => void navigator.push({ build: () => <YouthModeUnlockScreen />, settings: { name: '/youth-mode/unlock' } })}
+              onClick={() =>
+                void navigator.push({
+                  build: () => <YouthModeUnlockScreen />,
+                  settings: { name: '/youth-mode/unlock' },
+                })
+              }
             >
               解锁青少年模式
             </Button>
@@ -105,11 +114,9 @@ export function YouthModeScreen() {
   }
 
   return (
-    <div className={styles.screen}>
-      <NavBar className={styles.bar} back={navigator.canPop() ? '' : null} onBack={() => void navigator.maybePop()}>
-        青少年模式
-      </NavBar>
-      <div className={styles.body}>{body()}</div>
-    </div>
+    // The arrow shows while a page lies beneath; going back asks the interceptor above.
+    <ScreenLayout title="青少年模式" bodyClassName={styles.centredBody}>
+      {body()}
+    </ScreenLayout>
   );
 }

@@ -1,13 +1,14 @@
 import { useRef, useState, type KeyboardEvent } from 'react';
-import { Button, NavBar, SpinLoading } from 'antd-mobile';
+import { Button, SpinLoading } from 'antd-mobile';
 import { useMounted, useService } from '@/core/hooks';
 import { useNavigator } from '@/platform/navigation/hooks';
+import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import { AuthService } from '../services/AuthService';
 import { YouthModeService } from '../services/YouthModeService';
 import styles from './youthMode.module.css';
 
 /** The password rule of the setup, checked as typed (no trimming); null when it passes. */
-function _validatePassword(password: string, confirmation: string): string | null {
+function validatePassword(password: string, confirmation: string): string | null {
   if (password === '') return '请输入密码';
   if (password.length < 4) return '密码长度至少为4位';
   if (password !== confirmation) return '两次输入的密码不一致';
@@ -72,7 +73,7 @@ export function YouthModeSetupScreen() {
   async function _setupYouthMode(): Promise<void> {
     if (submitting.current) return;
     setMessage('');
-    const problem = _validatePassword(password, confirmation);
+    const problem = validatePassword(password, confirmation);
     if (problem !== null) {
       setMessage(problem);
       return;
@@ -92,49 +93,48 @@ export function YouthModeSetupScreen() {
   }
 
   return (
-    <div className={styles.screen}>
-      <NavBar className={styles.bar} onBack={() => void navigator.maybePop()}>
-        设置青少年模式
-      </NavBar>
-      <div className={styles.scroll}>
-        <div className={styles.column}>
-          <span className={`material-icons ${styles.icon}`} aria-hidden="true">
-            supervised_user_circle
-          </span>
-          <h2 className={styles.title}>设置青少年模式</h2>
-          <p className={styles.hint}>设置密码以保护青少年模式</p>
-          {message !== '' && (
-            <p className={styles.message} role="alert">
-              {message}
-            </p>
+    <ScreenLayout title="设置青少年模式" bodyClassName={styles.formBody}>
+      <div className={styles.column}>
+        <span className={`material-icons ${styles.icon}`} aria-hidden="true">
+          supervised_user_circle
+        </span>
+        <h2 className={styles.title}>设置青少年模式</h2>
+        <p className={styles.hint}>设置密码以保护青少年模式</p>
+        {message !== '' && (
+          <p className={styles.message} role="alert">
+            {message}
+          </p>
+        )}
+        <PasswordField
+          label="请输入密码"
+          value={password}
+          onChange={setPassword}
+          visible={passwordVisible}
+          onToggle={() => setPasswordVisible((shown) => !shown)}
+        />
+        <PasswordField
+          label="确认密码"
+          value={confirmation}
+          onChange={setConfirmation}
+          visible={confirmationVisible}
+          onToggle={() => setConfirmationVisible((shown) => !shown)}
+          onEnter={() => void _setupYouthMode()}
+        />
+        <Button
+          block
+          color="primary"
+          className={styles.mainButton}
+          disabled={isSubmitting}
+          onClick={() => void _setupYouthMode()}
+        >
+          {isSubmitting ? (
+            <SpinLoading color="white" style={{ '--size': '20px' }} aria-label="提交中" />
+          ) : (
+            '开启青少年模式'
           )}
-          <PasswordField
-            label="请输入密码"
-            value={password}
-            onChange={setPassword}
-            visible={passwordVisible}
-            onToggle={() => setPasswordVisible((shown) => !shown)}
-          />
-          <PasswordField
-            label="确认密码"
-            value={confirmation}
-            onChange={setConfirmation}
-            visible={confirmationVisible}
-            onToggle={() => setConfirmationVisible((shown) => !shown)}
-            onEnter={() => void _setupYouthMode()}
-          />
-          <Button
-            block
-            color="primary"
-            className={styles.mainButton}
-            disabled={isSubmitting}
-            onClick={() => void _setupYouthMode()}
-          >
-            {isSubmitting ? <SpinLoading color="white" style={{ '--size': '20px' }} aria-label="提交中" /> : '开启青少年模式'}
-          </Button>
-          <p className={styles.smallNote}>青少年模式每日使用时长限制为40分钟，且限制充值功能</p>
-        </div>
+        </Button>
+        <p className={styles.smallNote}>青少年模式每日使用时长限制为40分钟，且限制充值功能</p>
       </div>
-    </div>
+    </ScreenLayout>
   );
 }

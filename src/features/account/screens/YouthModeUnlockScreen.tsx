@@ -1,7 +1,8 @@
 import { useRef, useState, type KeyboardEvent } from 'react';
-import { Button, NavBar, SpinLoading } from 'antd-mobile';
+import { Button, SpinLoading } from 'antd-mobile';
 import { useMounted, useService } from '@/core/hooks';
 import { useBackInterceptor, useNavigator } from '@/platform/navigation/hooks';
+import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import { AuthService } from '../services/AuthService';
 import { YouthModeService } from '../services/YouthModeService';
 import styles from './youthMode.module.css';
@@ -42,46 +43,45 @@ export function YouthModeUnlockScreen() {
   };
 
   return (
-    <div className={styles.screen}>
-      <NavBar className={styles.bar} back={null}>
-        青少年模式
-      </NavBar>
-      <div className={styles.scroll}>
-        <div className={styles.column}>
-          <span className={`material-icons ${styles.icon}`} aria-hidden="true">
-            supervised_user_circle
-          </span>
-          <h2 className={styles.title}>青少年模式已开启</h2>
-          <p className={styles.hint}>请输入青少年模式密码以退出</p>
-          {message !== '' && (
-            <p className={styles.message} role="alert">
-              {message}
-            </p>
-          )}
-          <div className={styles.field}>
-            <input
-              className={`${styles.input} ${styles.centred}`}
-              type="password"
-              aria-label="请输入密码"
-              placeholder="请输入密码"
-              value={password}
-              autoComplete="current-password"
-              onChange={(event) => setPassword(event.target.value)}
-              onKeyDown={onKeyDown}
-            />
-          </div>
-          <Button
-            block
-            color="primary"
-            className={styles.mainButton}
-            disabled={isSubmitting}
-            onClick={() => void _unlockYouthMode()}
-          >
-            {isSubmitting ? <SpinLoading color="white" style={{ '--size': '20px' }} aria-label="提交中" /> : '解锁'}
-          </Button>
-          <p className={styles.hint}>请联系家长获取密码</p>
+    <ScreenLayout title="青少年模式" back="none" bodyClassName={styles.formBody}>
+      <div className={styles.column}>
+        <span className={`material-icons ${styles.icon}`} aria-hidden="true">
+          supervised_user_circle
+        </span>
+        <h2 className={styles.title}>青少年模式已开启</h2>
+        <p className={styles.hint}>请输入青少年模式密码以退出</p>
+        {message !== '' && (
+          <p className={styles.message} role="alert">
+            {message}
+          </p>
+        )}
+        <div className={styles.field}>
+          <input
+            className={`${styles.input} ${styles.centred}`}
+            type="password"
+            aria-label="请输入密码"
+            placeholder="请输入密码"
+            value={password}
+            autoComplete="current-password"
+            onChange={(event) => setPassword(event.target.value)}
+            onKeyDown={onKeyDown}
+          />
         </div>
+        <Button
+          block
+          color="primary"
+          className={styles.mainButton}
+          disabled={isSubmitting}
+          onClick={() => void _unlockYouthMode()}
+        >
+          {isSubmitting ? (
+            <SpinLoading color="white" style={{ '--size': '20px' }} aria-label="提交中" />
+          ) : (
+            '解锁'
+          )}
+        </Button>
+        <p className={styles.hint}>请联系家长获取密码</p>
       </div>
-    </div>
+    </ScreenLayout>
   );
 }

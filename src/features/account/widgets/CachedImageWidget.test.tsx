@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { ImageCacheService } from '@/features/account/services/ImageCacheService';
@@ -46,6 +47,17 @@ describe('CachedImageWidget', () => {
     render(<CachedImageWidget imageUrl="https://img.test/gone.jpg" errorWidget={errorWidget} />);
     if (text) expect(await screen.findByText(text)).toBeInTheDocument();
     else expect(await screen.findByRole('img', { name: '图片加载失败' })).toBeInTheDocument();
+  });
+
+  it('asks for its bytes once, after it is placed, also when React renders it twice', async () => {
+    const fetch = useCache(() => new Response(JPEG.slice(), { headers: { 'content-type': 'image/jpeg' } }));
+    render(
+      <StrictMode>
+        <CachedImageWidget imageUrl="https://img.test/a.jpg" alt="头像" />
+      </StrictMode>,
+    );
+    expect(await screen.findByRole('img')).toHaveAttribute('src', 'blob:picture-1');
+    expect(fetch).toHaveBeenCalledTimes(1);
   });
 
   it('keeps its first picture when rebuilt with another address', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ImageCacheService } from '@/features/account/services/ImageCacheService';
 import type { ImageFit } from '@/platform/views/AssetImage';
 import styles from './CachedImageWidget.module.css';
@@ -46,13 +46,17 @@ export function CachedImageWidget({
   style,
   alt = '',
 }: CachedImageWidgetProps) {
-  const [_imageFuture] = useState(() => ImageCacheService.instance.getImage(imageUrl));
+  // The request starts after the first render, not while rendering; it is made once per view,
+  // for the first address, and kept when the effect runs again.
+  const firstUrl = useRef(imageUrl);
+  const _imageFuture = useRef<Promise<Uint8Array | null> | null>(null);
   const [loaded, setLoaded] = useState<Loaded>({ state: 'pending' });
 
   useEffect(() => {
     let live = true;
     let objectUrl: string | null = null;
-    _imageFuture.then(
+    _imageFuture.current ??= ImageCacheService.instance.getImage(firstUrl.current);
+    _imageFuture.current.then(
       (bytes) => {
         if (!live) return;
         if (!bytes) {
@@ -70,7 +74,7 @@ export function CachedImageWidget({
       live = false;
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [_imageFuture]);
+  }, []);
 
   if (loaded.state === 'pending') {
     return placeholder !== undefined ? <>{placeholder}</> : <span className={styles.empty} aria-hidden="true" />;

@@ -8,7 +8,7 @@ import { CarouselDetailScreen } from './CarouselDetailScreen';
 const text = '第一行\n<b>不是粗体</b>\n第三行';
 
 describe('CarouselDetailScreen', () => {
-  it('is opened by a tap on its banner with the banner\'s title and content', () => {
+  it("is opened by a tap on its banner with the banner's title and content", () => {
     const config = CarouselConfig.fromJson({
       id: 1,
       title: '活动1',

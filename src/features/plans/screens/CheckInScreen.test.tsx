@@ -26,7 +26,6 @@ vi.mock('@/platform/messages/snackbar', async (importOriginal) => {
   };
 });
 
-
 interface Sent {
   readonly path: string;
   readonly body: string;
@@ -56,7 +55,10 @@ interface Backend {
   readonly checkIn?: () => Response | Promise<Response>;
 }
 
-function backend({ policyStatus = 200, checkIn = () => HttpResponse.json({ code: 0, message: 'ok', data: null }) }: Backend = {}) {
+function backend({
+  policyStatus = 200,
+  checkIn = () => HttpResponse.json({ code: 0, message: 'ok', data: null }),
+}: Backend = {}) {
   const record = async (request: Request) => {
     sent.push({ path: new URL(request.url).pathname, body: await request.text() });
   };
@@ -64,7 +66,14 @@ function backend({ policyStatus = 200, checkIn = () => HttpResponse.json({ code:
     http.post(`${ORIGIN}/api/oss/upload-policy`, async ({ request }) => {
       await record(request);
       if (policyStatus !== 200) return new HttpResponse(null, { status: policyStatus });
-      const data = { accessKeyId: 'ak', policy: 'p', signature: 's', bucket: 'b', region: 'r', host: `${ORIGIN}/store` };
+      const data = {
+        accessKeyId: 'ak',
+        policy: 'p',
+        signature: 's',
+        bucket: 'b',
+        region: 'r',
+        host: `${ORIGIN}/store`,
+      };
       return HttpResponse.json({ code: 0, message: 'ok', data });
     }),
     http.post(`${ORIGIN}/oss-store/`, async ({ request }) => {
@@ -83,7 +92,16 @@ function backend({ policyStatus = 200, checkIn = () => HttpResponse.json({ code:
 }
 
 function plan(fields: Record<string, unknown> = {}): Plan {
-  return Plan.fromJson({ id: 5, name: '晨跑', totalDays: 21, completedDays: 2, checkIns: 2, status: 'ONGOING', needPopup: true, ...fields });
+  return Plan.fromJson({
+    id: 5,
+    name: '晨跑',
+    totalDays: 21,
+    completedDays: 2,
+    checkIns: 2,
+    status: 'ONGOING',
+    needPopup: true,
+    ...fields,
+  });
 }
 
 /** Opens the form over a page, as the card does; gives the result of its page. */
@@ -176,7 +194,11 @@ describe('CheckInScreen', () => {
     await screen.findByRole('img', { name: '已选择的图片' });
     await submit();
     await waitFor(() =>
-      expect(snacks).toEqual(['正在上传图片...', '图片上传失败: Exception: OSS上传失败', '签到失败: Exception: OSS上传失败']),
+      expect(snacks).toEqual([
+        '正在上传图片...',
+        '图片上传失败: Exception: OSS上传失败',
+        '签到失败: Exception: OSS上传失败',
+      ]),
     );
     expect(sent.map((s) => s.path)).toEqual(['/api/oss/upload-policy']);
     expect(JSON.parse(sent[0].body).objectKey).toBe('checkin/user_0_plan_5_1000.jpg');
@@ -193,7 +215,9 @@ describe('CheckInScreen', () => {
     const { routeNames } = openForm(plan());
     await userEvent.type(screen.getByRole('textbox', { name: '签到语' }), '再来');
     await submit();
-    await waitFor(() => expect(snacks).toEqual(['签到失败: Exception: 网络错误: Exception: 签到失败: 今日已签到']));
+    await waitFor(() =>
+      expect(snacks).toEqual(['签到失败: Exception: 网络错误: Exception: 签到失败: 今日已签到']),
+    );
     expect(routeNames()).toHaveLength(2);
     expect(screen.getByRole('textbox', { name: '签到语' })).toHaveValue('再来');
     expect(screen.getByRole('button', { name: '签到' })).toBeEnabled();
@@ -216,7 +240,7 @@ describe('CheckInScreen', () => {
 
   it('closes without a result by its back arrow', async () => {
     const { result, routeNames } = openForm(plan());
-    await userEvent.click(document.querySelector('.adm-nav-bar-back') as HTMLElement);
+    await userEvent.click(screen.getByRole('button', { name: '返回' }));
     await expect(result()).resolves.toBeUndefined();
     expect(routeNames()).toEqual(['/screen']);
   });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Button, NavBar, SpinLoading, TextArea } from 'antd-mobile';
+import { Button, SpinLoading, TextArea } from 'antd-mobile';
 import { ApiClient } from '@/api/ApiClient';
 import { AppException, errorText } from '@/core/AppException';
 import { useMounted, useService } from '@/core/hooks';
@@ -7,6 +7,7 @@ import { log } from '@/core/log';
 import { pickImage, type PickedImage } from '@/platform/device/imagePicker';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import { useNavigator } from '@/platform/navigation/hooks';
+import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import { AuthService } from '@/features/account/services/AuthService';
 import { OSSService } from '@/features/account/services/OSSService';
 import type { Plan } from '../models/Plan';
@@ -136,66 +137,67 @@ export function CheckInScreen({ plan }: { plan: Plan }) {
   }
 
   return (
-    <div className={styles.screen}>
-      <NavBar className={styles.bar} onBack={() => void navigator.maybePop()}>
-        计划签到
-      </NavBar>
-      <div className={styles.scroll}>
-        <section className={styles.info}>
-          <h3 className={styles.planName}>{plan.name}</h3>
-          {hasWindow && <p className={styles.infoLine}>{`执行时间: ${plan.executionStartTime} - ${plan.executionEndTime}`}</p>}
-          {hasCheckInWindow && (
-            <p className={styles.infoLine}>{`签到时间: ${plan.dailyCheckInStartTime} - ${plan.dailyCheckInEndTime}`}</p>
-          )}
-        </section>
-
-        {plan.photoNeeded && (
-          <section className={styles.section}>
-            <h4 className={styles.heading}>上传图片 *</h4>
-            <button
-              type="button"
-              className={styles.photoBox}
-              aria-label="选择图片"
-              disabled={busy}
-              onClick={() => void _pickImage()}
-            >
-              {photoBox()}
-            </button>
-          </section>
+    <ScreenLayout title="计划签到" bodyClassName={styles.body}>
+      <section className={styles.info}>
+        <h3 className={styles.planName}>{plan.name}</h3>
+        {hasWindow && (
+          <p
+            className={styles.infoLine}
+          >{`执行时间: ${plan.executionStartTime} - ${plan.executionEndTime}`}</p>
         )}
+        {hasCheckInWindow && (
+          <p
+            className={styles.infoLine}
+          >{`签到时间: ${plan.dailyCheckInStartTime} - ${plan.dailyCheckInEndTime}`}</p>
+        )}
+      </section>
 
+      {plan.photoNeeded && (
         <section className={styles.section}>
-          <label className={styles.heading} htmlFor="check-in-phrase">
-            签到语
-          </label>
-          <TextArea
-            id="check-in-phrase"
-            className={styles.phrase}
-            placeholder="请输入签到语..."
-            value={phrase}
-            onChange={setPhrase}
-            disabled={isSubmitting}
-            autoSize={{ minRows: 1, maxRows: 4 }}
-          />
+          <h4 className={styles.heading}>上传图片 *</h4>
+          <button
+            type="button"
+            className={styles.photoBox}
+            aria-label="选择图片"
+            disabled={busy}
+            onClick={() => void _pickImage()}
+          >
+            {photoBox()}
+          </button>
         </section>
+      )}
 
-        <Button
-          block
-          color="primary"
-          className={styles.submit}
+      <section className={styles.section}>
+        <label className={styles.heading} htmlFor="check-in-phrase">
+          签到语
+        </label>
+        <TextArea
+          id="check-in-phrase"
+          className={styles.phrase}
+          placeholder="请输入签到语..."
+          value={phrase}
+          onChange={setPhrase}
           disabled={isSubmitting}
-          onClick={() => void _performCheckIn()}
-        >
-          {isSubmitting ? (
-            <span className={styles.submitting}>
-              <SpinLoading color="white" style={{ '--size': '18px' }} />
-              正在签到...
-            </span>
-          ) : (
-            '签到'
-          )}
-        </Button>
-      </div>
-    </div>
+          autoSize={{ minRows: 1, maxRows: 4 }}
+        />
+      </section>
+
+      <Button
+        block
+        color="primary"
+        className={styles.submit}
+        disabled={isSubmitting}
+        onClick={() => void _performCheckIn()}
+      >
+        {isSubmitting ? (
+          <span className={styles.submitting}>
+            <SpinLoading color="white" style={{ '--size': '18px' }} />
+            正在签到...
+          </span>
+        ) : (
+          '签到'
+        )}
+      </Button>
+    </ScreenLayout>
   );
 }

@@ -8,6 +8,7 @@ import { setLogSink } from '@/core/log';
 import { preferences } from '@/platform/storage/preferences';
 import { renderScreen } from '@test/renderScreen';
 import { testUser } from '@test/fixtures';
+import { fakeLayout, pullDown, scrollBody, scrollBodyTo } from '@test/layout';
 import { LAST_UPDATE_CHECK_KEY, LAST_YOUTH_MODE_DIALOG_KEY, PlanScreen } from './PlanScreen';
 
 // Replies and renders can be slow while the whole suite runs.
@@ -41,7 +42,6 @@ type Reply = () => Response;
 let requests: string[];
 let logs: string[];
 
-
 /** The four replies of the tab (defaults: two plans, a quote, two banners, no update). */
 function backend(replies: Partial<Record<'plans' | 'quote' | 'banners' | 'version', Reply>> = {}) {
   const recorded = (path: string, reply: Reply) => () => {
@@ -50,16 +50,26 @@ function backend(replies: Partial<Record<'plans' | 'quote' | 'banners' | 'versio
   };
   server.use(
     http.get(`${API}/plans`, recorded('/plans', replies.plans ?? ok([planJson(1, '晨读', 'ONGOING')]))),
-    http.get(`${API}/plans/daily-quote`, recorded('/plans/daily-quote', replies.quote ?? ok({ quote: '今日之言', totalCheckInDays: 12 }))),
-    http.get(`${API}/carousel/configs`, recorded('/carousel/configs', replies.banners ?? ok([bannerJson(1, 1)]))),
+    http.get(
+      `${API}/plans/daily-quote`,
+      recorded('/plans/daily-quote', replies.quote ?? ok({ quote: '今日之言', totalCheckInDays: 12 })),
+    ),
+    http.get(
+      `${API}/carousel/configs`,
+      recorded('/carousel/configs', replies.banners ?? ok([bannerJson(1, 1)])),
+    ),
     http.post(
       `${API}/version/check-update`,
-      recorded('/version/check-update', replies.version ?? ok({ hasUpdate: false, forceUpdate: false, versionInfo: null })),
+      recorded(
+        '/version/check-update',
+        replies.version ?? ok({ hasUpdate: false, forceUpdate: false, versionInfo: null }),
+      ),
     ),
   );
 }
 
 beforeEach(async () => {
+  fakeLayout({ viewport: 700, row: 120 });
   requests = [];
   logs = [];
   setLogSink((line) => logs.push(line));
@@ -71,12 +81,21 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 const mount = () => renderScreen(<PlanScreen />, { user: testUser() });
-const cardNames = () => screen.queryAllByRole('article').map((card) => within(card).getByText(/^[^第]+$/, { selector: 'span[class*=name]' }).textContent);
+
+const cardNames = () =>
+  screen
+    .queryAllByRole('article')
+    .map((card) => within(card).getByText(/^[^第]+$/, { selector: 'span[class*=name]' }).textContent);
 
 describe('PlanScreen', () => {
   it('shows the stats, the banners by orderNum and the plans ongoing first', async () => {
     backend({
-      plans: ok([planJson(1, '已结束的', 'ENDED'), planJson(2, '进行的', 'ONGOING'), planJson(3, '完成的', 'COMPLETED'), planJson(4, '又一个进行的', 'ongoing')]),
+      plans: ok([
+        planJson(1, '已结束的', 'ENDED'),
+        planJson(2, '进行的', 'ONGOING'),
+        planJson(3, '完成的', 'COMPLETED'),
+        planJson(4, '又一个进行的', 'ongoing'),
+      ]),
       banners: ok([bannerJson(30, 3), bannerJson(10, 1), bannerJson(20, 2)]),
     });
     mount();
@@ -99,17 +118,93 @@ describe('PlanScreen', () => {
     expect(await screen.findByText('今日之言')).toBeInTheDocument();
   });
 
-  it('shows a failed plans load with "重试", which reloads only the plans', async () => {
+  it.each([
+    ['a server failure', status500, '加载失败，请重试'],
+    [
+      'a refusal with a message',
+      () => HttpResponse.json({ code: 500, message: '服务维护中', data: null }),
+      '加载失败，请重试: 服务维护中',
+    ],
+    ['a plan that cannot be read', ok([{ id: 1, totalDays: 3 }]), '加载失败，请重试'],
+  ])(
+    'keeps the stats, the banners and "新建计划" after %s, with the error where the list goes',
+    async (_case, plans, text) => {
+      backend({ plans });
+      mount();
+      const alert = await screen.findByRole('alert');
+      expect(alert).toHaveTextContent(text);
+      expect(alert).not.toHaveTextContent(/Exception|字段/);
+      expect(screen.getByRole('button', { name: '新建计划' })).toBeInTheDocument();
+      expect(screen.getByText('12')).toBeInTheDocument();
+      expect(await screen.findByText('今日之言')).toBeInTheDocument();
+      expect(screen.queryByText('暂无计划')).not.toBeInTheDocument();
+    },
+  );
+
+  it('retries only the plans from the error', async () => {
     backend({ plans: status500 });
     mount();
-    expect(await screen.findByText('加载失败: Exception: 获取计划失败: 500')).toBeInTheDocument();
-    expect(screen.queryByText('暂无计划')).not.toBeInTheDocument();
-
+    await screen.findByRole('alert');
     backend();
     await userEvent.click(screen.getByRole('button', { name: '重试' }));
     expect(await screen.findByText('晨读')).toBeInTheDocument();
-    expect(requests.filter((path) => path !== '/plans').sort()).toEqual(['/carousel/configs', '/plans/daily-quote']);
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(requests.filter((path) => path !== '/plans').sort()).toEqual([
+      '/carousel/configs',
+      '/plans/daily-quote',
+    ]);
     expect(requests.filter((path) => path === '/plans')).toHaveLength(2);
+  });
+
+  it('reports a failed pull-to-refresh as a failure, not as "刷新成功"', async () => {
+    backend();
+    mount();
+    await screen.findByText('晨读');
+    backend({ plans: status500 });
+    await pullDown(screen.getByRole('button', { name: '新建计划' }));
+    expect(await screen.findByText('刷新失败')).toBeInTheDocument();
+    expect(screen.queryByText('刷新成功')).not.toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent('加载失败，请重试');
+
+    // The indicator folds away before the next pull can start.
+    await waitFor(() => expect(screen.queryByText('刷新失败')).not.toBeInTheDocument());
+    backend();
+    await pullDown(screen.getByRole('button', { name: '新建计划' }));
+    expect(await screen.findByText('刷新成功')).toBeInTheDocument();
+    expect(screen.getByText('晨读')).toBeInTheDocument();
+  });
+
+  it('keeps the shown list in place while a reload runs', async () => {
+    const many = Array.from({ length: 60 }, (_, i) => planJson(i + 1, `计划${i + 1}`, 'ONGOING'));
+    backend({ plans: ok(many) });
+    const { navigator } = mount();
+    await screen.findByText('计划1');
+    scrollBodyTo(30 * 132);
+    const card31 = screen.getByText('计划31');
+
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const changed = many.map((plan) => (plan.id === 32 ? { ...plan, completedDays: 2 } : plan));
+    server.use(
+      http.get(`${API}/plans`, async () => {
+        await answered;
+        return HttpResponse.json({ code: 0, message: 'success', data: changed });
+      }),
+    );
+    // "新建计划" closing with true reloads the list.
+    await userEvent.click(screen.getByRole('button', { name: '新建计划' }));
+    await act(async () => navigator.pop(true));
+    expect(screen.queryByRole('status', { name: '加载中' })).not.toBeInTheDocument();
+    expect(screen.getByText('计划31')).toBe(card31);
+
+    await act(async () => answer());
+    await waitFor(() =>
+      expect(
+        within(screen.getByText('计划32').closest('article')!).getByText('第2/10天'),
+      ).toBeInTheDocument(),
+    );
+    expect(scrollBody().scrollTop).toBe(30 * 132);
+    expect(screen.getByText('计划31')).toBe(card31);
   });
 
   it.each([
@@ -186,7 +281,11 @@ describe('PlanScreen once-only checks', () => {
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByRole('heading')).toHaveTextContent('发现新版本 2.0.0');
     expect(within(dialog).getByText('文件大小: 0.00 MB')).toBeInTheDocument();
-    expect(within(dialog).getAllByRole('button').map((pill) => pill.textContent)).toEqual(['立即更新']);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((pill) => pill.textContent),
+    ).toEqual(['立即更新']);
   });
 
   it('shows the youth-mode notice at the first opening only, storing the day at once', async () => {
@@ -194,7 +293,9 @@ describe('PlanScreen once-only checks', () => {
     backend();
     const first = mount();
     const dialog = await screen.findByRole('dialog');
-    expect(within(dialog).getByText('为了保护青少年健康成长，建议设置青少年模式，合理控制使用时间。')).toBeInTheDocument();
+    expect(
+      within(dialog).getByText('为了保护青少年健康成长，建议设置青少年模式，合理控制使用时间。'),
+    ).toBeInTheDocument();
     await waitFor(async () => expect(await preferences.get(LAST_YOUTH_MODE_DIALOG_KEY)).toBe(today()));
     expect(first.navigator.stack[1].options.barrierDismissible).toBe(false);
     await userEvent.click(within(dialog).getByRole('button', { name: '去设置' }));

@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { NavBar, PullToRefresh } from 'antd-mobile';
 import { errorText, textOf } from '@/core/AppException';
 import { formatLocalIso, startOfLocalDay } from '@/core/dates';
 import { useMounted, useService } from '@/core/hooks';
 import { log } from '@/core/log';
-import { useIsCurrentRoute, useNavigator } from '@/platform/navigation/hooks';
+import { useNavigator } from '@/platform/navigation/hooks';
 import { preferences } from '@/platform/storage/preferences';
-import { ErrorView, LoadingView } from '@/platform/views/StateViews';
+import { RefreshArea } from '@/platform/views/RefreshArea';
+import { ScreenLayout } from '@/platform/views/ScreenLayout';
+import { keepUnchanged } from '@/platform/views/WindowedList';
 import type { VersionDetail } from '@/features/account/models/VersionDetail';
 import type { VersionInfo } from '@/features/account/models/VersionInfo';
 import { VersionService } from '@/features/account/services/VersionService';
@@ -19,7 +20,6 @@ import type { Plan } from '../models/Plan';
 import { CarouselService } from '../services/CarouselService';
 import { PlanService } from '../services/PlanService';
 import { PlanView, type Load } from './PlanView';
-import styles from './PlanScreen.module.css';
 
 export const LAST_UPDATE_CHECK_KEY = 'last_update_check_date';
 export const LAST_YOUTH_MODE_DIALOG_KEY = 'last_youth_mode_dialog_date';
@@ -31,35 +31,60 @@ function todayValue(): string {
 
 const PENDING = { status: 'pending' } as const;
 
-/** Runs a load into a state, dropping a result that arrives after the view has gone. */
-function settle<T>(promise: Promise<T>, set: (load: Load<T>) => void, isCurrent: () => boolean): Promise<void> {
+/**
+ * Runs a load into a state, dropping a result that arrives after the view has gone; resolves
+ * false when the load failed (a dropped result counts as no failure).
+ */
+function settle<T>(
+  promise: Promise<T>,
+  set: (load: Load<T>) => void,
+  isCurrent: () => boolean,
+): Promise<boolean> {
   return promise.then(
     (value) => {
       if (isCurrent()) set({ status: 'done', value });
+      return true;
     },
     (error: unknown) => {
-      if (isCurrent()) set({ status: 'failed', error });
+      if (!isCurrent()) return true;
+      set({ status: 'failed', error });
+      return false;
     },
   );
 }
+
+const planKey = (plan: Plan) => plan.id;
 
 /** The first tab: the user's plans under their stats and the banner strip. */
 export function PlanScreen() {
   const planService = useService(PlanService);
   const carouselService = useService(CarouselService);
   const navigator = useNavigator();
-  const isCurrentRoute = useIsCurrentRoute();
   const mounted = useMounted();
   const [plans, setPlans] = useState<Load<Plan[]>>(PENDING);
   const [quote, setQuote] = useState<Load<DailyQuote>>(PENDING);
   const [configs, setConfigs] = useState<Load<CarouselConfig[]>>(PENDING);
   const plansGeneration = useRef(0);
 
-  const _loadPlans = useCallback((): Promise<void> => {
+  // A reload keeps the shown list in place until its answer comes; a plan that did not change
+  // keeps its record, so only the changed cards are drawn again.
+  const _loadPlans = useCallback((): Promise<boolean> => {
     const generation = ++plansGeneration.current;
-    setPlans(PENDING);
-    return settle(planService.fetchPlansOrFail(), setPlans, () => mounted() && generation === plansGeneration.current);
+    setPlans((shown) => (shown.status === 'done' ? shown : PENDING));
+    const setLoaded = (load: Load<Plan[]>) =>
+      setPlans((shown) =>
+        load.status === 'done' && shown.status === 'done'
+          ? { status: 'done', value: keepUnchanged(shown.value, load.value, planKey) }
+          : load,
+      );
+    return settle(
+      planService.fetchPlansOrFail(),
+      setLoaded,
+      () => mounted() && generation === plansGeneration.current,
+    );
   }, [planService, mounted]);
+
+  const reloadPlans = useCallback(() => void _loadPlans(), [_loadPlans]);
 
   useEffect(() => {
     function _loadDailyQuote(): void {
@@ -123,29 +148,11 @@ export function PlanScreen() {
     void _checkAndShowUpdateDialog();
   }, [planService, carouselService, navigator, mounted, _loadPlans]);
 
-  let body;
-  if (plans.status === 'failed') {
-    body = <ErrorView message={`加载失败: ${errorText(plans.error)}`} onRetry={() => void _loadPlans()} />;
-  } else if (plans.status === 'pending') {
-    body = <LoadingView />;
-  } else {
-    body = <PlanView plans={plans.value} onRefresh={() => void _loadPlans()} quote={quote} configs={configs} />;
-  }
-
   return (
-    <div className={styles.screen}>
-      <NavBar
-        className={styles.bar}
-        back={isCurrentRoute && navigator.canPop() ? '' : null}
-        onBack={() => void navigator.maybePop()}
-      >
-        我的计划
-      </NavBar>
-      <div className={styles.scroll}>
-        <PullToRefresh onRefresh={_loadPlans}>
-          <div className={styles.content}>{body}</div>
-        </PullToRefresh>
-      </div>
-    </div>
+    <ScreenLayout title="我的计划">
+      <RefreshArea onRefresh={_loadPlans}>
+        <PlanView plans={plans} onRefresh={reloadPlans} quote={quote} configs={configs} />
+      </RefreshArea>
+    </ScreenLayout>
   );
 }

@@ -1,9 +1,12 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Button, SpinLoading } from 'antd-mobile';
 import { errorText } from '@/core/AppException';
 import { useMounted } from '@/core/hooks';
 import { log } from '@/core/log';
 import { useNavigator } from '@/platform/navigation/hooks';
+import { loadFailureText } from '@/platform/views/loadFailureText';
+import { EmptyView, ErrorView, LoadingView } from '@/platform/views/StateViews';
+import { WindowedList } from '@/platform/views/WindowedList';
 import type { CarouselConfig } from '../models/CarouselConfig';
 import type { DailyQuote } from '../models/DailyQuote';
 import type { Plan } from '../models/Plan';
@@ -49,7 +52,7 @@ function StatsCard({ quote, onRefresh }: { quote: Load<DailyQuote>; onRefresh: (
   const mounted = useMounted();
   useQuoteFailureLog(quote);
 
-  async function _createPlan(): Promise<void> {
+  async function createPlan(): Promise<void> {
     const result = await navigator.pushNamed('/plan/create');
     if (result === true && mounted()) onRefresh();
   }
@@ -82,7 +85,7 @@ function StatsCard({ quote, onRefresh }: { quote: Load<DailyQuote>; onRefresh: (
   return (
     <section className={styles.statsCard}>
       <div className={styles.figure}>{figure}</div>
-      <Button color="primary" size="small" shape="rounded" onClick={() => void _createPlan()}>
+      <Button color="primary" size="small" shape="rounded" onClick={() => void createPlan()}>
         新建计划
       </Button>
     </section>
@@ -111,6 +114,11 @@ function CarouselWithDailyQuote({
       log(`获取轮播图配置失败: ${errorText(configs.error)}`);
     }
   }, [quote.status, configs]);
+  // A sorted copy: the loaded list is the screen's state and stays as it came.
+  const banners = useMemo(
+    () => (configs.status === 'done' ? [...configs.value].sort((a, b) => a.orderNum - b.orderNum) : []),
+    [configs],
+  );
 
   if (quote.status === 'pending' || configs.status === 'pending') {
     return (
@@ -122,49 +130,67 @@ function CarouselWithDailyQuote({
   // A loaded quote is shown even when its text is empty.
   const text = quote.status === 'done' ? quote.value.quote : _getRandomQuote();
   if (configs.status === 'failed') return _buildDailyQuoteCard(text);
-  configs.value.sort((a, b) => a.orderNum - b.orderNum);
-  return <CarouselBanner configs={configs.value} dailyQuote={text} />;
+  return <CarouselBanner configs={banners} dailyQuote={text} />;
 }
 
 function _buildEmptyView() {
+  return <EmptyView icon="task" text="暂无计划" hint="点击右下角按钮创建新计划" />;
+}
+
+/** Estimated height of a plan card; each card is measured once drawn. */
+const CARD_ESTIMATE = 128;
+const CARD_GAP = 12;
+
+/** Where the list goes: a spinner for the first load, the error, the empty state or the cards. */
+function PlanList({ plans, onRefresh }: { plans: Load<Plan[]>; onRefresh: () => void }) {
+  // Stable sort: plans of one status keep the backend's order.
+  const sorted = useMemo(
+    () =>
+      plans.status === 'done'
+        ? [...plans.value].sort((a, b) => planStatusIndex(a.status) - planStatusIndex(b.status))
+        : [],
+    [plans],
+  );
+  if (plans.status === 'pending') return <LoadingView />;
+  if (plans.status === 'failed') {
+    return <ErrorView message={loadFailureText(plans.error, '获取计划失败: ')} onRetry={onRefresh} />;
+  }
+  if (sorted.length === 0) return _buildEmptyView();
   return (
-    <div className={styles.empty}>
-      <span className={`material-icons ${styles.emptyIcon}`} aria-hidden="true">
-        task
-      </span>
-      <p className={styles.emptyTitle}>暂无计划</p>
-      <p className={styles.emptyHint}>点击右下角按钮创建新计划</p>
-    </div>
+    <WindowedList
+      className={styles.cards}
+      items={sorted}
+      itemKey={(plan) => plan.id}
+      estimateSize={CARD_ESTIMATE}
+      gap={CARD_GAP}
+      renderItem={(plan) => <PlanCard plan={plan} onRefresh={onRefresh} />}
+      ariaLabel="计划列表"
+    />
   );
 }
 
 export interface PlanViewProps {
-  readonly plans: readonly Plan[];
-  /** Reloads the plans. */
+  readonly plans: Load<Plan[]>;
+  /** Reloads the plans; stable across renders, so that unchanged cards are not drawn again. */
   readonly onRefresh: () => void;
   readonly quote: Load<DailyQuote>;
   readonly configs: Load<CarouselConfig[]>;
 }
 
-/** The body of the plans tab: stats card, banner area, then the plans, ongoing ones first. */
+/**
+ * The body of the plans tab: stats card, banner area, then the plans, ongoing ones first. The
+ * header parts stay whatever the plans load does; only the list's place shows its state.
+ */
 export function PlanView({ plans, onRefresh, quote, configs }: PlanViewProps) {
-  // Stable sort: plans of one status keep the backend's order.
-  const sorted = [...plans].sort((a, b) => planStatusIndex(a.status) - planStatusIndex(b.status));
   return (
     <div className={styles.view}>
       <StatsCard quote={quote} onRefresh={onRefresh} />
       <div className={styles.bannerArea}>
         <CarouselWithDailyQuote quote={quote} configs={configs} />
       </div>
-      {sorted.length === 0 ? (
-        _buildEmptyView()
-      ) : (
-        <div className={styles.cards}>
-          {sorted.map((plan) => (
-            <PlanCard key={plan.id} plan={plan} onRefresh={onRefresh} />
-          ))}
-        </div>
-      )}
+      <div className={styles.listArea}>
+        <PlanList plans={plans} onRefresh={onRefresh} />
+      </div>
     </div>
   );
 }

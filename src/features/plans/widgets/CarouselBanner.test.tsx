@@ -18,12 +18,30 @@ function banner(id: number, fields: Partial<Record<'title' | 'content' | 'imgUrl
   });
 }
 
+const swipeMs = 400;
+
+/** A finger moving 200 px to the left over `swipeMs`, in the way touch screens report it. */
+function swipeLeft(element: Element) {
+  const touch = (x: number) => ({ identifier: 1, target: element, clientX: x, clientY: 60, pageX: x, pageY: 60 });
+  const at = (x: number) => ({ touches: [touch(x)], targetTouches: [touch(x)], changedTouches: [touch(x)] });
+  fireEvent.touchStart(element, at(300));
+  for (let x = 280; x >= 100; x -= 20) {
+    act(() => vi.advanceTimersByTime(swipeMs / 10));
+    fireEvent.touchMove(element, at(x));
+  }
+  act(() => vi.advanceTimersByTime(swipeMs / 10));
+  fireEvent.touchEnd(element, { touches: [], targetTouches: [], changedTouches: [touch(100)] });
+}
+
 const shownPage = () => Number(document.querySelector('[data-page]')!.getAttribute('data-page'));
 const activeDot = () => screen.getAllByTestId('carousel-dot').findIndex((dot) => dot.className.includes('dotActive'));
 
 describe('CarouselBanner', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it.each([
     ['three banners', [banner(1), banner(2), banner(3)], [1, 2, 3, 0, 1]],
@@ -43,6 +61,19 @@ describe('CarouselBanner', () => {
     }
     expect(seen).toEqual(pages);
     expect(activeDot()).toBe(pages.at(-1));
+  });
+
+  it('keeps its 5 s beat through a swipe: the next turn comes on time, from the swiped-to page', () => {
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(360);
+    renderScreen(<CarouselBanner configs={[banner(1), banner(2), banner(3)]} dailyQuote="坚持就是胜利" />);
+    act(() => vi.advanceTimersByTime(3000));
+    swipeLeft(screen.getByText('坚持就是胜利'));
+    expect(shownPage()).toBe(1);
+    // 5 s after the strip was made, not 5 s after the swipe.
+    act(() => vi.advanceTimersByTime(5000 - 3000 - swipeMs));
+    expect(shownPage()).toBe(2);
+    act(() => vi.advanceTimersByTime(5000));
+    expect(shownPage()).toBe(3);
   });
 
   it('shows the quote first and each banner picture, with the placeholder for a bad or failed address', () => {

@@ -35,16 +35,16 @@ const snackBar = () => screen.getByRole('status');
 
 describe('PlanCard', () => {
   it.each([
-    ['an online-study plan, checked in today', { studyPlanId: 7, checkInStatus: 'TODAY_CHECKED_IN' }, '去学习', '#4CAF50'],
-    ['a studyPlanId of 0 without status', { studyPlanId: 0 }, '签到', '#81C784'],
-    ['ready', { checkInStatus: 'READY_TO_CHECK_IN' }, '去签到', '#81C784'],
-    ['checked in today', { checkInStatus: 'TODAY_CHECKED_IN' }, '今日已签', '#4CAF50'],
-    ['not yet open', { checkInStatus: 'NOT_YET_CHECK_IN_TIME' }, '未到时间', '#FF9800'],
-    ['closed', { checkInStatus: 'CHECK_IN_TIME_PASSED' }, '时间已过', '#9E9E9E'],
-  ])('shows the button of %s', (_case, fields, text, colour) => {
+    ['an online-study plan, checked in today', { studyPlanId: 7, checkInStatus: 'TODAY_CHECKED_IN' }, '去学习', 'done'],
+    ['a studyPlanId of 0 without status', { studyPlanId: 0 }, '签到', 'open'],
+    ['ready', { checkInStatus: 'READY_TO_CHECK_IN' }, '去签到', 'open'],
+    ['checked in today', { checkInStatus: 'TODAY_CHECKED_IN' }, '今日已签', 'done'],
+    ['not yet open', { checkInStatus: 'NOT_YET_CHECK_IN_TIME' }, '未到时间', 'not-yet'],
+    ['closed', { checkInStatus: 'CHECK_IN_TIME_PASSED' }, '时间已过', 'passed'],
+  ])('shows the button of %s', (_case, fields, text, tone) => {
     mountCard(plan(fields));
     expect(checkInButton()).toHaveTextContent(text);
-    expect(checkInButton()).toHaveStyle({ backgroundColor: colour });
+    expect(checkInButton().style.getPropertyValue('--check-in-color')).toBe(`var(--color-check-in-${tone})`);
   });
 
   it.each(['COMPLETED', 'ENDED'])('shows no check-in button for a %s plan', (status) => {
@@ -145,5 +145,22 @@ describe('PlanCard', () => {
     await userEvent.click(within(screen.getByRole('article')).getByText('晨读'));
     await act(async () => navigator.pop(false));
     expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('is reached by keyboard: Tab comes to the card, Enter opens the detail, then the card\'s own buttons', async () => {
+    const { routeNames } = mountCard(plan({ encouragementValue: 3, checkInStatus: 'READY_TO_CHECK_IN' }));
+    await userEvent.tab();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: /晨读/ }));
+    await userEvent.tab();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: '勉励值说明' }));
+    await userEvent.tab();
+    expect(document.activeElement).toBe(checkInButton());
+    // None of the card's buttons lies inside another.
+    expect(document.querySelector('button button')).toBeNull();
+
+    await userEvent.tab({ shift: true });
+    await userEvent.tab({ shift: true });
+    await userEvent.keyboard('{Enter}');
+    expect(routeNames()).toEqual(['/screen', '/plan/detail']);
   });
 });

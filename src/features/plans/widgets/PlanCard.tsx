@@ -1,4 +1,4 @@
-import { useRef, useState, type MouseEvent } from 'react';
+import { memo, useRef, useState, type CSSProperties } from 'react';
 import { errorText } from '@/core/AppException';
 import { useMounted, useService } from '@/core/hooks';
 import { showSnackBar } from '@/platform/messages/snackbar';
@@ -14,24 +14,37 @@ import styles from './PlanCard.module.css';
 
 interface StatusLook {
   readonly label: string;
+  /** Theme variables of the status colour and of the card's background. */
   readonly color: string;
   readonly background: string;
 }
 
 const STATUS_LOOKS: Readonly<Record<PlanStatus, StatusLook>> = {
-  [PlanStatus.ongoing]: { label: '进行中', color: '#2E7D32', background: '#E8F5E9' },
-  [PlanStatus.completed]: { label: '已完成', color: '#4CAF50', background: '#E3F2FD' },
-  [PlanStatus.ended]: { label: '已结束', color: '#9E9E9E', background: '#FFFDE7' },
+  [PlanStatus.ongoing]: {
+    label: '进行中',
+    color: 'var(--color-status-ongoing)',
+    background: 'var(--color-status-ongoing-background)',
+  },
+  [PlanStatus.completed]: {
+    label: '已完成',
+    color: 'var(--color-status-completed)',
+    background: 'var(--color-status-completed-background)',
+  },
+  [PlanStatus.ended]: {
+    label: '已结束',
+    color: 'var(--color-status-ended)',
+    background: 'var(--color-status-ended-background)',
+  },
 };
 
 const CHECK_IN_LOOKS: Readonly<Record<CheckInStatus, { readonly text: string; readonly color: string }>> = {
-  [CheckInStatus.readyToCheckIn]: { text: '去签到', color: '#81C784' },
-  [CheckInStatus.todayCheckedIn]: { text: '今日已签', color: '#4CAF50' },
-  [CheckInStatus.notYetCheckInTime]: { text: '未到时间', color: '#FF9800' },
-  [CheckInStatus.checkInTimePassed]: { text: '时间已过', color: '#9E9E9E' },
+  [CheckInStatus.readyToCheckIn]: { text: '去签到', color: 'var(--color-check-in-open)' },
+  [CheckInStatus.todayCheckedIn]: { text: '今日已签', color: 'var(--color-check-in-done)' },
+  [CheckInStatus.notYetCheckInTime]: { text: '未到时间', color: 'var(--color-check-in-not-yet)' },
+  [CheckInStatus.checkInTimePassed]: { text: '时间已过', color: 'var(--color-check-in-passed)' },
 };
 
-const NO_STATUS_LOOK = { text: '签到', color: '#81C784' };
+const NO_STATUS_LOOK = { text: '签到', color: 'var(--color-check-in-open)' };
 
 /** Snack bars of a press while no check-in is possible. */
 const REFUSALS: Partial<Readonly<Record<CheckInStatus, string>>> = {
@@ -49,10 +62,8 @@ function _getCheckInButtonColor(plan: Plan): string {
   return plan.checkInStatus ? CHECK_IN_LOOKS[plan.checkInStatus].color : NO_STATUS_LOOK.color;
 }
 
-/** A colour with an alpha of about 12 %: the light tint behind a label. */
-function tint(color: string): string {
-  return `${color}1F`;
-}
+/** Inline custom properties that the card's style sheet reads. */
+type Tones = CSSProperties & Record<`--${string}`, string>;
 
 export interface PlanCardProps {
   readonly plan: Plan;
@@ -60,8 +71,12 @@ export interface PlanCardProps {
   readonly onRefresh: () => void;
 }
 
-/** One of the user's own plans, with its check-in button. A tap opens the plan's detail. */
-export function PlanCard({ plan, onRefresh }: PlanCardProps) {
+/**
+ * One of the user's own plans, with its check-in button. A tap anywhere on the card opens the
+ * plan's detail: the card's main button (its header) stretches over the whole card, and the
+ * help and check-in buttons sit above it, so no button lies inside another.
+ */
+export const PlanCard = memo(function PlanCard({ plan, onRefresh }: PlanCardProps) {
   const planService = useService(PlanService);
   const navigator = useNavigator();
   const mounted = useMounted();
@@ -113,29 +128,14 @@ export function PlanCard({ plan, onRefresh }: PlanCardProps) {
     await _performRegularCheckIn();
   }
 
-  const onCheckInPress = (event: MouseEvent) => {
-    event.stopPropagation();
-    void _handleCheckIn();
-  };
-
-  const onHelpPress = (event: MouseEvent) => {
-    event.stopPropagation();
-    EncouragementInfoDialog.show();
-  };
-
+  const tones: Tones = { '--status-color': look.color, '--status-background': look.background };
   return (
-    <article className={styles.card} style={{ background: look.background }} onClick={() => void _handlePlanTap()}>
-      <div className={styles.header}>
-        {typeText !== '' && (
-          <span className={styles.tag} style={{ color: look.color, background: tint(look.color) }}>
-            {typeText}
-          </span>
-        )}
+    <article className={styles.card} style={tones}>
+      <button type="button" className={styles.main} onClick={() => void _handlePlanTap()}>
+        {typeText !== '' && <span className={styles.tag}>{typeText}</span>}
         <span className={styles.name}>{plan.name}</span>
-        <span className={styles.tag} style={{ color: look.color, background: tint(look.color) }}>
-          {look.label}
-        </span>
-      </div>
+        <span className={styles.tag}>{look.label}</span>
+      </button>
       <div
         className={styles.progress}
         role="progressbar"
@@ -143,7 +143,7 @@ export function PlanCard({ plan, onRefresh }: PlanCardProps) {
         aria-valuemax={100}
         aria-valuenow={Math.round(progress * 100)}
       >
-        <div className={styles.progressFill} style={{ width: `${progress * 100}%`, background: look.color }} />
+        <div className={styles.progressFill} style={{ width: `${progress * 100}%` }} />
       </div>
       <div className={styles.window}>
         {hasWindow ? (
@@ -167,7 +167,12 @@ export function PlanCard({ plan, onRefresh }: PlanCardProps) {
         <div className={styles.right}>
           {plan.encouragementValue !== null && (
             <>
-              <button type="button" className={styles.help} aria-label="勉励值说明" onClick={onHelpPress}>
+              <button
+                type="button"
+                className={styles.help}
+                aria-label="勉励值说明"
+                onClick={() => EncouragementInfoDialog.show()}
+              >
                 <span className="material-icons" aria-hidden="true">
                   help_outline
                 </span>
@@ -182,9 +187,9 @@ export function PlanCard({ plan, onRefresh }: PlanCardProps) {
             <button
               type="button"
               className={styles.checkIn}
-              style={{ background: _getCheckInButtonColor(plan) }}
+              style={{ '--check-in-color': _getCheckInButtonColor(plan) } as Tones}
               disabled={checkingIn}
-              onClick={onCheckInPress}
+              onClick={() => void _handleCheckIn()}
             >
               {_getCheckInButtonText(plan)}
             </button>
@@ -193,4 +198,4 @@ export function PlanCard({ plan, onRefresh }: PlanCardProps) {
       </div>
     </article>
   );
-}
+});

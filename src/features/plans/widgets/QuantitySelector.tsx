@@ -15,7 +15,14 @@ function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
 }
 
-/** A stepper: minus, a number field and plus, kept within the bounds. */
+/**
+ * A stepper: minus, a number field and plus, kept within the bounds.
+ *
+ * Our own rather than antd-mobile's `Stepper`: that one resets the value when the text does not
+ * read as a number, writes the clamped number back into the field only when it loses focus, and
+ * reports only changed values; this selector leaves unreadable text as typed, shows the clamped
+ * number at once and reports every quantity it sets.
+ */
 export function QuantitySelector({ initialQuantity, onQuantityChanged, minQuantity, maxQuantity }: QuantitySelectorProps) {
   const [_quantity, setQuantity] = useState(() => clamp(initialQuantity, minQuantity, maxQuantity));
   const [text, setText] = useState(() => String(clamp(initialQuantity, minQuantity, maxQuantity)));

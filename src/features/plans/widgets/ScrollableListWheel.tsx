@@ -32,6 +32,10 @@ function clampIndex(index: number, count: number): number {
 /**
  * A finite vertical wheel of fixed-height rows that snaps to rows, drawn on a cylinder with
  * the centre row magnified and emphasised. Driven by index.
+ *
+ * Our own rather than antd-mobile's `PickerView`: that one marks the centre row, and reports
+ * it, only once the wheel has stopped, while this wheel emphasises each row and calls
+ * `onChanged` the moment the row reaches the centre, during the turn.
  */
 export function ListWheel({ count, selectedIndex, onChanged, label, variant = 'numeric', ariaLabel }: ListWheelProps) {
   const viewRef = useRef<HTMLDivElement>(null);
@@ -125,7 +129,10 @@ export interface ScrollableListWheelProps {
   readonly ariaLabel?: string;
 }
 
-/** A number wheel: each row shows its item with at least two digits ("07"). */
+/**
+ * A number wheel: each row shows its item with at least two digits ("07"). Built on `ListWheel`
+ * above, not on antd-mobile's `PickerView`, which marks the centre row only after scrolling stops.
+ */
 export function ScrollableListWheel({ items, selectedItem, onChanged, ariaLabel }: ScrollableListWheelProps) {
   return (
     <ListWheel

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { clearToasts, ToastLayerHost } from '@/platform/messages/toastLayer';
 import { showCenterDiamondToastWithProgress } from './diamondToast';
 
-const bars = () => screen.queryAllByTestId('diamond-toast-bar').map((bar) => parseFloat(bar.style.width));
+const bars = () => screen.queryAllByTestId('diamond-toast-bar').map((bar) => bar.style.animationDuration);
 
 afterEach(() => {
   act(() => clearToasts());
@@ -11,23 +11,17 @@ afterEach(() => {
 });
 
 describe('showCenterDiamondToastWithProgress', () => {
-  it('drains its bar over 1500 ms, starts closing then and is gone 220 ms later', () => {
+  it('drains its bar over the 1500 ms it shows, starts closing then and is gone 220 ms later', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
     render(<ToastLayerHost />);
     act(() => showCenterDiamondToastWithProgress('钻石不足，无法进行许愿'));
     expect(screen.getByText('钻石不足，无法进行许愿')).toBeInTheDocument();
-    expect(bars()).toEqual([100]);
+    // The style sheet drains the bar over the animation's duration.
+    expect(bars()).toEqual(['1500ms']);
 
-    act(() => vi.advanceTimersByTime(750));
-    expect(bars()[0]).toBeGreaterThan(45);
-    expect(bars()[0]).toBeLessThan(55);
-
-    // Frames come every 16 ms: the one after the display time draws the bar empty.
-    act(() => vi.advanceTimersByTime(750));
-    expect(bars()[0]).toBeLessThan(2);
-    act(() => vi.advanceTimersByTime(16));
-    expect(bars()).toEqual([0]);
-    act(() => vi.advanceTimersByTime(203));
+    act(() => vi.advanceTimersByTime(1500));
+    expect(screen.getByText('钻石不足，无法进行许愿')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(219));
     expect(screen.getByText('钻石不足，无法进行许愿')).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(1));
     expect(screen.queryByText('钻石不足，无法进行许愿')).not.toBeInTheDocument();

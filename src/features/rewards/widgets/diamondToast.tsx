@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { showToast } from '@/platform/messages/toastLayer';
 import { DiamondIcon } from './DiamondIcon';
 import styles from './diamondToast.module.css';
@@ -14,7 +13,7 @@ const ANIMATION_MS = 220;
 export function showCenterDiamondToastWithProgress(message: string): void {
   try {
     showToast(
-      (_close, state) => (
+      (_, state) => (
         <div className={styles.centre}>
           <div
             className={`${styles.motion} ${state.leaving ? styles.leaving : styles.entering}`}
@@ -31,23 +30,8 @@ export function showCenterDiamondToastWithProgress(message: string): void {
   }
 }
 
-/** The card; its bar runs from full to empty over `durationMs`, from its first frame. */
+/** The card; its bar drains from full to empty over `durationMs` from its first frame, in CSS. */
 function DiamondToastWithProgress({ message, durationMs }: { message: string; durationMs: number }) {
-  const [progress, setProgress] = useState(0);
-
-  useEffect(() => {
-    const start = Date.now();
-    let frame = 0;
-    const tick = () => {
-      const next = Math.min(1, (Date.now() - start) / durationMs);
-      setProgress(next);
-      if (next < 1) frame = requestAnimationFrame(tick);
-    };
-    frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
-  }, [durationMs]);
-
-  const remaining = Math.min(1, Math.max(0, 1 - progress));
   return (
     <div className={styles.card} role="status" aria-live="polite">
       <div className={styles.row}>
@@ -55,7 +39,7 @@ function DiamondToastWithProgress({ message, durationMs }: { message: string; du
         <span className={styles.text}>{message}</span>
       </div>
       <div className={styles.track}>
-        <div className={styles.fill} data-testid="diamond-toast-bar" style={{ width: `${remaining * 100}%` }} />
+        <div className={styles.fill} data-testid="diamond-toast-bar" style={{ animationDuration: `${durationMs}ms` }} />
       </div>
     </div>
   );
