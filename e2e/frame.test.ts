@@ -100,7 +100,7 @@ test('2,000 plans: the windowed list shows every plan in order, first, middle an
   const errors = watchConsole(page);
   const { store } = app.serverContext;
   const auditor = store.userByPhone('13800000003')!;
-  const authorization = `Bearer ${store.issueToken(auditor.id)}`;
+  const authorization = `Bearer ${store.issueToken(auditor.id, new Date())}`;
   for (let i = 1; i <= 2000; i++) {
     const created = await app.inject({
       method: 'POST',
