@@ -1,0 +1,45 @@
+// Shared by the benchmarks: the stand-in serving the built client in-process, and Chromium.
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../server/app';
+
+export const DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
+export const BENCH_SMS_CODE = '1357';
+
+export interface RunningStandIn {
+  readonly app: FastifyInstance;
+  readonly origin: string;
+  close(): Promise<void>;
+}
+
+/** The stand-in with the built client on a free loopback port. */
+export async function startStandIn(): Promise<RunningStandIn> {
+  if (!existsSync(DIST_DIR)) throw new Error('dist/ is missing: run `vite build` first');
+  const app = buildApp({ staticDir: DIST_DIR, smsFixedCode: BENCH_SMS_CODE });
+  const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+  return { app, origin, close: () => app.close() };
+}
+
+/** Debian's Chromium (CHROMIUM_PATH overrides it). */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+}
+
+/** A phone-sized page in Chinese. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
