@@ -85,15 +85,15 @@ function memoryAuth(): AuthService {
 describe('service container', () => {
   it('makes nothing up front and each of the eighteen services once, at its first lookup', () => {
     const container = createServiceContainer({ services: [override(AuthService, memoryAuth)] });
-    for (const type of ALL) {
-      expect(container.isRegistered(type)).toBe(true);
-      expect(container.isMade(type)).toBe(false);
-    }
+    for (const type of ALL) expect(container.isMade(type)).toBe(false);
     const check = container.get(CheckInService);
     // Its make step looked up the account service, nothing else.
     expect(ALL.filter((type) => container.isMade(type))).toEqual([AuthService, CheckInService]);
     expect(container.get(CheckInService)).toBe(check);
     for (const type of ALL) expect(container.get(type)).toBe(container.get(type));
+    // Only services are made: a class that follows no session is not one.
+    class Plain {}
+    expect(() => container.get(Plain)).toThrow('Service Plain is not registered in the container');
     container.dispose();
   });
 
