@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { simulateResume } from '@/platform/device/lifecycle';
 import { testUser } from '@test/fixtures';
-import { renderScreen } from '@test/renderScreen';
+import { renderScreen, stubRoutes } from '@test/renderScreen';
 import { MainScreen } from './MainScreen';
 
 const mounts = vi.hoisted(() => ({ plans: 0, squarePreloads: 0 }));
@@ -67,6 +67,7 @@ describe('MainScreen', () => {
     const { fakeAuth, navigator, routeNames } = renderScreen(<MainScreen initialIndex={0} />, {
       name: '/main',
       user: testUser({ nickname: '小杉' }),
+      routes: stubRoutes('/settings'),
     });
     act(() => void navigator.pushNamed('/settings'));
     act(() => simulateResume());
@@ -79,7 +80,10 @@ describe('MainScreen', () => {
   });
 
   it('runs no check once it has been closed', () => {
-    const { auth, navigator, routeNames } = renderScreen(<MainScreen initialIndex={0} />, { name: '/main' });
+    const { auth, navigator, routeNames } = renderScreen(<MainScreen initialIndex={0} />, {
+      name: '/main',
+      routes: stubRoutes('/other'),
+    });
     act(() => void navigator.pushReplacementNamed('/other'));
     expect(auth.token).toBeNull();
     act(() => simulateResume());

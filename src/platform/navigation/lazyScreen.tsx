@@ -76,12 +76,10 @@ export function lazyView<M, K extends keyof M & string>(
     return options.loading();
   }
 
-  return Object.assign(Lazy, {
-    preload: () => fetchModule().then(() => undefined),
-    get isLoaded() {
-      return loaded !== null;
-    },
-  }) as LazyView<P>;
+  return Object.defineProperties(Lazy, {
+    preload: { value: () => fetchModule().then(() => undefined) },
+    isLoaded: { get: () => loaded !== null },
+  }) as unknown as LazyView<P>;
 }
 
 /**
