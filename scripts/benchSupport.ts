@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
+import { findChromium } from './chromium';
 
 export const DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
 export const BENCH_SMS_CODE = '1357';
@@ -24,8 +25,11 @@ export async function startStandIn(): Promise<RunningStandIn> {
 
 /** Debian's Chromium (CHROMIUM_PATH overrides it). */
 export function launchChromium(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath)
+    throw new Error("Chromium is missing: install Debian's package (apt-get install chromium)");
   return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    executablePath,
     args: [
       '--disable-gpu',
       '--no-first-run',
