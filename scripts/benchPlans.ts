@@ -9,6 +9,7 @@ import { BENCH_SMS_CODE, launchChromium, PHONE, startStandIn } from './benchSupp
 const SIZES = [20, 200, 2000];
 const PLAN_PREFIX = '基准计划';
 const THROTTLING = 4;
+const RUNS = 3;
 
 /** A user with a completed profile and `count` plans, checked in on none; returns the number. */
 function seedUser(store: ServerStore, count: number, now: Date): string {
@@ -99,6 +100,14 @@ async function measure(origin: string, phoneNumber: string): Promise<Figures> {
   }
 }
 
+/** The run with the median time of `RUNS` runs, so one slow start does not make the figure. */
+async function medianRun(origin: string, phoneNumber: string): Promise<Figures> {
+  const runs: Figures[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await measure(origin, phoneNumber));
+  runs.sort((a, b) => a.cardsMs - b.cardsMs);
+  return runs[Math.floor(runs.length / 2)];
+}
+
 const standIn = await startStandIn();
 try {
   const now = standIn.app.serverContext.now();
@@ -106,12 +115,14 @@ try {
   const header = `${'plans'.padStart(6)} ${'cards shown'.padStart(12)} ${'longest task'.padStart(13)} ${'DOM nodes'.padStart(10)}`;
   for (const size of SIZES) {
     const phoneNumber = seedUser(standIn.app.serverContext.store, size, now);
-    const f = await measure(standIn.origin, phoneNumber);
+    const f = await medianRun(standIn.origin, phoneNumber);
     const row = `${String(size).padStart(6)} ${`${Math.round(f.cardsMs)} ms`.padStart(12)} ${`${Math.round(f.longestTaskMs)} ms`.padStart(13)} ${String(f.domNodes).padStart(10)}`;
     console.log(row);
     rows.push(row);
   }
-  console.log(`\nChromium, ${THROTTLING}× CPU throttling, from the last code digit to the first plan card:`);
+  console.log(
+    `\nChromium, ${THROTTLING}× CPU throttling, median of ${RUNS} runs, from the last code digit to the first plan card:`,
+  );
   console.log(header);
   for (const row of rows) console.log(row);
 } finally {

@@ -6,7 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
 import { findChromium } from './chromium';
 
-export const DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
+/** The built client; BENCH_DIST measures another build (an older one, to compare). */
+export const DIST_DIR = process.env.BENCH_DIST || fileURLToPath(new URL('../dist', import.meta.url));
 export const BENCH_SMS_CODE = '1357';
 
 export interface RunningStandIn {
