@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from './app';
 import { testApp } from './testing';
@@ -79,5 +80,48 @@ describe('serving the built client', () => {
     const api = await app.inject({ url: '/api/no-such-path', headers: html });
     expect(api.statusCode).toBe(404);
     expect(api.json().code).toBe(404);
+  });
+});
+
+describe('compression', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'client-'));
+  const page = `<!doctype html><title>app</title><script src="/app.js"></script>${'<!-- pad -->'.repeat(200)}`;
+  const bundle = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+  writeFileSync(join(dir, 'index.html'), page);
+  writeFileSync(join(dir, 'app.js'), bundle);
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  const t = testApp({ staticDir: dir });
+  const plans = { authorization: t.authOf(t.demoUsers.first).authorization };
+
+  const decode: Record<string, (body: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+  };
+
+  it.each([
+    // what, address, request headers, accepted encodings, the encoding expected
+    ['a JSON reply', '/api/plans', plans, 'gzip, deflate, br', 'br'],
+    ['a JSON reply', '/api/plans', plans, 'gzip', 'gzip'],
+    ['the bundle', '/app.js', {}, 'gzip, br', 'br'],
+    ['index.html', '/', { accept: 'text/html' }, 'gzip', 'gzip'],
+    ['a page address answered by index.html', '/plans/3/detail', { accept: 'text/html' }, 'br', 'br'],
+  ])(
+    'sends %s at %s compressed as the client accepts (%s)',
+    async (_what, url, headers, accepted, encoding) => {
+      const plain = await t.app.inject({ url, headers });
+      const packed = await t.app.inject({ url, headers: { ...headers, 'accept-encoding': accepted } });
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(packed.statusCode).toBe(200);
+      expect(packed.headers['content-encoding']).toBe(encoding);
+      expect(packed.headers.vary).toContain('accept-encoding');
+      expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length);
+      expect(decode[encoding](packed.rawPayload).toString('utf8')).toBe(plain.body);
+    },
+  );
+
+  it('leaves short replies as they are', async () => {
+    const reply = await t.app.inject({ url: '/api/health', headers: { 'accept-encoding': 'br' } });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.json().code).toBe(0);
   });
 });

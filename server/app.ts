@@ -1,10 +1,11 @@
 // The stand-in backend as a Fastify instance: every API path under /api, each reply in the
 // envelope as UTF-8 JSON, and optionally the built client with a fallback to index.html.
-import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
+import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { createContext, type ResolvedSettings, type ServerContext, type ServerSettings } from './context';
+import { createContext, type ServerContext } from './context';
 import { fail, ok } from './envelope';
 import { registerAuth } from './features/auth';
 import { registerUser } from './features/user';
@@ -14,16 +15,19 @@ import { registerCarousel } from './features/carousel';
 import { registerVersion } from './features/version';
 import { registerTeenagerMode } from './features/teenagerMode';
 import { registerOss } from './features/oss';
-import { seedUsers } from './seed';
+import { seedDemo, type DemoUsers } from './seed';
+import { resolveSettings, type ServerSettings } from './settings';
 import { ServerStore } from './store';
 import { registerYouthModeGuard } from './youthMode';
 
-export type { ServerSettings } from './context';
+export type { ServerSettings } from './settings';
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** The app's store, settings and clock, for tests and for the start script. */
     readonly serverContext: ServerContext;
+    /** Ids of the seeded demo users. */
+    readonly demoUsers: DemoUsers;
   }
 }
 
@@ -34,18 +38,10 @@ const CLIENT_ERRORS: Record<number, string> = {
 };
 
 export function buildApp(settings: ServerSettings = {}): FastifyInstance {
-  if (settings.smsFixedCode !== undefined && !/^\d{4}$/.test(settings.smsFixedCode)) {
-    throw new Error('smsFixedCode must be four digits');
-  }
-  const resolved: ResolvedSettings = {
-    ...settings,
-    uploadSecret: settings.uploadSecret || randomBytes(32).toString('hex'),
-    now: settings.now ?? (() => new Date()),
-  };
+  const ctx = createContext(new ServerStore(), resolveSettings(settings));
   const app = Fastify({ logger: false });
-  const store = new ServerStore();
-  const ctx = createContext(store, resolved, seedUsers(store));
   app.decorate('serverContext', ctx);
+  app.decorate('demoUsers', seedDemo(ctx));
 
   // The client sends the literal `null` when a POST has no body; an empty body reads the same.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -60,33 +56,54 @@ export function buildApp(settings: ServerSettings = {}): FastifyInstance {
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
     if (status === 500) console.error(`[error] ${request.method} ${request.url.split('?')[0]}`, error);
-    return reply.code(status).send(fail(status, status === 500 ? '服务器内部错误' : (CLIENT_ERRORS[status] ?? '请求无效')));
+    return reply
+      .code(status)
+      .send(fail(status, status === 500 ? '服务器内部错误' : (CLIENT_ERRORS[status] ?? '请求无效')));
   });
 
-  app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0];
-    const wantsPage = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
-    if (settings.staticDir && wantsPage && path !== '/api' && !path.startsWith('/api/')) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
-    }
-    return reply.code(404).send(fail(404, '接口不存在'));
-  });
-
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail(404, '接口不存在')));
   registerYouthModeGuard(app, ctx);
-  app.get('/api/health', async () => ok({ status: 'UP' }));
 
-  // Feature modules: one import above and one line here each.
-  registerAuth(app, ctx);
-  registerUser(app, ctx);
-  registerPlans(app, ctx);
-  registerGifts(app, ctx);
-  registerCarousel(app, ctx);
-  registerVersion(app, ctx);
-  registerTeenagerMode(app, ctx);
-  registerOss(app, ctx);
+  // Replies are compressed (brotli or gzip, as the client accepts) once they pass 1 KiB: the JSON
+  // replies, the built bundle and index.html. The plugin acts on the routes declared after it
+  // has loaded, so every route is declared in the plugin that follows it.
+  // Brotli at quality 5 takes about 25 ms for a 430 KB bundle and comes out 6 % under gzip; the
+  // library's default of 4 comes out no smaller than gzip.
+  void app.register(compress, {
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+  void app.register(async (api) => {
+    api.get('/api/health', async () => ok({ status: 'UP' }));
 
-  if (settings.staticDir) void app.register(fastifyStatic, { root: resolve(settings.staticDir) });
+    // Feature modules: one import above and one line here each.
+    registerAuth(api, ctx);
+    registerUser(api, ctx);
+    registerPlans(api, ctx);
+    registerGifts(api, ctx);
+    registerCarousel(api, ctx);
+    registerVersion(api, ctx);
+    registerTeenagerMode(api, ctx);
+    registerOss(api, ctx);
+
+    if (settings.staticDir) await registerClient(api, settings.staticDir);
+  });
   return app;
+}
+
+/** The built client: its files, and index.html for every other page address (the app routes itself). */
+async function registerClient(app: FastifyInstance, dir: string): Promise<void> {
+  // One route per built file, so that the page fallback below is a route of its own.
+  await app.register(fastifyStatic, { root: resolve(dir), wildcard: false });
+  app.get('/*', (request, reply) => {
+    const path = request.url.split('?')[0];
+    const wantsPage = (request.headers.accept ?? '').includes('text/html');
+    if (!wantsPage || path === '/api' || path.startsWith('/api/')) return reply.callNotFound();
+    return reply.type('text/html; charset=utf-8').sendFile('index.html');
+  });
 }

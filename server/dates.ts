@@ -25,7 +25,8 @@ export function calendarDayOf(text: string): Date | null {
   const [year, month, day] = [Number(y), Number(mo), Number(d)];
   if (Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) return null;
   const written = new Date(year, month - 1, day);
-  if (written.getFullYear() !== year || written.getMonth() !== month - 1 || written.getDate() !== day) return null;
+  if (written.getFullYear() !== year || written.getMonth() !== month - 1 || written.getDate() !== day)
+    return null;
   if (!zone) return written;
   const instant = new Date(text);
   if (Number.isNaN(instant.getTime())) return null;

@@ -1,4 +1,5 @@
-// Starts the stand-in backend: PORT (8080), HOST (127.0.0.1), SMS_FIXED_CODE, UPLOAD_SECRET.
+// Starts the stand-in backend: PORT (8080), HOST (127.0.0.1), SMS_FIXED_CODE, UPLOAD_SECRET,
+// PUBLIC_ORIGIN.
 // Serves the built client from ./dist when it exists.
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -11,6 +12,7 @@ const distDir = fileURLToPath(new URL('../dist', import.meta.url));
 const app = buildApp({
   smsFixedCode: process.env.SMS_FIXED_CODE || undefined,
   uploadSecret: process.env.UPLOAD_SECRET || undefined,
+  publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
   staticDir: existsSync(distDir) ? distDir : undefined,
   logCodes: true,
 });

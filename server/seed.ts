@@ -1,6 +1,10 @@
-// Demo users that exist from the start. Other numbers sign in as new users with an empty
-// nickname and go through profile completion.
-import type { ServerStore } from './store';
+// What a fresh stand-in holds: the demo users, their diamonds, plans, gifts and abilities. Other numbers sign
+// in as new users with an empty nickname and go through profile completion.
+import { grantExperience } from './abilities';
+import type { ServerContext } from './context';
+import { addGifts, giftsState } from './features/gifts';
+import { seedDemoPlans } from './seedPlans';
+import { earn } from './wallet';
 
 export interface DemoUsers {
   /** 13800000001 "小杉". */
@@ -11,14 +15,14 @@ export interface DemoUsers {
   readonly auditor: number;
 }
 
-export function seedUsers(store: ServerStore): DemoUsers {
+function seedUsers(ctx: ServerContext): DemoUsers {
+  const { store } = ctx;
   const first = store.addUser(
     {
       phoneNumber: '13800000001',
       nickname: '小杉',
       title: '初心者',
       level: 3,
-      diamonds: 520,
       points: 100,
       gender: 1,
       birthday: '2000-05-20',
@@ -31,7 +35,6 @@ export function seedUsers(store: ServerStore): DemoUsers {
       phoneNumber: '13800000002',
       nickname: '阿汀',
       level: 2,
-      diamonds: 200,
       points: 40,
       gender: 2,
       birthday: '2001-11-08',
@@ -50,4 +53,41 @@ export function seedUsers(store: ServerStore): DemoUsers {
     new Date(2024, 7, 1, 9, 0, 0),
   );
   return { first: first.id, second: second.id, auditor: auditor.id };
+}
+
+/** The demo users' starting diamonds, as ledger entries. */
+function seedDiamonds(ctx: ServerContext, users: DemoUsers): void {
+  earn(ctx, users.first, 520, '初始钻石', '账户开通');
+  earn(ctx, users.second, 200, '初始钻石', '账户开通');
+}
+
+/** Some experience for the demo users, so that their abilities stand at different levels. */
+function seedAbilities(ctx: ServerContext, users: DemoUsers): void {
+  grantExperience(ctx, users.first, 'COMMUNICATION', 420);
+  grantExperience(ctx, users.first, 'FOCUS', 1_360);
+  grantExperience(ctx, users.first, 'IMAGINATION', 180);
+  grantExperience(ctx, users.first, 'PHYSICAL', 650);
+  grantExperience(ctx, users.second, 'COMMUNICATION', 260);
+  grantExperience(ctx, users.second, 'FOCUS', 90);
+  grantExperience(ctx, users.second, 'IMAGINATION', 530);
+}
+
+/** The demo users' gifts, to send to each other's plans. */
+function seedGifts(ctx: ServerContext, users: DemoUsers): void {
+  const state = giftsState(ctx.store);
+  addGifts(state, users.first, 1, 20);
+  addGifts(state, users.first, 2, 5);
+  addGifts(state, users.first, 3, 2);
+  addGifts(state, users.second, 1, 10);
+  addGifts(state, users.second, 4, 1);
+}
+
+/** Fills a fresh store with the demo data; gives the demo users' ids. */
+export function seedDemo(ctx: ServerContext): DemoUsers {
+  const users = seedUsers(ctx);
+  seedDiamonds(ctx, users);
+  seedDemoPlans(ctx.store, ctx.now(), users);
+  seedGifts(ctx, users);
+  seedAbilities(ctx, users);
+  return users;
 }

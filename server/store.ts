@@ -1,4 +1,4 @@
-// The stand-in backend's state, in memory: users, session tokens, SMS codes and youth mode.
+// The stand-in backend's state, in memory: users, session tokens and SMS codes.
 //
 // One store is made per app (buildApp), so every test that builds an app starts from the seed
 // alone. Feature modules keep their own collections beside it, per store, in a WeakMap keyed by
@@ -10,8 +10,12 @@
 //
 // A module that needs another's answer (a file id's address, whether two users are buddies)
 // reads it through a hook the other module installs, such as `resolveFileUrl` below.
+//
+// This module imports nothing of ours: the context, the seed and every feature build on it.
 import { randomBytes } from 'node:crypto';
-import { defaultYouthModeState, type YouthModeState } from './youthMode';
+
+/** A session token unused this long is no longer accepted. */
+export const TOKEN_IDLE_MS = 30 * 24 * 60 * 60_000;
 
 export interface StoredUser {
   readonly id: number;
@@ -21,7 +25,8 @@ export interface StoredUser {
   avatarUrl: string;
   title: string;
   level: number;
-  diamonds: number;
+  /** Changed only through wallet.ts, which writes a ledger entry for each change. */
+  readonly diamonds: number;
   points: number;
   readonly createdAt: Date;
   lastLoginAt: Date | null;
@@ -38,7 +43,8 @@ export interface StoredUser {
   isAuditor: boolean;
 }
 
-export type NewUser = Pick<StoredUser, 'phoneNumber'> & Partial<Omit<StoredUser, 'id' | 'phoneNumber'>>;
+export type NewUser = Pick<StoredUser, 'phoneNumber'> &
+  Partial<Omit<StoredUser, 'id' | 'phoneNumber' | 'diamonds'>>;
 
 export interface SmsCode {
   readonly code: string;
@@ -64,13 +70,12 @@ export function perStore<T>(make: (store: object) => T): (store: object) => T {
 export class ServerStore {
   readonly users = new Map<number, StoredUser>();
   private readonly userIdsByPhone = new Map<string, number>();
-  /** Session token → user id. */
-  private readonly tokens = new Map<string, number>();
+  /** Session token → its user and when it was last used. */
+  private readonly tokens = new Map<string, { readonly userId: number; lastUsed: number }>();
   /** The pending code of each phone number. */
   readonly smsCodes = new Map<string, SmsCode>();
   /** When a code was last sent to each phone number. */
   readonly smsLastSent = new Map<string, Date>();
-  readonly youthMode = new Map<number, YouthModeState>();
   private nextUserId = 1;
 
   /**
@@ -112,32 +117,28 @@ export class ServerStore {
   }
 
   /** A new session token for the user: 32 random bytes as hex. */
-  issueToken(userId: number): string {
+  issueToken(userId: number, now: Date): string {
     const token = randomBytes(32).toString('hex');
-    this.tokens.set(token, userId);
+    this.tokens.set(token, { userId, lastUsed: now.getTime() });
     return token;
   }
 
-  userForToken(token: string): StoredUser | undefined {
-    const id = this.tokens.get(token);
-    return id === undefined ? undefined : this.users.get(id);
+  /**
+   * The token's user, when the token was used within the last `TOKEN_IDLE_MS`; each use
+   * renews it. An idle token is forgotten.
+   */
+  userForToken(token: string, now: Date): StoredUser | undefined {
+    const session = this.tokens.get(token);
+    if (!session) return undefined;
+    if (now.getTime() - session.lastUsed >= TOKEN_IDLE_MS) {
+      this.tokens.delete(token);
+      return undefined;
+    }
+    session.lastUsed = Math.max(session.lastUsed, now.getTime());
+    return this.users.get(session.userId);
   }
 
   revokeToken(token: string): void {
     this.tokens.delete(token);
-  }
-
-  /** The user's youth-mode state, made (switched off) on first use. */
-  youthModeOf(userId: number): YouthModeState {
-    let state = this.youthMode.get(userId);
-    if (!state) {
-      state = defaultYouthModeState();
-      this.youthMode.set(userId, state);
-    }
-    return state;
-  }
-
-  setYouthMode(userId: number, changes: Partial<YouthModeState>): YouthModeState {
-    return Object.assign(this.youthModeOf(userId), changes);
   }
 }

@@ -1,6 +1,7 @@
 // Test helpers: an app on a clock that only moves when told, and session tokens without SMS.
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type ServerSettings } from './app';
+import type { DemoUsers } from './seed';
 import type { ServerStore } from './store';
 
 export const TEST_SMS_CODE = '1234';
@@ -29,6 +30,7 @@ export interface TestApp {
   readonly app: FastifyInstance;
   readonly clock: TestClock;
   readonly store: ServerStore;
+  readonly demoUsers: DemoUsers;
   /** Authorization headers of a fresh session of the user. */
   authOf(userId: number): { authorization: string };
 }
@@ -38,5 +40,11 @@ export function testApp(settings: ServerSettings = {}): TestApp {
   const clock = testClock();
   const app = buildApp({ smsFixedCode: TEST_SMS_CODE, now: clock.now, ...settings });
   const { store } = app.serverContext;
-  return { app, clock, store, authOf: (userId) => ({ authorization: `Bearer ${store.issueToken(userId)}` }) };
+  return {
+    app,
+    clock,
+    store,
+    demoUsers: app.demoUsers,
+    authOf: (userId) => ({ authorization: `Bearer ${store.issueToken(userId, app.serverContext.now())}` }),
+  };
 }

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { testApp } from './testing';
-import { defaultYouthModeState, recordUsage, YOUTH_MODE_CODE, youthModeBlocks, type YouthModeState } from './youthMode';
+import {
+  defaultYouthModeState,
+  recordUsage,
+  setYouthMode,
+  YOUTH_MODE_CODE,
+  youthModeBlocks,
+  youthModeOf,
+  type YouthModeState,
+} from './youthMode';
 
 const now = new Date(2025, 2, 4, 20, 0, 0);
 const yesterday = new Date(2025, 2, 3, 20, 0, 0);
@@ -54,13 +62,17 @@ describe('the youth-mode guard', () => {
   it('answers HTTP 200 with code 2222 on closed paths and lets the profile through', async () => {
     const t = appWithRecharge();
     const headers = t.authOf(1);
-    t.store.setYouthMode(1, { enabled: true });
-    recordUsage(t.store.youthModeOf(1), 40, t.clock.now());
+    setYouthMode(t.store, 1, { enabled: true });
+    recordUsage(youthModeOf(t.store, 1), 40, t.clock.now());
 
     for (const url of ['/api/diamond/recharge/packages', '/api/diamond/rech%61rge/packages', '/api/health']) {
       const reply = await t.app.inject({ url, headers });
       expect(reply.statusCode).toBe(200);
-      expect(reply.json()).toEqual({ code: YOUTH_MODE_CODE, message: '青少年模式已开启，当前时段无法使用', data: null });
+      expect(reply.json()).toEqual({
+        code: YOUTH_MODE_CODE,
+        message: '青少年模式已开启，当前时段无法使用',
+        data: null,
+      });
     }
     const profile = await t.app.inject({ url: '/api/user/profile', headers });
     expect(profile.json()).toMatchObject({ code: 0, data: { id: 1 } });
@@ -68,8 +80,10 @@ describe('the youth-mode guard', () => {
 
   it('leaves other users and signed-out requests alone', async () => {
     const t = appWithRecharge();
-    t.store.setYouthMode(1, { enabled: true });
-    expect((await t.app.inject({ url: '/api/diamond/recharge/packages', headers: t.authOf(2) })).json().code).toBe(0);
+    setYouthMode(t.store, 1, { enabled: true });
+    expect(
+      (await t.app.inject({ url: '/api/diamond/recharge/packages', headers: t.authOf(2) })).json().code,
+    ).toBe(0);
     expect((await t.app.inject({ url: '/api/diamond/recharge/packages' })).json().code).toBe(0);
   });
 });

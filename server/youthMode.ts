@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from './context';
 import { localDate } from './dates';
 import { fail } from './envelope';
+import { perStore } from './store';
 
 export const YOUTH_MODE_CODE = 2222;
 export const YOUTH_MODE_MESSAGE = '青少年模式已开启，当前时段无法使用';
@@ -26,6 +27,32 @@ export function defaultYouthModeState(): YouthModeState {
   return { enabled: false, dailyLimitMinutes: DEFAULT_DAILY_LIMIT_MINUTES, usedMinutes: 0, usageDay: null };
 }
 
+const youthModes = perStore(() => new Map<number, YouthModeState>());
+
+/** The user's youth-mode state, when it was ever touched; undefined means switched off. */
+export function youthModeIfAny(store: object, userId: number): YouthModeState | undefined {
+  return youthModes(store).get(userId);
+}
+
+/** The user's youth-mode state, made (switched off) on first use. */
+export function youthModeOf(store: object, userId: number): YouthModeState {
+  const states = youthModes(store);
+  let state = states.get(userId);
+  if (!state) {
+    state = defaultYouthModeState();
+    states.set(userId, state);
+  }
+  return state;
+}
+
+export function setYouthMode(
+  store: object,
+  userId: number,
+  changes: Partial<YouthModeState>,
+): YouthModeState {
+  return Object.assign(youthModeOf(store, userId), changes);
+}
+
 export function usedMinutesToday(state: YouthModeState, now: Date): number {
   return state.usageDay === localDate(now) ? state.usedMinutes : 0;
 }
@@ -38,7 +65,12 @@ export function recordUsage(state: YouthModeState, minutes: number, now: Date): 
 
 const OPEN_AT_LIMIT = ['/api/auth/', '/api/version/', '/api/teenager-mode/'];
 const OPEN_AT_LIMIT_EXACT = ['/api/user/profile'];
-const PAYMENT = ['/api/diamond/recharge', '/api/alipay/', '/api/membership/purchase', '/api/membership/order'];
+const PAYMENT = [
+  '/api/diamond/recharge',
+  '/api/alipay/',
+  '/api/membership/purchase',
+  '/api/membership/order',
+];
 
 /** Whether youth mode closes `path` (an /api path without query) for a user in `state` at `now`. */
 export function youthModeBlocks(state: YouthModeState | undefined, path: string, now: Date): boolean {
@@ -67,9 +99,10 @@ export function registerYouthModeGuard(app: FastifyInstance, ctx: ServerContext)
     if (!pattern?.startsWith('/api/')) return;
     const user = ctx.optionalUser(request);
     if (!user) return;
-    const state = ctx.store.youthMode.get(user.id);
+    const state = youthModeIfAny(ctx.store, user.id);
     const now = ctx.now();
-    if (!youthModeBlocks(state, pattern, now) && !youthModeBlocks(state, decodedPath(request.url), now)) return;
+    if (!youthModeBlocks(state, pattern, now) && !youthModeBlocks(state, decodedPath(request.url), now))
+      return;
     return reply.code(200).send(fail(YOUTH_MODE_CODE, YOUTH_MODE_MESSAGE));
   });
 }

@@ -104,6 +104,15 @@ describe('sign-in by SMS code', () => {
     expect((await verify(t, '13800000001')).json().code).toBe(0);
   });
 
+  it('burns the code after five wrong tries sent at once, and sends one code for sends at once', async () => {
+    const t = testApp();
+    const sends = await Promise.all(Array.from({ length: 5 }, () => sendCode(t, '13800000001')));
+    expect(sends.filter((r) => r.json().code === 0)).toHaveLength(1);
+    const tries = await Promise.all(Array.from({ length: 20 }, () => verify(t, '13800000001', '0000')));
+    expect(tries.filter((r) => r.json().code === 400)).toHaveLength(4);
+    expect((await verify(t, '13800000001')).json().code).toBe(429);
+  });
+
   it('sends at most one code per number per minute', async () => {
     const t = testApp();
     expect((await sendCode(t, '13800000001')).json().code).toBe(0);
@@ -115,6 +124,36 @@ describe('sign-in by SMS code', () => {
     expect((await sendCode(t, '13800000002')).json().code).toBe(0);
     t.clock.advance(1);
     expect((await sendCode(t, '13800000001')).json().code).toBe(0);
+  });
+});
+
+describe('codes per client address', () => {
+  const sendFrom = (t: TestApp, remoteAddress: string, phoneNumber: string) =>
+    t.app.inject({ method: 'POST', url: '/api/auth/send-code', payload: { phoneNumber }, remoteAddress });
+  const numbers = (count: number, from = 0) =>
+    Array.from({ length: count }, (_, i) => `1391000${String(from + i).padStart(4, '0')}`);
+
+  it('sends ten codes to a hundred numbers asked for at once from one address, and refuses the rest', async () => {
+    const t = testApp();
+    const replies = await Promise.all(numbers(100).map((n) => sendFrom(t, '10.0.0.7', n)));
+    const codes = replies.map((r) => r.json().code);
+    expect(codes.filter((c) => c === 0)).toHaveLength(10);
+    expect(codes.filter((c) => c === 429)).toHaveLength(90);
+    expect(replies.find((r) => r.json().code === 429)!.json().message).toBe('发送过于频繁，请稍后再试');
+
+    // Another client is not held up, and the first may send again once ten minutes have passed.
+    expect((await sendFrom(t, '10.0.0.8', '13910009999')).json().code).toBe(0);
+    t.clock.advance(10 * 60_000 - 1);
+    expect((await sendFrom(t, '10.0.0.7', numbers(1, 200)[0])).json().code).toBe(429);
+    t.clock.advance(1);
+    expect((await sendFrom(t, '10.0.0.7', numbers(1, 201)[0])).json().code).toBe(0);
+  });
+
+  it('does not count a send refused for its number', async () => {
+    const t = testApp();
+    expect((await sendFrom(t, '10.0.0.7', '13800000001')).json().code).toBe(0);
+    for (let i = 0; i < 20; i++) expect((await sendFrom(t, '10.0.0.7', '13800000001')).json().code).toBe(429);
+    expect((await sendFrom(t, '10.0.0.7', '13800000002')).json().code).toBe(0);
   });
 });
 
@@ -135,6 +174,23 @@ describe('sessions', () => {
       expect(reply.statusCode).toBe(401);
       expect(reply.json()).toEqual({ code: 401, message: '未登录或登录已过期', data: null });
     }
+  });
+
+  it('expires a token after 30 days without use, each use renewing it', async () => {
+    const t = testApp();
+    const { token } = await signIn(t, '13800000001');
+    const idle = t.authOf(1);
+    const profile = async (headers: Record<string, string>) =>
+      (await t.app.inject({ url: '/api/user/profile', headers })).statusCode;
+    const day = 24 * 60 * 60_000;
+
+    t.clock.advance(29 * day);
+    expect(await profile(bearer(token))).toBe(200);
+    t.clock.advance(29 * day);
+    expect(await profile(bearer(token))).toBe(200);
+    expect(await profile(idle)).toBe(401);
+    t.clock.advance(30 * day);
+    expect(await profile(bearer(token))).toBe(401);
   });
 
   it.each([
@@ -195,6 +251,14 @@ describe('profile completion', () => {
     ['a blank nickname', { ...valid, nickname: '   ' }, '请输入昵称'],
     ['a one-character nickname', { ...valid, nickname: ' 明 ' }, '昵称长度需为2-20个字符'],
     ['a 21-character nickname', { ...valid, nickname: '明'.repeat(21) }, '昵称长度需为2-20个字符'],
+    ['a nickname with NUL', { ...valid, nickname: '小\u0000明' }, '昵称包含不支持的字符'],
+    [
+      'a nickname with a right-to-left override',
+      { ...valid, nickname: '小明\u202Egnp.exe' },
+      '昵称包含不支持的字符',
+    ],
+    ['a nickname of zero-width spaces', { ...valid, nickname: '\u200B\u200B\u200B' }, '昵称包含不支持的字符'],
+    ['an avatar id beyond any file', { ...valid, avatarId: 1e20 }, '头像无效'],
     ['an unknown gender', { ...valid, gender: 'OTHER' }, '性别无效'],
     ['no gender', { ...valid, gender: undefined }, '请选择性别'],
     ['no birthday', { ...valid, birthday: undefined }, '请选择生日'],
@@ -214,6 +278,17 @@ describe('profile completion', () => {
     });
     expect(reply.json()).toEqual({ code: 400, message, data: null });
     expect(t.store.userByPhone('13912345678')).toMatchObject({ nickname: '', gender: 0, birthday: null });
+  });
+
+  it('counts the nickname in characters, so 20 emoji fit', async () => {
+    const { t, headers } = await newUser();
+    const reply = await post(
+      t,
+      '/api/auth/complete-profile',
+      { ...valid, nickname: '🌲'.repeat(20) },
+      headers,
+    );
+    expect(reply.json()).toMatchObject({ code: 0, data: { nickname: '🌲'.repeat(20) } });
   });
 
   it('lets a completed profile change only the nickname', async () => {

@@ -1,6 +1,7 @@
 // Sign-in by SMS code, profile completion and sign-out.
 //
-// A code has four digits, so it is guarded: one send per number per minute, five minutes of
+// A code has four digits, so it is guarded: one send per number per minute, ten sends per client
+// address per ten minutes (so one client cannot spray codes over many numbers), five minutes of
 // life, and five wrong tries before it is burnt. The stand-in sends no SMS: each code is printed
 // to the server log (settings.logCodes) and never appears in a reply.
 import { randomInt, timingSafeEqual } from 'node:crypto';
@@ -8,24 +9,26 @@ import type { FastifyInstance } from 'fastify';
 import { bearerToken, type ServerContext } from '../context';
 import { calendarDayOf, localDate } from '../dates';
 import { fail, ok } from '../envelope';
-import type { StoredUser } from '../store';
+import { asObject, ID, readInt, readText, type JsonObject } from '../input';
+import { perStore, type StoredUser } from '../store';
 import { userJson } from './user';
 
 export const PHONE_NUMBER = /^1[3-9]\d{9}$/;
 export const SEND_INTERVAL_MS = 60_000;
 export const CODE_LIFETIME_MS = 5 * 60_000;
 export const MAX_WRONG_TRIES = 5;
+/** Codes one client address may have sent within `ADDRESS_WINDOW_MS`, to any numbers. */
+export const SENDS_PER_ADDRESS = 10;
+export const ADDRESS_WINDOW_MS = 10 * 60_000;
+
+/** When codes were sent for each client address, oldest first, within the window. */
+const sendsByAddress = perStore(() => new Map<string, number[]>());
 
 const NICKNAME_MIN = 2;
 const NICKNAME_MAX = 20;
 const INVITATION_CODE_MAX = 32;
 
-type Body = Record<string, unknown>;
-
-const asBody = (value: unknown): Body | null =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Body) : null;
-
-const readPhone = (body: Body | null): string | null => {
+const readPhone = (body: JsonObject | null): string | null => {
   const phone = typeof body?.phoneNumber === 'string' ? body.phoneNumber.trim() : '';
   return PHONE_NUMBER.test(phone) ? phone : null;
 };
@@ -48,15 +51,13 @@ interface ProfileChanges {
  * Reads a profile body into the changes it asks for, or the refusal's message. The first
  * completion must give every field; later edits send the nickname and, optionally, the rest.
  */
-function readProfile(ctx: ServerContext, user: StoredUser, body: Body | null): ProfileChanges | string {
+function readProfile(ctx: ServerContext, user: StoredUser, body: JsonObject | null): ProfileChanges | string {
   if (!body) return '请求格式错误';
   const firstTime = user.nickname === '';
 
-  if (typeof body.nickname !== 'string' || body.nickname.trim() === '') return '请输入昵称';
-  const nickname = body.nickname.trim();
-  const length = [...nickname].length;
-  if (length < NICKNAME_MIN || length > NICKNAME_MAX) return `昵称长度需为${NICKNAME_MIN}-${NICKNAME_MAX}个字符`;
-  const changes: ProfileChanges = { nickname };
+  const nickname = readText(body.nickname, { label: '昵称', min: NICKNAME_MIN, max: NICKNAME_MAX });
+  if (nickname.error !== undefined) return nickname.error;
+  const changes: ProfileChanges = { nickname: nickname.value };
 
   if (body.gender !== undefined && body.gender !== null) {
     if (body.gender !== 'MALE' && body.gender !== 'FEMALE') return '性别无效';
@@ -70,8 +71,8 @@ function readProfile(ctx: ServerContext, user: StoredUser, body: Body | null): P
   } else if (firstTime) return '请选择生日';
 
   if (body.avatarId !== undefined && body.avatarId !== null) {
-    const id = body.avatarId;
-    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1) return '头像无效';
+    const id = readInt(body.avatarId, ID);
+    if (id === null) return '头像无效';
     if (ctx.store.resolveFileUrl) {
       const url = ctx.store.resolveFileUrl(id, user.id);
       if (url === null) return '头像无效';
@@ -79,10 +80,9 @@ function readProfile(ctx: ServerContext, user: StoredUser, body: Body | null): P
     }
   } else if (firstTime) return '请先上传头像';
 
-  if (body.invitationCode !== undefined && body.invitationCode !== null) {
-    if (typeof body.invitationCode !== 'string' || body.invitationCode.length > INVITATION_CODE_MAX) return '邀请码格式不正确';
-    if (body.invitationCode.trim() !== '') changes.invitationCode = body.invitationCode.trim();
-  }
+  const invitationCode = readText(body.invitationCode, { label: '邀请码', min: 0, max: INVITATION_CODE_MAX });
+  if (invitationCode.error !== undefined) return invitationCode.error;
+  if (invitationCode.value !== '') changes.invitationCode = invitationCode.value;
   return changes;
 }
 
@@ -90,21 +90,33 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
   const { store, settings } = ctx;
 
   app.post('/api/auth/send-code', async (request) => {
-    const phone = readPhone(asBody(request.body));
+    const phone = readPhone(asObject(request.body));
     if (!phone) return fail(400, '手机号格式不正确');
     const now = ctx.now();
     const last = store.smsLastSent.get(phone);
-    if (last && now.getTime() - last.getTime() < SEND_INTERVAL_MS) return fail(429, '发送过于频繁，请稍后再试');
+    if (last && now.getTime() - last.getTime() < SEND_INTERVAL_MS)
+      return fail(429, '发送过于频繁，请稍后再试');
+    // The socket's address: forwarded-for headers are the client's to write and are not trusted.
+    const sends = sendsByAddress(store);
+    const recent = (sends.get(request.ip) ?? []).filter((t) => now.getTime() - t < ADDRESS_WINDOW_MS);
+    sends.set(request.ip, recent);
+    if (recent.length >= SENDS_PER_ADDRESS) return fail(429, '发送过于频繁，请稍后再试');
+    recent.push(now.getTime());
 
     const code = settings.smsFixedCode ?? String(randomInt(0, 10_000)).padStart(4, '0');
     store.smsLastSent.set(phone, now);
-    store.smsCodes.set(phone, { code, expiresAt: new Date(now.getTime() + CODE_LIFETIME_MS), wrongTries: 0, burnt: false });
+    store.smsCodes.set(phone, {
+      code,
+      expiresAt: new Date(now.getTime() + CODE_LIFETIME_MS),
+      wrongTries: 0,
+      burnt: false,
+    });
     if (settings.logCodes) console.log(`[sms] ${phone} 的验证码: ${code}`);
     return ok({ success: true });
   });
 
   app.post('/api/auth/verify-code', async (request) => {
-    const body = asBody(request.body);
+    const body = asObject(request.body);
     const phone = readPhone(body);
     if (!phone) return fail(400, '手机号格式不正确');
     const now = ctx.now();
@@ -126,19 +138,20 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
     const existing = store.userByPhone(phone);
     const user = existing ?? store.addUser({ phoneNumber: phone }, now);
     user.lastLoginAt = now;
-    return ok({ token: store.issueToken(user.id), user: userJson(user), newUser: !existing });
+    return ok({ token: store.issueToken(user.id, now), user: userJson(user), newUser: !existing });
   });
 
   app.post('/api/auth/complete-profile', async (request, reply) => {
     const user = ctx.requireUser(request, reply);
     if (!user) return reply;
-    const changes = readProfile(ctx, user, asBody(request.body));
+    const changes = readProfile(ctx, user, asObject(request.body));
     if (typeof changes === 'string') return fail(400, changes);
     user.nickname = changes.nickname;
     if (changes.gender !== undefined) user.gender = changes.gender;
     if (changes.birthday !== undefined) user.birthday = changes.birthday;
     if (changes.avatarUrl !== undefined) user.avatarUrl = changes.avatarUrl;
-    if (changes.invitationCode !== undefined && user.invitedWithCode === null) user.invitedWithCode = changes.invitationCode;
+    if (changes.invitationCode !== undefined && user.invitedWithCode === null)
+      user.invitedWithCode = changes.invitationCode;
     return ok(userJson(user));
   });
 

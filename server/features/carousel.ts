@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { ok } from '../envelope';
-import { absoluteUrl } from './gifts';
+import { publicUrl } from '../origin';
 
 export interface Banner {
   readonly id: number;
@@ -68,7 +68,7 @@ export function registerCarousel(app: FastifyInstance, ctx: ServerContext): void
         id: b.id,
         title: b.title,
         content: b.content,
-        imgUrl: absoluteUrl(request, b.imagePath),
+        imgUrl: publicUrl(ctx.settings, request, b.imagePath),
         orderNum: b.orderNum,
         enable: b.enable,
         createdAt: b.createdAt,

@@ -2,16 +2,20 @@
 // plan. Sending takes the gifts from the sender at once, adds 1 % of their worth to the plan's
 // encouragement value and gives the plan's owner half their worth in diamonds.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Activity, recordActivity } from '../activity';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
-import { perStore, type ServerStore } from '../store';
+import { ID_TEXT, MAX_ID, readInt } from '../input';
+import { publicUrl } from '../origin';
+import { perStore } from '../store';
+import { earn } from '../wallet';
 import { plansState } from './plans';
 
 export interface GiftType {
   readonly giftTypeId: number;
   readonly name: string;
   readonly description: string;
-  /** Picture path on this server; the reply turns it into an absolute address. */
+  /** Picture path on this server; the reply turns it into an absolute address (see origin.ts). */
   readonly imagePath: string;
   /** Worth in diamonds. */
   readonly faceValue: number;
@@ -70,13 +74,9 @@ export function addGifts(state: GiftsState, userId: number, giftTypeId: number, 
   held.set(giftTypeId, (held.get(giftTypeId) ?? 0) + quantity);
 }
 
-/** An absolute address of a picture of this server, as the client loads only http(s) pictures. */
-export function absoluteUrl(request: FastifyRequest, path: string): string {
-  return `${request.protocol}://${request.host}${path}`;
-}
-
 /** The user's gifts as the client reads them: kinds held at least once, in kind order. */
-export function userGiftsJson(state: GiftsState, userId: number, request: FastifyRequest) {
+export function userGiftsJson(ctx: ServerContext, userId: number, request: FastifyRequest) {
+  const state = giftsState(ctx.store);
   return [...state.types.values()]
     .map((type) => ({ type, quantity: giftQuantity(state, userId, type.giftTypeId) }))
     .filter(({ quantity }) => quantity > 0)
@@ -84,20 +84,19 @@ export function userGiftsJson(state: GiftsState, userId: number, request: Fastif
       giftTypeId: type.giftTypeId,
       name: type.name,
       description: type.description,
-      imageUrl: absoluteUrl(request, type.imagePath),
+      imageUrl: publicUrl(ctx.settings, request, type.imagePath),
       faceValue: type.faceValue,
       quantity,
     }));
 }
 
-const COUNT = /^\d{1,9}$/;
+const QUANTITY_TEXT = { min: 0, max: MAX_ID, text: true } as const;
 
 export function registerGifts(app: FastifyInstance, ctx: ServerContext): void {
-  seedGifts(ctx.store, ctx.demoUsers);
   app.get('/api/gifts/user-gifts', async (request, reply) => {
     const user = ctx.requireUser(request, reply);
     if (!user) return reply;
-    return ok(userGiftsJson(giftsState(ctx.store), user.id, request));
+    return ok(userGiftsJson(ctx, user.id, request));
   });
 
   app.post<{ Params: { planId: string }; Querystring: { giftTypeId?: string; quantity?: string } }>(
@@ -105,19 +104,18 @@ export function registerGifts(app: FastifyInstance, ctx: ServerContext): void {
     async (request, reply) => {
       const user = ctx.requireUser(request, reply);
       if (!user) return reply;
-      const { planId } = request.params;
-      const { giftTypeId, quantity } = request.query;
-      if (!COUNT.test(planId) || !COUNT.test(giftTypeId ?? '') || !COUNT.test(quantity ?? ''))
-        return fail(400, '请求参数错误');
-      const count = Number(quantity);
+      const planId = readInt(request.params.planId, ID_TEXT);
+      const giftTypeId = readInt(request.query.giftTypeId, ID_TEXT);
+      const count = readInt(request.query.quantity, QUANTITY_TEXT);
+      if (planId === null || giftTypeId === null || count === null) return fail(400, '请求参数错误');
       if (count < 1) return fail(400, '赠送数量至少为1');
 
-      const plan = plansState(ctx.store).plans.get(Number(planId));
+      const plan = plansState(ctx.store).plans.get(planId);
       if (!plan) return fail(404, '计划不存在');
       if (plan.userId === user.id) return fail(400, '不可向自己的计划赠送勉励值礼物');
 
       const gifts = giftsState(ctx.store);
-      const type = gifts.types.get(Number(giftTypeId));
+      const type = gifts.types.get(giftTypeId);
       if (!type) return fail(404, '礼物不存在');
       if (giftQuantity(gifts, user.id, type.giftTypeId) < count) return fail(400, '礼物数量不足');
 
@@ -128,23 +126,13 @@ export function registerGifts(app: FastifyInstance, ctx: ServerContext): void {
       plan.updatedAt = ctx.now();
       const owner = ctx.store.users.get(plan.userId);
       if (owner) {
-        owner.diamonds += Math.floor(worth / 2);
+        const income = Math.floor(worth / 2);
+        if (income > 0) earn(ctx, owner.id, income, `收到礼物「${type.name}」×${count}`, '计划勉励');
         owner.encouragementValue = (Math.round(owner.encouragementValue * 100) + worth) / 100;
+        recordActivity(ctx, owner.id, Activity.ENCOURAGEMENT_RECEIVED, worth / 100);
       }
+      recordActivity(ctx, user.id, Activity.GIFT_TO_OTHERS_PLAN);
       return ok(true);
     },
   );
-}
-
-/** The demo users' gifts, to send to each other's plans. */
-export function seedGifts(
-  store: ServerStore,
-  users: { readonly first: number; readonly second: number },
-): void {
-  const state = giftsState(store);
-  addGifts(state, users.first, 1, 20);
-  addGifts(state, users.first, 2, 5);
-  addGifts(state, users.first, 3, 2);
-  addGifts(state, users.second, 1, 10);
-  addGifts(state, users.second, 4, 1);
 }

@@ -11,6 +11,8 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
+import { isObject } from '../input';
+import { publicOrigin } from '../origin';
 import { perStore } from '../store';
 import { ownsPlan } from './plans';
 
@@ -26,8 +28,6 @@ const CONTENT_TYPE = 'image/jpeg';
 const ACL = 'public-read';
 const AVATAR_KEY = /^avatars\/user_(\d{1,9})_[0-9A-Za-z_-]{1,64}\.jpg$/;
 const CHECKIN_KEY = /^checkin\/user_(\d{1,9})_plan_(\d{1,9})_[0-9A-Za-z_-]{1,64}\.jpg$/;
-/** A host[:port] the public address may be built from without a configured origin. */
-const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i;
 
 /** One policy issued to one user for one key. */
 interface IssuedUpload {
@@ -64,16 +64,14 @@ interface OssState {
   nextFileId: number;
 }
 
-const ossState = perStore(
-  (): OssState => ({
-    issued: new Map(),
-    issuedByUserKey: new Map(),
-    objects: new Map(),
-    files: new Map(),
-    fileIdsByUrl: new Map(),
-    nextFileId: 1,
-  }),
-);
+const ossState = perStore((): OssState => ({
+  issued: new Map(),
+  issuedByUserKey: new Map(),
+  objects: new Map(),
+  files: new Map(),
+  fileIdsByUrl: new Map(),
+  nextFileId: 1,
+}));
 
 /** The uploaded file of an id: its address and owner; null when unknown. */
 export function resolveUploadedFile(store: object, fileId: number): UploadedFile | null {
@@ -96,20 +94,6 @@ function sameText(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The origin of the store's public addresses: a configured one, or a loopback Host of the request. */
-function publicOrigin(ctx: ServerContext, request: FastifyRequest): string | null {
-  const configured = (ctx.settings as { ossPublicOrigin?: string }).ossPublicOrigin ?? process.env.OSS_PUBLIC_ORIGIN;
-  if (configured) return configured.replace(/\/+$/, '');
-  const host = request.headers.host ?? '';
-  // Another Host could make a user's picture address point at a foreign server.
-  if (!LOOPBACK_HOST.test(host)) return null;
-  return `${request.protocol}://${host}`;
-}
-
 /** Why the caller may not upload under the key, or null when they may. */
 function keyRefusal(ctx: ServerContext, userId: number, objectKey: string): string | null {
   const avatar = AVATAR_KEY.exec(objectKey);
@@ -129,7 +113,13 @@ function userKey(userId: number, objectKey: string): string {
 // ---------------------------------------------------------------------------------------------
 // The stand-in store's replies, in the real store's XML form.
 
-function storeError(reply: FastifyReply, status: number, code: string, message: string, extra = ''): FastifyReply {
+function storeError(
+  reply: FastifyReply,
+  status: number,
+  code: string,
+  message: string,
+  extra = '',
+): FastifyReply {
   const requestId = randomBytes(12).toString('hex').toUpperCase();
   const body =
     '<?xml version="1.0" encoding="UTF-8"?>\n<Error>\n' +
@@ -157,7 +147,11 @@ const conditionFailed = (text: string): Refusal => ({
   code: 'AccessDenied',
   message: `Invalid according to Policy: Policy Condition failed: ${text}`,
 });
-const invalidCondition: Refusal = { status: 400, code: 'InvalidPolicyDocument', message: 'Invalid Policy: Invalid Simple-Condition.' };
+const invalidCondition: Refusal = {
+  status: 400,
+  code: 'InvalidPolicyDocument',
+  message: 'Invalid Policy: Invalid Simple-Condition.',
+};
 
 /** Why the form does not meet the signed policy's conditions, or null when it does. */
 function policyRefusal(conditions: readonly unknown[], fields: FormFields, size: number): Refusal | null {
@@ -178,12 +172,23 @@ function policyRefusal(conditions: readonly unknown[], fields: FormFields, size:
     const [op, name, expected] = condition as unknown[];
     if (op === 'content-length-range') {
       if (typeof name !== 'number' || typeof expected !== 'number') return invalidCondition;
-      if (size > expected) return { status: 400, code: 'EntityTooLarge', message: 'Your proposed upload exceeds the maximum allowed size.' };
-      if (size < name) return { status: 400, code: 'EntityTooSmall', message: 'Your proposed upload is smaller than the minimum allowed size.' };
+      if (size > expected)
+        return {
+          status: 400,
+          code: 'EntityTooLarge',
+          message: 'Your proposed upload exceeds the maximum allowed size.',
+        };
+      if (size < name)
+        return {
+          status: 400,
+          code: 'EntityTooSmall',
+          message: 'Your proposed upload is smaller than the minimum allowed size.',
+        };
     } else if (op === 'eq' && typeof name === 'string' && typeof expected === 'string') {
       if (valueOf(name) !== expected) return conditionFailed(`["eq", "${name}", "${expected}"]`);
     } else if (op === 'starts-with' && typeof name === 'string' && typeof expected === 'string') {
-      if (!(valueOf(name) ?? '').startsWith(expected)) return conditionFailed(`["starts-with", "${name}", "${expected}"]`);
+      if (!(valueOf(name) ?? '').startsWith(expected))
+        return conditionFailed(`["starts-with", "${name}", "${expected}"]`);
     } else {
       return invalidCondition;
     }
@@ -212,7 +217,7 @@ export function registerOss(app: FastifyInstance, ctx: ServerContext): void {
     const objectKey = body.objectKey;
     const refusal = keyRefusal(ctx, user.id, objectKey);
     if (refusal) return fail(403, refusal);
-    const origin = publicOrigin(ctx, request);
+    const origin = publicOrigin(ctx.settings, request);
     if (!origin) return fail(500, '上传服务地址未配置');
 
     const issued: IssuedUpload = {
@@ -264,7 +269,8 @@ export function registerOss(app: FastifyInstance, ctx: ServerContext): void {
     const state = ossState(store);
     const issued = state.issuedByUserKey.get(userKey(user.id, objectKey));
     if (!issued) return fail(403, '未授权上传该文件');
-    if (!issued.some((entry) => `${entry.host}/${objectKey}` === fileUrl)) return fail(400, '文件地址与上传路径不符');
+    if (!issued.some((entry) => `${entry.host}/${objectKey}` === fileUrl))
+      return fail(400, '文件地址与上传路径不符');
     const object = state.objects.get(objectKey);
     if (!object || object.userId !== user.id) return fail(404, '文件尚未上传');
 
@@ -283,7 +289,13 @@ export function registerOss(app: FastifyInstance, ctx: ServerContext): void {
     });
 
     const upload = async (request: FastifyRequest, reply: FastifyReply) => {
-      if (!request.isMultipart()) return storeError(reply, 400, 'InvalidArgument', 'Bucket POST must be of the enclosure-type multipart/form-data.');
+      if (!request.isMultipart())
+        return storeError(
+          reply,
+          400,
+          'InvalidArgument',
+          'Bucket POST must be of the enclosure-type multipart/form-data.',
+        );
       const fields: Record<string, string> = {};
       let file: { bytes: Buffer; mimetype: string } | null = null;
       try {
@@ -299,18 +311,41 @@ export function registerOss(app: FastifyInstance, ctx: ServerContext): void {
           fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
         }
       } catch (e) {
-        if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return storeError(reply, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
-        return storeError(reply, 400, 'MalformedPOSTRequest', 'The body of your POST request is not well-formed multipart/form-data.');
+        if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
+          return storeError(
+            reply,
+            400,
+            'EntityTooLarge',
+            'Your proposed upload exceeds the maximum allowed size.',
+          );
+        return storeError(
+          reply,
+          400,
+          'MalformedPOSTRequest',
+          'The body of your POST request is not well-formed multipart/form-data.',
+        );
       }
 
       const { key, OSSAccessKeyId: accessKeyId, policy, Signature: signature } = fields;
-      if (!file) return storeError(reply, 400, 'InvalidArgument', 'Bucket POST must contain a field named file.');
+      if (!file)
+        return storeError(reply, 400, 'InvalidArgument', 'Bucket POST must contain a field named file.');
       if (!key || !accessKeyId || !policy || !signature) {
-        return storeError(reply, 400, 'InvalidArgument', 'Bucket POST must contain the fields key, OSSAccessKeyId, policy and Signature.');
+        return storeError(
+          reply,
+          400,
+          'InvalidArgument',
+          'Bucket POST must contain the fields key, OSSAccessKeyId, policy and Signature.',
+        );
       }
 
       const issued = ossState(store).issued.get(accessKeyId);
-      if (!issued) return storeError(reply, 403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.');
+      if (!issued)
+        return storeError(
+          reply,
+          403,
+          'InvalidAccessKeyId',
+          'The OSS Access Key Id you provided does not exist in our records.',
+        );
       if (!sameText(signature, signPolicy(secret, policy))) {
         return storeError(
           reply,
@@ -326,7 +361,11 @@ export function registerOss(app: FastifyInstance, ctx: ServerContext): void {
       } catch {
         return storeError(reply, 400, 'InvalidPolicyDocument', 'Invalid Policy: Invalid JSON.');
       }
-      if (!isObject(document) || typeof document.expiration !== 'string' || !Array.isArray(document.conditions)) {
+      if (
+        !isObject(document) ||
+        typeof document.expiration !== 'string' ||
+        !Array.isArray(document.conditions)
+      ) {
         return storeError(reply, 400, 'InvalidPolicyDocument', 'Invalid Policy: Invalid Format.');
       }
       const expiration = Date.parse(document.expiration);
@@ -337,11 +376,22 @@ export function registerOss(app: FastifyInstance, ctx: ServerContext): void {
         return storeError(reply, 403, 'InvalidSecurityToken', 'The security token you provided is invalid.');
       }
       // The signed key of this temporary credential, whatever the policy text says.
-      if (key !== issued.objectKey) return storeError(reply, 403, 'AccessDenied', 'Invalid according to Policy: the key is not the signed key.');
+      if (key !== issued.objectKey)
+        return storeError(
+          reply,
+          403,
+          'AccessDenied',
+          'Invalid according to Policy: the key is not the signed key.',
+        );
       const refusal = policyRefusal(document.conditions, fields, file.bytes.length);
       if (refusal) return storeError(reply, refusal.status, refusal.code, refusal.message);
       if (fields['Content-Type'] !== CONTENT_TYPE || file.mimetype !== CONTENT_TYPE) {
-        return storeError(reply, 403, 'AccessDenied', 'Invalid according to Policy: only image/jpeg is accepted.');
+        return storeError(
+          reply,
+          403,
+          'AccessDenied',
+          'Invalid according to Policy: only image/jpeg is accepted.',
+        );
       }
 
       ossState(store).objects.set(key, {

@@ -60,6 +60,12 @@ const newPlan = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 });
 
+/** An online-study plan's fields, with some of its study request replaced. */
+const onlineStudy = (request: Record<string, unknown>) => ({
+  planType: 'ONLINE_STUDY',
+  studyPlanRequest: { questionBankId: 3, dailyQuestionCount: 20, includeReviewTasks: true, ...request },
+});
+
 async function create(overrides: Record<string, unknown> = {}, headers = owner.headers) {
   const reply = await t.call('POST', '/api/plans', headers, newPlan(overrides));
   expect(reply.code, reply.message).toBe(0);
@@ -128,6 +134,16 @@ describe('plans follow their window and the clock', () => {
     expect(quote.data).toMatchObject({ totalCheckInDays: 2, quote: expect.any(String) });
   });
 
+  it('takes one of several check-ins sent at once', async () => {
+    clock.now = at(4, 6, 10);
+    const plan = await create();
+    const replies = await Promise.all(
+      Array.from({ length: 5 }, () => t.call('POST', `/api/plans/${plan.id}/check-in`, owner.headers, {})),
+    );
+    expect(replies.filter((r) => r.code === 0)).toHaveLength(1);
+    expect(await listed(plan.id)).toMatchObject({ checkIns: 1 });
+  });
+
   it("starts a plan tomorrow when today's window has closed, so it does not begin with an absence", async () => {
     clock.now = at(4, 9);
     const plan = await create();
@@ -146,6 +162,15 @@ describe('plans follow their window and the clock', () => {
     ['a malformed time', { executionEndTime: '7:00' }, '时间格式无效'],
     ['an empty check-in window', { dailyCheckInEndTime: '06:00:00' }, '执行时间间隔不能少于1分钟'],
     ['online study without its request', { planType: 'ONLINE_STUDY' }, '请选择题库'],
+    ['a name with NUL', { name: '晨\u0000读' }, '计划名称包含不支持的字符'],
+    ['a name with a right-to-left override', { name: '\u202E读晨' }, '计划名称包含不支持的字符'],
+    ['a name of zero-width spaces', { name: '\u200B\u200B' }, '计划名称包含不支持的字符'],
+    ['a name of 21 emoji', { name: '📚'.repeat(21) }, '计划名称不能超过20个字符'],
+    ['days of 1e300', { totalDays: 1e300 }, '请输入有效的天数'],
+    ['a question bank id of 1e20', onlineStudy({ questionBankId: 1e20 }), '请选择题库'],
+    ['a negative question bank id', onlineStudy({ questionBankId: -3 }), '请选择题库'],
+    ['a daily count of 1e300', onlineStudy({ dailyQuestionCount: 1e300 }), '每日题目数量需为1-100'],
+    ['a fractional daily count', onlineStudy({ dailyQuestionCount: 10.5 }), '每日题目数量需为1-100'],
   ])('refuses to create a plan with %s', async (_case, overrides, message) => {
     const reply = await t.call('POST', '/api/plans', owner.headers, newPlan(overrides));
     expect([reply.code, reply.message]).toEqual([400, message]);
@@ -158,6 +183,10 @@ describe('plans follow their window and the clock', () => {
     });
     expect(plan.studyPlanId).toBeGreaterThan(0);
     expect((await create()).studyPlanId).toBeNull();
+  });
+
+  it('counts the name in characters, so 20 emoji fit', async () => {
+    expect((await create({ name: '📚'.repeat(20) })).name).toBe('📚'.repeat(20));
   });
 });
 
@@ -190,6 +219,7 @@ describe("only the owner, or the owner's buddy for reading, reaches a plan", () 
     expect((await t.call('GET', '/api/plans', {})).status).toBe(401);
     expect((await t.call('GET', '/api/plans/999/details', owner.headers)).code).toBe(404);
     expect((await t.call('GET', '/api/plans/1%2F2/details', owner.headers)).code).toBe(404);
+    expect((await t.call('GET', '/api/plans/9007199254740993/details', owner.headers)).code).toBe(404);
   });
 
   it("deletes the owner's plan", async () => {
@@ -280,6 +310,18 @@ describe('gifts to a plan', () => {
         quantity: 1,
       },
     ]);
+  });
+
+  it('sends only the gifts held when sends are fired at once', async () => {
+    const theirs = await create({}, stranger.headers);
+    addGifts(giftsState(t.store), owner.userId, 1, 3);
+    const replies = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        t.call('POST', `/api/gifts/send-to-plan/${theirs.id}?giftTypeId=1&quantity=1`, owner.headers),
+      ),
+    );
+    expect(replies.filter((r) => r.data === true)).toHaveLength(3);
+    expect(giftQuantity(giftsState(t.store), owner.userId, 1)).toBe(0);
   });
 });
 

@@ -2,9 +2,11 @@
 // status is derived from the plan's check-in window and the clock (see planSchedule.ts), so the
 // client only shows what it is told.
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context';
+import { Activity, recordActivity } from '../activity';
+import type { ServerContext, StoreAndClock } from '../context';
 import { localIso } from '../dates';
 import { fail, ok } from '../envelope';
+import { ID, ID_TEXT, isObject, MAX_ID, readInt, readText } from '../input';
 import { perStore, type ServerStore } from '../store';
 import {
   addDays,
@@ -12,7 +14,6 @@ import {
   firstDayFor,
   formatTimeOfDay,
   openWindowDay,
-  opensAt,
   parseTimeOfDay,
   planCounts,
   startOfDay,
@@ -255,18 +256,20 @@ export function addPlan(state: PlansState, input: NewPlan, now: Date): StoredPla
   return plan;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+export const PLAN_NAME_MAX = 20;
+export const MAX_PLAN_DAYS = 365;
+/** The largest daily question count the plan form offers. */
+export const MAX_DAILY_QUESTIONS = 100;
 
 /** Reads a creation body; gives the new plan's fields or the refusal's message. */
 export function readNewPlan(userId: number, body: unknown): NewPlan | string {
   if (!isObject(body)) return '请求格式错误';
-  const { name, totalDays, planType } = body;
-  if (typeof name !== 'string' || name.trim().length === 0) return '请输入计划名称';
-  if (name.trim().length > 20) return '计划名称不能超过20个字符';
-  if (typeof totalDays !== 'number' || !Number.isInteger(totalDays) || totalDays < 1)
-    return '请输入有效的天数';
-  if (totalDays > 365) return '计划天数不能超过365天';
+  const name = readText(body.name, { label: '计划名称', min: 1, max: PLAN_NAME_MAX });
+  if (name.error !== undefined) return name.error;
+  const { planType } = body;
+  const totalDays = readInt(body.totalDays, { min: 1, max: MAX_ID });
+  if (totalDays === null) return '请输入有效的天数';
+  if (totalDays > MAX_PLAN_DAYS) return `计划天数不能超过${MAX_PLAN_DAYS}天`;
   if (typeof planType !== 'string' || !(PLAN_TYPES as readonly string[]).includes(planType))
     return '计划类型无效';
   const times = [
@@ -280,26 +283,16 @@ export function readNewPlan(userId: number, body: unknown): NewPlan | string {
     return '执行时间间隔不能少于1分钟';
   let studyPlanRequest: StudyPlanRequest | null = null;
   if (planType === 'ONLINE_STUDY') {
-    const request = body.studyPlanRequest;
-    if (
-      !isObject(request) ||
-      !Number.isInteger(request.questionBankId) ||
-      (request.questionBankId as number) < 1 ||
-      !Number.isInteger(request.dailyQuestionCount) ||
-      (request.dailyQuestionCount as number) < 1 ||
-      typeof request.includeReviewTasks !== 'boolean'
-    ) {
-      return '请选择题库';
-    }
-    studyPlanRequest = {
-      questionBankId: request.questionBankId as number,
-      dailyQuestionCount: request.dailyQuestionCount as number,
-      includeReviewTasks: request.includeReviewTasks,
-    };
+    const request = isObject(body.studyPlanRequest) ? body.studyPlanRequest : {};
+    const questionBankId = readInt(request.questionBankId, ID);
+    const dailyQuestionCount = readInt(request.dailyQuestionCount, { min: 1, max: MAX_DAILY_QUESTIONS });
+    if (questionBankId === null || typeof request.includeReviewTasks !== 'boolean') return '请选择题库';
+    if (dailyQuestionCount === null) return `每日题目数量需为1-${MAX_DAILY_QUESTIONS}`;
+    studyPlanRequest = { questionBankId, dailyQuestionCount, includeReviewTasks: request.includeReviewTasks };
   }
   return {
     userId,
-    name: name.trim(),
+    name: name.value,
     planType: planType as PlanTypeWord,
     totalDays,
     dailyCheckInStartTime: body.dailyCheckInStartTime as string,
@@ -331,16 +324,25 @@ function isCheckInPhotoOf(url: string, plan: StoredPlan): boolean {
 const MAX_CONTENT_LENGTH = 200;
 
 /**
- * Records a check-in at `now`, or gives the refusal's message: only inside the day's window,
- * once a day, and with a photo the user uploaded for this very plan when the plan needs one.
+ * Records a check-in now and counts it as the owner's activity, or gives the refusal's message:
+ * only inside the day's window, once a day, and with a photo the user uploaded for this very
+ * plan when the plan needs one.
  */
-export function checkInPlan(store: ServerStore, plan: StoredPlan, body: unknown, now: Date): string | null {
+export function checkInPlan(ctx: StoreAndClock, plan: StoredPlan, body: unknown): string | null {
+  const { store } = ctx;
+  const now = ctx.now();
   const input = body === null || body === undefined ? {} : body;
   if (!isObject(input)) return '请求格式错误';
-  const { photoId, content } = input;
-  if (content !== undefined && content !== null && typeof content !== 'string') return '签到语格式错误';
-  if (typeof content === 'string' && content.length > MAX_CONTENT_LENGTH)
-    return `签到语不能超过${MAX_CONTENT_LENGTH}个字符`;
+  const { photoId } = input;
+  // The phrase is kept as written, blanks included.
+  const content = readText(input.content, {
+    label: '签到语',
+    min: 0,
+    max: MAX_CONTENT_LENGTH,
+    trim: false,
+    multiline: true,
+  });
+  if (content.error !== undefined) return content.error;
 
   const counts = planCounts(plan, checkedDays(plan), now);
   if (counts.status !== 'ONGOING') return '计划已结束';
@@ -351,7 +353,7 @@ export function checkInPlan(store: ServerStore, plan: StoredPlan, body: unknown,
 
   let photoUrl: string | null = null;
   if (photoId !== undefined && photoId !== null) {
-    const fileId = typeof photoId === 'string' && /^\d{1,15}$/.test(photoId) ? Number(photoId) : null;
+    const fileId = readInt(photoId, ID_TEXT);
     const url = fileId === null ? null : (store.resolveFileUrl?.(fileId, plan.userId) ?? null);
     // Only a photo this user uploaded under this plan's check-in key prefix.
     if (url === null || !isCheckInPhotoOf(url, plan)) return '签到图片无效';
@@ -363,24 +365,23 @@ export function checkInPlan(store: ServerStore, plan: StoredPlan, body: unknown,
     day,
     time: now,
     photoUrl,
-    content: typeof content === 'string' && content !== '' ? content : null,
+    content: content.value !== '' ? content.value : null,
   });
   plan.updatedAt = now;
+  recordActivity(ctx, plan.userId, Activity.PLAN_CHECK_IN);
   return null;
 }
 
 // ---------------------------------------------------------------------------------------------
 // Routes.
 
-const ID = /^\d{1,9}$/;
-
 export function registerPlans(app: FastifyInstance, ctx: ServerContext): void {
   const state = () => plansState(ctx.store);
-  seedPlans(ctx.store, ctx.now(), ctx.demoUsers);
 
   /** The plan the caller may read, or the refusal already sent. */
   const readablePlan = (userId: number, id: string) => {
-    const plan = ID.test(id) ? state().plans.get(Number(id)) : undefined;
+    const planId = readInt(id, ID_TEXT);
+    const plan = planId === null ? undefined : state().plans.get(planId);
     if (!plan) return { error: fail(404, '计划不存在') };
     if (!canReadPlan(ctx.store, userId, plan)) return { error: fail(403, '无权访问该计划') };
     return { plan };
@@ -430,7 +431,7 @@ export function registerPlans(app: FastifyInstance, ctx: ServerContext): void {
     if (!user) return reply;
     const { plan, error } = ownPlan(user.id, request.params.id);
     if (!plan) return error;
-    const refusal = checkInPlan(ctx.store, plan, request.body, ctx.now());
+    const refusal = checkInPlan(ctx, plan, request.body);
     return refusal === null ? ok(null) : fail(400, refusal);
   });
 
@@ -442,168 +443,4 @@ export function registerPlans(app: FastifyInstance, ctx: ServerContext): void {
     state().plans.delete(plan.id);
     return ok(null);
   });
-}
-
-// ---------------------------------------------------------------------------------------------
-// Demo data.
-
-interface SeedPlan {
-  readonly name: string;
-  readonly planType: PlanTypeWord;
-  readonly window: readonly [string, string];
-  readonly totalDays: number;
-  /** Day 0 is this many days before today. */
-  readonly startedDaysAgo: number;
-  /** Plan days checked in; a day that is today is checked in just before `now`. */
-  readonly checkedDays: readonly number[];
-  readonly encouragement?: number;
-  readonly photoNeeded?: boolean;
-  readonly contents?: readonly string[];
-}
-
-const ALL_DAY = ['00:00:00', '23:59:59'] as const;
-
-/** The demo users' plans: every kind, ongoing ones open all day, one checked in today, one completed, one ended. */
-const DEMO_PLANS: { readonly first: readonly SeedPlan[]; readonly second: readonly SeedPlan[] } = {
-  first: [
-    {
-      name: '每日阅读',
-      planType: 'STUDY',
-      window: ALL_DAY,
-      totalDays: 30,
-      startedDaysAgo: 5,
-      checkedDays: [0, 1, 2, 4],
-      encouragement: 3,
-      contents: ['读完第一章', '今天读了二十页', '做了读书笔记', '读到深夜也值得'],
-    },
-    {
-      name: '晨跑三公里',
-      planType: 'EXERCISE',
-      window: ALL_DAY,
-      totalDays: 21,
-      startedDaysAgo: 2,
-      checkedDays: [0, 1],
-      photoNeeded: true,
-      encouragement: 1,
-    },
-    {
-      name: '背单词',
-      planType: 'STUDY',
-      window: ALL_DAY,
-      totalDays: 14,
-      startedDaysAgo: 3,
-      checkedDays: [0, 1, 2, 3],
-      contents: ['背了50个', '复习昨天的单词', '新词40个', '今天的已完成'],
-    },
-    {
-      name: '早起打卡',
-      planType: 'EARLY_MORNING',
-      window: ['06:00:00', '08:00:00'],
-      totalDays: 21,
-      startedDaysAgo: 4,
-      checkedDays: [0, 1, 3],
-    },
-    {
-      name: '英语四级词汇',
-      planType: 'ONLINE_STUDY',
-      window: ALL_DAY,
-      totalDays: 24,
-      startedDaysAgo: 1,
-      checkedDays: [0],
-    },
-    {
-      name: '七天早起体验',
-      planType: 'EARLY_MORNING',
-      window: ['06:00:00', '08:00:00'],
-      totalDays: 7,
-      startedDaysAgo: 10,
-      checkedDays: [0, 1, 2, 3, 4, 5, 6],
-      encouragement: 5,
-    },
-    {
-      name: '坚持运动一周',
-      planType: 'EXERCISE',
-      window: ALL_DAY,
-      totalDays: 7,
-      startedDaysAgo: 12,
-      checkedDays: [0, 1, 2, 4],
-      photoNeeded: false,
-    },
-  ],
-  second: [
-    {
-      name: '每天练字',
-      planType: 'STUDY',
-      window: ALL_DAY,
-      totalDays: 30,
-      startedDaysAgo: 8,
-      checkedDays: [0, 1, 2, 3, 5, 6, 7],
-      encouragement: 12,
-      contents: ['一页楷书'],
-    },
-    {
-      name: '早起读书',
-      planType: 'EARLY_MORNING',
-      window: ['05:30:00', '07:30:00'],
-      totalDays: 21,
-      startedDaysAgo: 3,
-      checkedDays: [0, 1, 2],
-    },
-    {
-      name: '夜跑打卡',
-      planType: 'EXERCISE',
-      window: ['21:00:00', '01:00:00'],
-      totalDays: 14,
-      startedDaysAgo: 2,
-      checkedDays: [0],
-      photoNeeded: true,
-    },
-  ],
-};
-
-/** Adds the demo plans of the two demo users, dated relative to `now`. */
-export function seedPlans(
-  store: ServerStore,
-  now: Date,
-  users: { readonly first: number; readonly second: number },
-): void {
-  const state = plansState(store);
-  const today = startOfDay(now);
-  for (const [key, userId] of [
-    ['first', users.first],
-    ['second', users.second],
-  ] as const) {
-    for (const seed of DEMO_PLANS[key]) {
-      const startDay = addDays(today, -seed.startedDaysAgo);
-      const plan = addPlan(
-        state,
-        {
-          userId,
-          name: seed.name,
-          planType: seed.planType,
-          totalDays: seed.totalDays,
-          dailyCheckInStartTime: seed.window[0],
-          dailyCheckInEndTime: seed.window[1],
-          executionStartTime: seed.window[0],
-          executionEndTime: seed.window[1],
-          studyPlanRequest:
-            seed.planType === 'ONLINE_STUDY'
-              ? { questionBankId: 1, dailyQuestionCount: 20, includeReviewTasks: true }
-              : null,
-          startDay,
-          photoNeeded: seed.photoNeeded,
-        },
-        startDay,
-      );
-      seed.checkedDays.forEach((day, index) => {
-        // Half an hour into the day's window, or just before now for today's.
-        let time = new Date(opensAt(plan, day).getTime() + 30 * 60_000);
-        if (time.getTime() > now.getTime())
-          time = new Date(Math.max(opensAt(plan, day).getTime(), now.getTime() - 60_000));
-        plan.checkIns.push({ day, time, photoUrl: null, content: seed.contents?.[index] ?? null });
-      });
-      plan.encouragementHundredths = (seed.encouragement ?? 0) * 100;
-      plan.updatedAt = now;
-    }
-  }
 }

@@ -6,8 +6,8 @@ import type { OfferedVersion } from './version';
 
 /** A fresh app signed in as a demo user (the first by default). */
 function signedIn(settings: ServerSettings, which: 'first' | 'second' = 'first') {
-  const { app, authOf } = testApp(settings);
-  const headers = authOf(app.serverContext.demoUsers[which]);
+  const { app, authOf, demoUsers } = testApp(settings);
+  const headers = authOf(demoUsers[which]);
   const get = async (url: string) =>
     (await app.inject({ method: 'GET', url, headers })).json() as { code: number; data: unknown };
   return { app, headers, get };

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testApp, type TestApp } from '../testing';
+import { setYouthMode, youthModeIfAny, youthModeOf } from '../youthMode';
 
 let t: TestApp;
 let user: { headers: { authorization: string }; userId: number };
@@ -28,7 +29,7 @@ const status = async () => (await call('GET', '/api/teenager-mode/status', user.
 describe('youth mode password', () => {
   it('keeps only a salted hash of the password', async () => {
     expect((await init('1234')).data).toEqual({ success: true, message: '青少年模式已开启' });
-    const kept = t.store.youthMode.get(user.userId)!;
+    const kept = youthModeIfAny(t.store, user.userId)!;
     expect(kept.enabled).toBe(true);
     expect(kept.passwordHash?.hash).toHaveLength(32);
     expect(kept.passwordHash?.salt.length).toBeGreaterThanOrEqual(16);
@@ -45,7 +46,7 @@ describe('youth mode password', () => {
     ['a'.repeat(33), '密码长度不能超过32位'],
   ])('refuses to set up with %j', async (password, message) => {
     expect((await init(password)).data).toEqual({ success: false, message });
-    expect(t.store.youthModeOf(user.userId).enabled).toBe(false);
+    expect(youthModeOf(t.store, user.userId).enabled).toBe(false);
   });
 
   it('refuses a second setup and an unlock while off', async () => {
@@ -65,7 +66,43 @@ describe('youth mode password', () => {
     });
     later(15);
     expect((await disable(' 1234')).data).toEqual({ success: true, message: '青少年模式已关闭' });
-    expect(t.store.youthModeOf(user.userId)).toMatchObject({ enabled: false, passwordHash: undefined });
+    expect(youthModeOf(t.store, user.userId)).toMatchObject({ enabled: false, passwordHash: undefined });
+  });
+});
+
+describe('youth mode password under concurrent requests', () => {
+  it('judges only five of 200 unlock tries sent at once, so the right one at 150 stays locked out', async () => {
+    await init('1234');
+    const replies = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => disable(i === 150 ? '1234' : '0000')),
+    );
+    const messages = replies.map((r) => (r.data as { message: string }).message);
+    expect(messages.filter((m) => m === '密码错误')).toHaveLength(5);
+    expect(messages.filter((m) => m.startsWith('密码错误次数过多'))).toHaveLength(195);
+    expect(youthModeOf(t.store, user.userId).enabled).toBe(true);
+  });
+
+  it('lets one right unlock among four wrong ones through, as one at a time would', async () => {
+    await init('1234');
+    const replies = await Promise.all(['0000', '0000', '1234', '0000', '0000'].map(disable));
+    expect(replies.map((r) => (r.data as { success: boolean }).success)).toEqual([
+      false,
+      false,
+      true,
+      false,
+      false,
+    ]);
+    expect(youthModeOf(t.store, user.userId).enabled).toBe(false);
+  });
+
+  it('turns on once when two set-ups are sent at once, with the first password', async () => {
+    const replies = await Promise.all([init('1111'), init('2222')]);
+    expect(replies.map((r) => r.data)).toEqual([
+      { success: true, message: '青少年模式已开启' },
+      { success: false, message: '青少年模式已开启' },
+    ]);
+    expect((await disable('2222')).data).toMatchObject({ success: false });
+    expect((await disable('1111')).data).toMatchObject({ success: true });
   });
 });
 
@@ -98,7 +135,7 @@ describe('daily limit', () => {
     expect(await status()).toMatchObject({ currentUsageTime: 1 }); // a lone request counts a minute
     later(120);
     expect(await status()).toMatchObject({ currentUsageTime: 2 });
-    t.store.setYouthMode(user.userId, { usedMinutes: 40, usageDay: '2025-03-04' });
+    setYouthMode(t.store, user.userId, { usedMinutes: 40, usageDay: '2025-03-04' });
     expect((await call('GET', '/api/plans', user.headers)).code).toBe(2222);
     t.clock.set(new Date(2025, 2, 5, 8, 0));
     expect((await call('GET', '/api/plans', user.headers)).code).toBe(0);

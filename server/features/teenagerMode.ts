@@ -5,8 +5,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
+import { asObject } from '../input';
 import { perStore } from '../store';
-import { recordUsage, usedMinutesToday } from '../youthMode';
+import { recordUsage, setYouthMode, usedMinutesToday, youthModeIfAny, youthModeOf } from '../youthMode';
 import { TryLimiter, hashPassword, verifyPassword } from './youthPassword';
 
 export const MIN_PASSWORD_LENGTH = 4;
@@ -22,11 +23,12 @@ interface UsageClock {
 }
 
 const unlockTries = perStore(() => new TryLimiter());
+/** Users whose set-up is hashing its password: a second set-up meanwhile is refused. */
+const settingUp = perStore(() => new Set<number>());
 const usageClocks = perStore((): UsageClock => ({ lastSeen: new Map(), carry: new Map() }));
 
 const readPassword = (body: unknown): string | null => {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
-  const password = (body as Record<string, unknown>).password;
+  const password = asObject(body)?.password;
   return typeof password === 'string' ? password : null;
 };
 
@@ -36,7 +38,7 @@ export function registerTeenagerMode(app: FastifyInstance, ctx: ServerContext): 
   app.addHook('onRequest', async (request) => {
     const user = ctx.optionalUser(request);
     if (!user) return;
-    const state = ctx.store.youthMode.get(user.id);
+    const state = youthModeIfAny(ctx.store, user.id);
     if (!state?.enabled) return;
     const clock = usageClocks(ctx.store);
     const now = ctx.now();
@@ -55,7 +57,7 @@ export function registerTeenagerMode(app: FastifyInstance, ctx: ServerContext): 
   app.get('/api/teenager-mode/status', async (request, reply) => {
     const user = ctx.requireUser(request, reply);
     if (!user) return reply;
-    const state = ctx.store.youthModeOf(user.id);
+    const state = youthModeOf(ctx.store, user.id);
     return ok({
       isEnabled: state.enabled,
       currentUsageTime: state.enabled ? usedMinutesToday(state, ctx.now()) : 0,
@@ -71,9 +73,17 @@ export function registerTeenagerMode(app: FastifyInstance, ctx: ServerContext): 
     if (password.length < MIN_PASSWORD_LENGTH) return ok({ success: false, message: '密码长度至少为4位' });
     if (password.length > MAX_PASSWORD_LENGTH)
       return ok({ success: false, message: `密码长度不能超过${MAX_PASSWORD_LENGTH}位` });
-    if (ctx.store.youthModeOf(user.id).enabled) return ok({ success: false, message: '青少年模式已开启' });
-    const passwordHash = await hashPassword(password);
-    ctx.store.setYouthMode(user.id, { enabled: true, passwordHash, usedMinutes: 0, usageDay: null });
+    // The check and the hold on the user's set-up happen before the hash is awaited.
+    const pending = settingUp(ctx.store);
+    if (youthModeOf(ctx.store, user.id).enabled || pending.has(user.id))
+      return ok({ success: false, message: '青少年模式已开启' });
+    pending.add(user.id);
+    try {
+      const passwordHash = await hashPassword(password);
+      setYouthMode(ctx.store, user.id, { enabled: true, passwordHash, usedMinutes: 0, usageDay: null });
+    } finally {
+      pending.delete(user.id);
+    }
     usageClocks(ctx.store).lastSeen.delete(user.id);
     usageClocks(ctx.store).carry.delete(user.id);
     unlockTries(ctx.store).reset(user.id);
@@ -85,22 +95,24 @@ export function registerTeenagerMode(app: FastifyInstance, ctx: ServerContext): 
     if (!user) return reply;
     const password = readPassword(request.body);
     if (password === null) return fail(400, '请输入密码');
-    const state = ctx.store.youthModeOf(user.id);
+    const state = youthModeOf(ctx.store, user.id);
     if (!state.enabled || !state.passwordHash) return ok({ success: false, message: '青少年模式未开启' });
     const tries = unlockTries(ctx.store);
     const now = ctx.now();
-    if (!tries.allows(user.id, now)) {
+    // Counted before the hash is awaited: of tries sent at once, only as many as are left are judged.
+    if (!tries.take(user.id, now)) {
       return ok({
         success: false,
         message: `密码错误次数过多，请${tries.minutesUntilAllowed(user.id, now)}分钟后再试`,
       });
     }
-    if (!(await verifyPassword(password, state.passwordHash))) {
-      tries.recordFailure(user.id, now);
-      return ok({ success: false, message: '密码错误' });
-    }
+    const { passwordHash } = state;
+    if (!(await verifyPassword(password, passwordHash))) return ok({ success: false, message: '密码错误' });
+    // Another unlock may have finished while this one was checking.
+    if (!state.enabled || state.passwordHash !== passwordHash)
+      return ok({ success: false, message: '青少年模式未开启' });
     tries.reset(user.id);
-    ctx.store.setYouthMode(user.id, { enabled: false, passwordHash: undefined });
+    setYouthMode(ctx.store, user.id, { enabled: false, passwordHash: undefined });
     return ok({ success: true, message: '青少年模式已关闭' });
   });
 }

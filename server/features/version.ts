@@ -3,28 +3,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { ok } from '../envelope';
+import { asObject, MAX_ID, readInt } from '../input';
 
-/** A package the stand-in offers to older builds. */
-export interface OfferedVersion {
-  readonly versionCode: number;
-  readonly versionName: string;
-  readonly updateDescription: string;
-  readonly downloadUrl: string;
-  /** Bytes. */
-  readonly fileSize: number;
-  readonly md5Checksum: string;
-  /** The offered package must be installed before the app can be used. */
-  readonly forceUpdate?: boolean;
-}
+export type { OfferedVersion } from '../settings';
 
 export function registerVersion(app: FastifyInstance, ctx: ServerContext): void {
   // No session needed: the check runs signed in or not.
   app.post('/api/version/check-update', async (request) => {
-    const body = request.body as Record<string, unknown> | null;
-    const installed =
-      body && typeof body === 'object' && Number.isInteger(body.versionCode)
-        ? (body.versionCode as number)
-        : 0;
+    const installed = readInt(asObject(request.body)?.versionCode, { min: 0, max: MAX_ID }) ?? 0;
     const offered = ctx.settings.offeredVersion;
     if (!offered || installed >= offered.versionCode)
       return ok({ hasUpdate: false, forceUpdate: false, versionInfo: null });

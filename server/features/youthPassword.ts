@@ -28,7 +28,7 @@ export async function verifyPassword(password: string, stored: PasswordHash): Pr
   return timingSafeEqual(hash, stored.hash);
 }
 
-/** Failed unlock tries per user within a sliding window. */
+/** Unlock tries per user within a sliding window. */
 export class TryLimiter {
   private readonly failures = new Map<number, number[]>();
 
@@ -44,20 +44,23 @@ export class TryLimiter {
     return kept;
   }
 
-  /** Whether the user may try now. */
-  allows(userId: number, now: Date): boolean {
-    return this.recent(userId, now).length < this.maxTries;
+  /**
+   * Counts a try of the user now, when the window still allows one, and tells whether it did.
+   * The try is counted before the password is checked, so that tries sent at once cannot all
+   * be judged before the first failure is counted; a right password then resets the count.
+   */
+  take(userId: number, now: Date): boolean {
+    const recent = this.recent(userId, now);
+    if (recent.length >= this.maxTries) return false;
+    recent.push(now.getTime());
+    return true;
   }
 
-  /** Minutes until the oldest failure in the window expires (at least 1). */
+  /** Minutes until the oldest try in the window expires (at least 1). */
   minutesUntilAllowed(userId: number, now: Date): number {
     const oldest = this.recent(userId, now)[0];
     if (oldest === undefined) return 0;
     return Math.max(1, Math.ceil((oldest + this.windowMs - now.getTime()) / 60_000));
-  }
-
-  recordFailure(userId: number, now: Date): void {
-    this.recent(userId, now).push(now.getTime());
   }
 
   reset(userId: number): void {

@@ -54,7 +54,7 @@ export class ApiClient {
     const headers = this._buildHeaders(true);
     log(`GET请求: ${url}`);
     log(`请求头: ${JSON.stringify(maskHeaders(headers))}`);
-    return this._send('GET', url, headers);
+    return this.send('GET', url, headers);
   }
 
   post(path: string, { body, queryParams, requiresAuth = true }: PostOptions = {}): Promise<RawResponse> {
@@ -64,7 +64,7 @@ export class ApiClient {
     log(`POST请求: ${url}`);
     log(`请求体: ${JSON.stringify(maskBody(payload))}`);
     log(`请求头: ${JSON.stringify(maskHeaders(headers))}`);
-    return this._send('POST', url, headers, JSON.stringify(payload));
+    return this.send('POST', url, headers, JSON.stringify(payload));
   }
 
   put(path: string, queryParams: QueryParams = {}): Promise<RawResponse> {
@@ -72,7 +72,7 @@ export class ApiClient {
     const headers = this._buildHeaders(true);
     log(`PUT请求: ${url}`);
     log(`请求头: ${JSON.stringify(maskHeaders(headers))}`);
-    return this._send('PUT', url, headers);
+    return this.send('PUT', url, headers);
   }
 
   delete(path: string): Promise<RawResponse> {
@@ -80,7 +80,7 @@ export class ApiClient {
     const headers = this._buildHeaders(true);
     log(`DELETE请求: ${url}`);
     log(`请求头: ${JSON.stringify(maskHeaders(headers))}`);
-    return this._send('DELETE', url, headers);
+    return this.send('DELETE', url, headers);
   }
 
   /** The reply's envelope; a body that cannot be read gives code -1 with "响应格式错误". */
@@ -89,7 +89,7 @@ export class ApiClient {
       return readEnvelope(raw);
     } catch (e) {
       log(`解析API响应失败: ${errorText(e)}`);
-      return new ApiResponse(-1, '响应格式错误', null);
+      return new ApiResponse({ code: -1, message: '响应格式错误', data: null });
     }
   }
 
@@ -122,7 +122,7 @@ export class ApiClient {
    * Sends and waits for the whole reply. When the time runs out the call fails at once and
    * the request is aborted; whatever arrives later is dropped without interception.
    */
-  private _send(method: string, url: string, headers: Record<string, string>, body?: string): Promise<RawResponse> {
+  private send(method: string, url: string, headers: Record<string, string>, body?: string): Promise<RawResponse> {
     return new Promise<RawResponse>((resolve, reject) => {
       const controller = new AbortController();
       let settled = false;

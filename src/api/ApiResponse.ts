@@ -1,3 +1,4 @@
+import { RecordOf } from '@/core/RecordOf';
 import { asJsonMap, decodeJson, optStr, reqInt } from '@/core/json';
 
 /** What every request operation hands back: the HTTP status, the reply headers and the body. */
@@ -9,18 +10,20 @@ export interface RawResponse {
   readonly body: string;
 }
 
-/** The envelope of every JSON reply. Code 0 is success, 2222 youth mode, -1 a body that could not be read. */
-export class ApiResponse {
-  constructor(
-    readonly code: number,
-    readonly message: string | null,
-    readonly data: unknown,
-  ) {}
+export interface ApiResponseFields {
+  /** 0 is success, 2222 youth mode, -1 a body that could not be read; any other value a refusal. */
+  readonly code: number;
+  readonly message: string | null;
+  /** The payload as sent; null when absent. */
+  readonly data: unknown;
+}
 
+/** The envelope of every JSON reply. */
+export class ApiResponse extends RecordOf<ApiResponseFields>() {
   /** Fails when "code" is missing or not an integer, or "message" is present and not text. */
   static fromJson(json: unknown): ApiResponse {
     const map = asJsonMap(json, '响应');
-    return new ApiResponse(reqInt(map, 'code'), optStr(map, 'message'), map.data ?? null);
+    return new ApiResponse({ code: reqInt(map, 'code'), message: optStr(map, 'message'), data: map.data ?? null });
   }
 }
 

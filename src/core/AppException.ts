@@ -1,3 +1,5 @@
+import { preview } from './preview';
+
 /** An error raised with a message; it reads "Exception: " followed by the message. */
 export class AppException extends Error {
   constructor(message: string) {
@@ -42,9 +44,10 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
-/** Text form of any value joined into a message; absent values read "null". */
+/** Text form of any value joined into a message; absent values read "null", lists and objects in short. */
 export function textOf(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (value instanceof Error) return errorText(value);
+  if (typeof value === 'object') return preview(value);
   return String(value);
 }

@@ -1,5 +1,3 @@
-import dayjs from 'dayjs';
-
 // One strict ISO-8601 parser: date-only texts and texts without a zone are local times;
 // a zone ("Z" or an offset) makes the text an instant.
 const ISO =
@@ -60,9 +58,4 @@ export function startOfLocalDay(date: Date): Date {
 
 export function isSameLocalDay(a: Date, b: Date): boolean {
   return formatLocalDate(a) === formatLocalDate(b);
-}
-
-/** Display formatting in local time, with dayjs patterns ("YYYY-MM-DD HH:mm", "MM月DD日", ...). */
-export function formatDate(date: Date, pattern: string): string {
-  return dayjs(date).format(pattern);
 }

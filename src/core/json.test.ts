@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FormatException } from './AppException';
-import { asJsonMap, decodeJson, lenientInt, mapOf, optDate, optInt, optStr, reqInt, reqList } from './json';
+import { asJsonMap, decodeJson, lenientInt, mapOf, optDate, optInt, optStr, reqInt, reqList, reqStr } from './json';
 
 describe('json readers', () => {
   it.each([
@@ -40,8 +40,30 @@ describe('json readers', () => {
     [null, null],
     [undefined, null],
     ['9007199254740993', null],
+    [[5], null],
   ])('lenientInt(%j) is %j', (value, expected) => {
     expect(lenientInt(value)).toBe(expected);
+  });
+
+  describe('on a reply nested 5,000 deep or a megabyte long', () => {
+    const deepList = decodeJson(`${'['.repeat(5000)}${']'.repeat(5000)}`);
+    const deepMap = decodeJson(`${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}`);
+    const long = 'x'.repeat(1_000_000);
+
+    it.each([
+      ['a deep list', deepList, /实际为 \[\[\[\[…\]\]\]\]$/],
+      ['a deep object', deepMap, /实际为 \{"a":\{"a":\{"a":\{…\}\}\}\}$/],
+      ['a long list', [long], /实际为 \["x{78}…$/],
+    ])('raise their own format error quoting %s in short', (_name, value, quoted) => {
+      for (const read of [() => reqStr({ name: value }, 'name'), () => optInt({ name: value }, 'name')]) {
+        expect(read).toThrow(FormatException);
+        expect(read).toThrow(quoted);
+      }
+    });
+
+    it('leave lenient integers unread', () => {
+      expect(lenientInt(deepList)).toBeNull();
+    });
   });
 
   it('decodeJson and asJsonMap fail with a FormatException on bad input', () => {

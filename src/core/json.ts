@@ -1,5 +1,6 @@
 import { FormatException } from './AppException';
 import { parseIsoDate } from './dates';
+import { preview } from './preview';
 
 /** A decoded JSON object. */
 export type JsonMap = Record<string, unknown>;
@@ -11,8 +12,9 @@ function present(map: JsonMap, key: string): boolean {
   return map[key] !== undefined && map[key] !== null;
 }
 
+/** The value is quoted in short: a reply may nest thousands deep or run to megabytes. */
 function fail(key: string, expected: string, value: unknown): never {
-  throw new FormatException(`字段 "${key}" 应为${expected}，实际为 ${JSON.stringify(value) ?? String(value)}`);
+  throw new FormatException(`字段 "${key}" 应为${expected}，实际为 ${preview(value)}`);
 }
 
 export function isJsonMap(value: unknown): value is JsonMap {
@@ -22,6 +24,12 @@ export function isJsonMap(value: unknown): value is JsonMap {
 export function asJsonMap(value: unknown, what = '数据'): JsonMap {
   if (!isJsonMap(value)) throw new FormatException(`${what}应为对象`);
   return value;
+}
+
+/** A value that must be a list, each element read by `read`; one failing element fails the list. */
+export function asJsonList<T>(value: unknown, read: (element: unknown) => T, what = '数据'): T[] {
+  if (!Array.isArray(value)) throw new FormatException(`${what}应为列表`);
+  return value.map(read);
 }
 
 /** Decodes JSON text; fails with a FormatException on text that is not JSON. */
@@ -50,12 +58,6 @@ export function optNum(map: JsonMap, key: string): number | null {
   if (!present(map, key)) return null;
   const value = map[key];
   if (typeof value !== 'number' || !Number.isFinite(value)) fail(key, '数字', value);
-  return value;
-}
-
-export function reqNum(map: JsonMap, key: string): number {
-  const value = optNum(map, key);
-  if (value === null) fail(key, '数字', map[key]);
   return value;
 }
 
@@ -133,13 +135,14 @@ export function mapOf<T>(read: (map: JsonMap) => T): (element: unknown) => T {
 }
 
 /**
- * Lenient integer: an integer as is; any other value turned into text and read as a decimal
- * integer; null when that fails.
+ * Lenient integer: an integer as is; a text read as a decimal integer; null otherwise. The text
+ * form of a flag, a fraction, a list or an object is never a decimal integer, so those are not
+ * turned into text at all (String([5]) would read "5", and a deeply nested list overflows).
  */
 export function lenientInt(value: unknown): number | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  const text = String(value).trim();
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
   if (!/^[+-]?\d+$/.test(text)) return null;
   const parsed = Number(text);
   return Number.isSafeInteger(parsed) ? parsed : null;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { delay, http, HttpResponse, type JsonBodyType } from 'msw';
-import { server, API } from '@test/msw';
+import { delay, http, HttpResponse } from 'msw';
+import { server, API, ok, refusal, status } from '@test/msw';
 import { setLogSink } from '@/core/log';
 import { MemoryKeyValueStore } from '@/platform/storage/MemoryKeyValueStore';
 import type { KeyValueStore } from '@/platform/storage/KeyValueStore';
@@ -52,8 +52,6 @@ const profile = {
   encouragementValue: 12.5,
 };
 
-const ok = (data: JsonBodyType = null) => HttpResponse.json({ code: 0, message: 'success', data });
-const fail = (code: number, message?: string) => HttpResponse.json({ code, message });
 const body = (index = -1) => JSON.parse(sent.at(index)!.body) as Record<string, unknown>;
 
 function signInReply(token = 'tok-1', user: object = profile, newUser?: boolean) {
@@ -113,8 +111,8 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['a 401', () => HttpResponse.json({ code: 401, message: '未登录' }, { status: 401 })],
-    ['a non-zero code', () => fail(1, '令牌已失效')],
+    ['a 401', () => status(401, { code: 401, message: '未登录' })],
+    ['a non-zero code', () => refusal(1, '令牌已失效')],
     ['no network', () => HttpResponse.error()],
     ['a profile that fails the strict reading', () => ok({ ...profile, id: '1' })],
   ])('drops the stored session on %s', async (_name, reply) => {
@@ -167,7 +165,7 @@ describe('start-up', () => {
     server.use(
       http.get(`${API}/user/profile`, async () => {
         await gate;
-        return HttpResponse.json({ code: 401 }, { status: 401 });
+        return status(401, { code: 401 });
       }),
       signInReply('tok-new'),
     );
@@ -216,9 +214,9 @@ describe('sign-in', () => {
   });
 
   it.each([
-    ['an HTTP error', () => HttpResponse.json({ code: 500 }, { status: 500 }), '验证码错误'],
-    ['a non-zero code with a message', () => fail(1001, '验证码已过期'), '验证码已过期'],
-    ['a non-zero code without a message', () => fail(1001), null],
+    ['an HTTP error', () => status(500, { code: 500 }), '验证码错误'],
+    ['a non-zero code with a message', () => refusal(1001, '验证码已过期'), '验证码已过期'],
+    ['a non-zero code without a message', () => refusal(1001), null],
     ['a reply without a token', () => ok({ user: profile }), '网络错误，请重试'],
     ['a reply whose token is a number', () => ok({ token: 12345, user: profile }), '网络错误，请重试'],
     ['a reply without a user', () => ok({ token: 'tok-1' }), '网络错误，请重试'],
@@ -242,8 +240,8 @@ describe('sendVerificationCode', () => {
     ['"success": true', true, () => ok({ success: true })],
     ['"success": false', false, () => ok({ success: false })],
     ['no data', false, () => ok()],
-    ['a non-zero code', false, () => fail(429, '发送太频繁')],
-    ['an HTTP error', false, () => HttpResponse.json({ code: 0, data: {} }, { status: 503 })],
+    ['a non-zero code', false, () => refusal(429, '发送太频繁')],
+    ['an HTTP error', false, () => status(503, { code: 0, data: {} })],
     ['no network', false, () => HttpResponse.error()],
   ])('%s gives %s', async (_name, expected, reply) => {
     const { auth } = await started();
@@ -280,8 +278,8 @@ describe('completeUserProfile', () => {
   });
 
   it.each([
-    ['an HTTP error', () => HttpResponse.json({}, { status: 500 })],
-    ['a non-zero code', () => fail(1, '昵称已被占用')],
+    ['an HTTP error', () => status(500, {})],
+    ['a non-zero code', () => refusal(1, '昵称已被占用')],
     ['a reply without a user', () => ok()],
   ])('returns false on %s and keeps the held user', async (_name, reply) => {
     const { auth, seen } = await signedIn();
@@ -338,8 +336,8 @@ describe('logout', () => {
 
   it.each([
     ['code 0', () => ok(), '退出登录成功'],
-    ['another code', () => fail(1, '会话不存在'), '退出登录失败: 会话不存在'],
-    ['an HTTP error', () => HttpResponse.json({}, { status: 500 }), '退出登录请求失败: 500'],
+    ['another code', () => refusal(1, '会话不存在'), '退出登录失败: 会话不存在'],
+    ['an HTTP error', () => status(500, {}), '退出登录请求失败: 500'],
     ['no network', () => HttpResponse.error(), '退出登录请求异常: '],
   ])('logs the outcome of %s and signs out regardless', async (_name, reply, line) => {
     const { auth } = await signedIn();

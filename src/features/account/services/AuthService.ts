@@ -1,5 +1,5 @@
 import { ApiClient } from '@/api/ApiClient';
-import { readEnvelope } from '@/api/ApiResponse';
+import { readData, RefusalException } from '@/api/replies';
 import { config } from '@/config';
 import { FormatException, TimeoutException, errorText, textOf } from '@/core/AppException';
 import { withTimeout } from '@/core/async';
@@ -53,71 +53,71 @@ function failed(message: string | null): AuthResult {
  * reach the log.
  */
 export class AuthService extends Notifier {
-  private _currentUser: User | null = null;
-  private _token: string | null = null;
-  private _isInitialized = false;
-  private _isInitializing = false;
-  private _isRestoring = false;
+  #currentUser: User | null = null;
+  #token: string | null = null;
+  #isInitialized = false;
+  #isInitializing = false;
+  #isRestoring = false;
   /**
    * Grows whenever a sign-in, profile completion or sign-out replaces the session, so a load
    * of the stored session that finishes afterwards neither overrides nor wipes the newer one.
    */
-  private _sessionVersion = 0;
-  private readonly _preferences: KeyValueStore;
-  private readonly _secureStore: KeyValueStore;
+  #sessionVersion = 0;
+  readonly #preferences: KeyValueStore;
+  readonly #secureStore: KeyValueStore;
 
   constructor(deps: AuthServiceDeps = {}) {
     super();
-    this._preferences = deps.preferences ?? defaultPreferences;
-    this._secureStore = deps.secureStore ?? defaultSecureStore;
+    this.#preferences = deps.preferences ?? defaultPreferences;
+    this.#secureStore = deps.secureStore ?? defaultSecureStore;
     void this._initialize();
   }
 
   get currentUser(): User | null {
-    return this._currentUser;
+    return this.#currentUser;
   }
 
   get token(): string | null {
-    return this._token;
+    return this.#token;
   }
 
   get isInitialized(): boolean {
-    return this._isInitialized;
+    return this.#isInitialized;
   }
 
   get isInitializing(): boolean {
-    return this._isInitializing;
+    return this.#isInitializing;
   }
 
   get isRestoring(): boolean {
-    return this._isRestoring;
+    return this.#isRestoring;
   }
 
   private async _initialize(): Promise<void> {
-    if (this._isInitializing) return;
-    this._isInitializing = true;
+    if (this.#isInitializing) return;
+    this.#isInitializing = true;
     this.notifyListeners();
     try {
       await this._loadFromStorage();
     } catch (e) {
       log(`AuthService 初始化失败: ${errorText(e)}`);
     }
-    this._isInitializing = false;
-    this._isInitialized = true;
+    this.#isInitializing = false;
+    this.#isInitialized = true;
     this.notifyListeners();
   }
 
   /** Reloads the stored session. */
   async restoreState(): Promise<void> {
-    if (this._isRestoring) return;
-    this._isRestoring = true;
+    if (this.#isRestoring) return;
+    this.#isRestoring = true;
     this.notifyListeners();
     try {
       await this._loadFromStorage();
     } catch (e) {
       log(`AuthService 状态恢复失败: ${errorText(e)}`);
     }
-    this._isRestoring = false;
+    this.#isRestoring = false;
     this.notifyListeners();
   }
 
@@ -126,9 +126,9 @@ export class AuthService extends Notifier {
    * cannot be confirmed, for whatever reason, is removed from the stores.
    */
   private async _loadFromStorage(): Promise<void> {
-    const version = this._sessionVersion;
+    const version = this.#sessionVersion;
     try {
-      const stored = await this._secureStore.get(TOKEN_KEY);
+      const stored = await this.#secureStore.get(TOKEN_KEY);
       if (!stored) {
         log('未找到本地存储的认证令牌');
         return;
@@ -142,18 +142,18 @@ export class AuthService extends Notifier {
         user = null;
       }
       // A sign-in or sign-out happened meanwhile: the stores hold that session now.
-      if (version !== this._sessionVersion) return;
+      if (version !== this.#sessionVersion) return;
       if (!user) {
         await this._clearStorage();
         log('用户数据加载失败，清除本地存储');
         return;
       }
-      this._currentUser = user;
-      this._token = stored;
+      this.#currentUser = user;
+      this.#token = stored;
       log(`用户数据加载成功: id=${user.id}, nickname="${user.nickname}"`);
     } catch (e) {
       log(`从本地存储加载用户信息失败: ${errorText(e)}`);
-      if (version === this._sessionVersion) await this._clearStorage();
+      if (version === this.#sessionVersion) await this._clearStorage();
     }
   }
 
@@ -163,19 +163,11 @@ export class AuthService extends Notifier {
       const raw = await new ApiClient(token).get('/user/profile');
       log(`获取用户信息响应状态: ${raw.status}`);
       log(`获取用户信息响应体: ${raw.body}`);
-      if (raw.status !== 200) {
-        log(`获取用户信息服务器错误: ${raw.status}，使用默认数据`);
-        return null;
-      }
-      const reply = readEnvelope(raw);
-      if (reply.code !== 0) {
-        log(`获取用户信息服务器错误: ${textOf(reply.message)}`);
-        return null;
-      }
       // This record carries no encouragement value; the user service's readings do.
-      return User.fromJsonStrict(reply.data, { encouragement: false });
+      return readData(raw, '获取用户信息服务器错误: ', (data) => User.fromJsonStrict(data, { encouragement: false }));
     } catch (e) {
-      log(`获取用户信息网络错误: ${errorText(e)}，使用默认数据`);
+      if (e instanceof RefusalException) log(e.byStatus ? `${e.message}，使用默认数据` : e.message);
+      else log(`获取用户信息网络错误: ${errorText(e)}，使用默认数据`);
       return null;
     }
   }
@@ -185,22 +177,13 @@ export class AuthService extends Notifier {
     log(`发送验证码请求: ${phoneNumber}`);
     try {
       const raw = await new ApiClient().post('/auth/send-code', { body: { phoneNumber }, requiresAuth: false });
-      if (raw.status !== 200) {
-        log(`发送验证码失败: ${raw.status}`);
-        return false;
-      }
-      const reply = readEnvelope(raw);
-      if (reply.code !== 0) {
-        log(`发送验证码失败: ${textOf(reply.message)}`);
-        return false;
-      }
-      const data = asJsonMap(reply.data, 'data');
+      const data = readData(raw, '发送验证码失败: ', (value) => asJsonMap(value, 'data'));
       const success = data.success;
       if (success === undefined || success === null) return true;
       if (typeof success !== 'boolean') throw new FormatException('字段 "success" 应为布尔值');
       return success;
     } catch (e) {
-      log(`发送验证码网络错误: ${errorText(e)}`);
+      log(e instanceof RefusalException ? e.message : `发送验证码网络错误: ${errorText(e)}`);
       return false;
     }
   }
@@ -210,24 +193,15 @@ export class AuthService extends Notifier {
     log(`验证验证码请求: phone=${phoneNumber}`);
     try {
       const raw = await new ApiClient().post('/auth/verify-code', { body: { phoneNumber, code }, requiresAuth: false });
-      if (raw.status !== 200) {
-        log(`验证码验证失败: ${raw.status}`);
-        return failed('验证码错误');
-      }
-      const reply = readEnvelope(raw);
-      if (reply.code !== 0) {
-        log(`验证码验证失败: ${textOf(reply.message)}`);
-        return failed(reply.message);
-      }
-      const data = asJsonMap(reply.data, 'data');
+      const data = readData(raw, '验证码验证失败: ', (value) => asJsonMap(value, 'data'));
       // Checked by hand: a reader's message would quote the value, and this one is a secret.
       const token = data.token;
       if (typeof token !== 'string' || token === '') throw new FormatException('响应缺少有效的 token');
       const user = User.fromJsonTolerant(reqMap(data, 'user'));
 
-      this._token = token;
-      this._currentUser = user;
-      this._sessionVersion += 1;
+      this.#token = token;
+      this.#currentUser = user;
+      this.#sessionVersion += 1;
       await this._saveToStorage();
       this.notifyListeners();
 
@@ -238,6 +212,10 @@ export class AuthService extends Notifier {
       log(`用户昵称: ${user.nickname}`);
       return { success: true, needsProfileCompletion: newUser || incomplete, message: null };
     } catch (e) {
+      if (e instanceof RefusalException) {
+        log(e.message);
+        return failed(e.envelope ? e.envelope.message : '验证码错误');
+      }
       log(`验证码验证网络错误: ${errorText(e)}`);
       return failed('网络错误，请重试');
     }
@@ -251,7 +229,7 @@ export class AuthService extends Notifier {
     avatarId,
     invitationCode,
   }: CompleteProfileParams): Promise<boolean> {
-    const token = this._token;
+    const token = this.#token;
     if (!token) return false;
     const birthdayText = formatLocalIso(birthday);
     log('完善用户信息请求参数:');
@@ -263,29 +241,20 @@ export class AuthService extends Notifier {
     try {
       const body: JsonMap = { nickname, gender, birthday: birthdayText, avatarId };
       if (invitationCode) body.invitationCode = invitationCode;
-      const version = this._sessionVersion;
+      const version = this.#sessionVersion;
       const raw = await new ApiClient(token).post('/auth/complete-profile', { body });
       log(`完善用户信息响应状态: ${raw.status}`);
       log(`完善用户信息响应体: ${raw.body}`);
-      if (raw.status !== 200) {
-        log(`完善用户信息失败: ${raw.status}`);
-        return false;
-      }
-      const reply = readEnvelope(raw);
-      if (reply.code !== 0) {
-        log(`完善用户信息失败: ${textOf(reply.message)}`);
-        return false;
-      }
-      const user = User.fromJsonTolerant(reply.data, this._currentUser);
+      const user = readData(raw, '完善用户信息失败: ', (data) => User.fromJsonTolerant(data, this.#currentUser));
       // Signed out (or in as someone else) while the request ran: this reply is not ours to keep.
-      if (version !== this._sessionVersion) return false;
-      this._currentUser = user;
-      this._sessionVersion += 1;
+      if (version !== this.#sessionVersion) return false;
+      this.#currentUser = user;
+      this.#sessionVersion += 1;
       await this._saveToStorage();
       this.notifyListeners();
       return true;
     } catch (e) {
-      log(`完善用户信息网络错误: ${errorText(e)}`);
+      log(e instanceof RefusalException ? e.message : `完善用户信息网络错误: ${errorText(e)}`);
       return false;
     }
   }
@@ -296,37 +265,33 @@ export class AuthService extends Notifier {
    * runs is never wiped. Resolves once the request has ended too; its outcome is only logged.
    */
   async logout(): Promise<void> {
-    const token = this._token;
-    this._token = null;
-    this._currentUser = null;
-    this._sessionVersion += 1;
+    const token = this.#token;
+    this.#token = null;
+    this.#currentUser = null;
+    this.#sessionVersion += 1;
     this.notifyListeners();
     await this._clearStorage();
-    if (token) await this._sendLogout(token);
+    if (token) await this.sendLogout(token);
   }
 
-  private async _sendLogout(token: string): Promise<void> {
+  private async sendLogout(token: string): Promise<void> {
     try {
       const raw = await new ApiClient(token).post('/auth/logout');
       log(`退出登录响应状态: ${raw.status}`);
       log(`退出登录响应体: ${raw.body}`);
-      if (raw.status !== 200) {
-        log(`退出登录请求失败: ${raw.status}`);
-        return;
-      }
-      const reply = readEnvelope(raw);
-      if (reply.code === 0) log('退出登录成功');
-      else log(`退出登录失败: ${textOf(reply.message)}`);
+      readData(raw, '退出登录失败: ');
+      log('退出登录成功');
     } catch (e) {
-      log(`退出登录请求异常: ${errorText(e)}`);
+      if (!(e instanceof RefusalException)) log(`退出登录请求异常: ${errorText(e)}`);
+      else log(e.byStatus ? `退出登录请求失败: ${e.reason}` : e.message);
     }
   }
 
   private async _saveToStorage(): Promise<void> {
     try {
-      if (this._token) await this._secureStore.set(TOKEN_KEY, this._token);
-      if (this._currentUser) await this._preferences.set(USER_KEY, JSON.stringify(this._currentUser.toJson()));
-      await this._preferences.set(SAVE_TIME_KEY, formatLocalIso(new Date()));
+      if (this.#token) await this.#secureStore.set(TOKEN_KEY, this.#token);
+      if (this.#currentUser) await this.#preferences.set(USER_KEY, JSON.stringify(this.#currentUser.toJson()));
+      await this.#preferences.set(SAVE_TIME_KEY, formatLocalIso(new Date()));
     } catch (e) {
       log(`保存用户信息失败: ${errorText(e)}`);
     }
@@ -335,8 +300,8 @@ export class AuthService extends Notifier {
   /** Removes "auth_token" and "user_data"; "last_save_time" stays. Each is tried on its own. */
   private async _clearStorage(): Promise<void> {
     const results = await Promise.allSettled([
-      this._secureStore.remove(TOKEN_KEY),
-      this._preferences.remove(USER_KEY),
+      this.#secureStore.remove(TOKEN_KEY),
+      this.#preferences.remove(USER_KEY),
     ]);
     for (const result of results) {
       if (result.status === 'rejected') log(`清除用户信息失败: ${errorText(result.reason)}`);

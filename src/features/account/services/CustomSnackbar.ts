@@ -2,12 +2,12 @@ import { MessageService } from './MessageService';
 
 /** A short message on whatever screen is current: `CustomSnackbar.instance.show(text)`. */
 export class CustomSnackbar {
-  private static _instance: CustomSnackbar | null = null;
+  static #instance: CustomSnackbar | null = null;
 
   /** The one instance, made at the first request. */
   static get instance(): CustomSnackbar {
-    CustomSnackbar._instance ??= new CustomSnackbar();
-    return CustomSnackbar._instance;
+    CustomSnackbar.#instance ??= new CustomSnackbar();
+    return CustomSnackbar.#instance;
   }
 
   private constructor() {}

@@ -34,12 +34,12 @@ export class ImageCacheService {
     ImageCacheService._instance = service;
   }
 
-  private readonly _directory: () => Promise<DocumentsDirectory>;
-  private readonly _fetch: typeof fetch;
+  private readonly openDirectory: () => Promise<DocumentsDirectory>;
+  private readonly fetchImage: typeof fetch;
 
   constructor(deps: ImageCacheDeps = {}) {
-    this._directory = deps.directory ?? getDocumentsDirectory;
-    this._fetch = deps.fetch ?? ((input, init) => fetch(input, init));
+    this.openDirectory = deps.directory ?? getDocumentsDirectory;
+    this.fetchImage = deps.fetch ?? ((input, init) => fetch(input, init));
   }
 
   /** The picture from the cache, or else from the network. */
@@ -49,7 +49,7 @@ export class ImageCacheService {
 
   async getImageFromCache(url: string): Promise<Uint8Array | null> {
     try {
-      const directory = await this._directory();
+      const directory = await this.openDirectory();
       return await directory.readFile(await this._getImageCachePath(url));
     } catch (e) {
       log(`Error reading image from cache: ${errorText(e)}`);
@@ -65,7 +65,7 @@ export class ImageCacheService {
   async downloadAndCacheImage(url: string): Promise<Uint8Array | null> {
     try {
       if (!isWebAddress(url)) throw new Error(`Unsupported address: ${url}`);
-      const response = await this._fetch(new URL(url).href);
+      const response = await this.fetchImage(new URL(url).href);
       if (response.status !== 200) {
         log(`Failed to download image: ${response.status}`);
         return null;
@@ -87,7 +87,7 @@ export class ImageCacheService {
   /** Deletes the cache folder with everything in it. */
   async clearCache(): Promise<void> {
     try {
-      const directory = await this._directory();
+      const directory = await this.openDirectory();
       if ((await directory.stat(CACHE_FOLDER)) === 'directory') await directory.removeDirectory(CACHE_FOLDER);
     } catch (e) {
       log(`Error clearing cache: ${errorText(e)}`);
@@ -96,7 +96,7 @@ export class ImageCacheService {
 
   private async _saveImageToCache(url: string, bytes: Uint8Array): Promise<void> {
     try {
-      const directory = await this._directory();
+      const directory = await this.openDirectory();
       await directory.writeFile(await this._getImageCachePath(url), bytes);
       await this._cleanupCacheIfNeeded();
     } catch (e) {
@@ -107,7 +107,7 @@ export class ImageCacheService {
   /** Deletes the least recently written files until the total is at most the limit. */
   private async _cleanupCacheIfNeeded(): Promise<void> {
     try {
-      const directory = await this._directory();
+      const directory = await this.openDirectory();
       if ((await directory.stat(CACHE_FOLDER)) !== 'directory') return;
       const files = (await directory.list(CACHE_FOLDER)).filter((entry) => entry.kind === 'file');
       let total = files.reduce((sum, file) => sum + file.size, 0);
@@ -124,7 +124,7 @@ export class ImageCacheService {
   }
 
   private async _getImageCachePath(url: string): Promise<string> {
-    const directory = await this._directory();
+    const directory = await this.openDirectory();
     if ((await directory.stat(CACHE_FOLDER)) !== 'directory') await directory.makeDirectory(CACHE_FOLDER);
     return `${CACHE_FOLDER}/${ImageCacheService._generateSimpleHash(url)}`;
   }

@@ -3,12 +3,12 @@ import { showSnackBar } from '@/platform/messages/snackbar';
 
 /** Shows short messages on whatever screen is current, for code without a screen at hand. */
 export class MessageService {
-  private static _instance: MessageService | null = null;
+  static #instance: MessageService | null = null;
 
   /** The one instance, made at the first request. */
   static get instance(): MessageService {
-    MessageService._instance ??= new MessageService();
-    return MessageService._instance;
+    MessageService.#instance ??= new MessageService();
+    return MessageService.#instance;
   }
 
   private constructor() {}

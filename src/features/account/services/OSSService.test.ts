@@ -178,6 +178,7 @@ describe('OSSService.uploadComplete', () => {
     ['a code other than 0 with a fileId', null, 200, '{"code":500,"message":"登记失败","fileId":42}'],
     ['a code other than 0 with data 42', null, 200, '{"code":1,"message":"登记失败","data":42}'],
     ['a body that is no JSON', null, 200, 'accepted'],
+    ['a refusal whose message nests 5,000 deep', null, 200, `{"code":1,"message":${'['.repeat(5000)}${']'.repeat(5000)}}`],
     ['HTTP 500', null, 500, '{"code":0,"data":42}'],
   ])('reads %s as %j', async (_case, id, status, body) => {
     const sent = answer(status, body);

@@ -1,8 +1,9 @@
 import type { ApiClient } from '@/api/ApiClient';
+import { readData, RefusalException } from '@/api/replies';
 import { config } from '@/config';
 import { AppException, errorText, textOf, TimeoutException } from '@/core/AppException';
 import { withTimeout } from '@/core/async';
-import { asJsonMap, decodeJson, isJsonMap, optStr, type JsonMap } from '@/core/json';
+import { asJsonMap, isJsonMap, optStr, type JsonMap } from '@/core/json';
 import { log, MASK } from '@/core/log';
 import { isWebAddress } from '@/core/urls';
 
@@ -46,47 +47,38 @@ const encoder = new TextEncoder();
  * failure is logged and gives null.
  */
 export class OSSService {
-  private readonly _uploadOrigin: string;
-  private readonly _ossDomain: string;
-  private readonly _uploadTimeoutMs: number;
-  private readonly _now: () => number;
+  private readonly uploadOrigin: string;
+  private readonly ossDomain: string;
+  private readonly uploadTimeoutMs: number;
+  private readonly now: () => number;
 
   constructor(
-    private readonly _apiClient: ApiClient,
+    private readonly apiClient: ApiClient,
     options: OSSServiceOptions = {},
   ) {
-    this._uploadOrigin = options.uploadOrigin ?? config.ossUploadOrigin;
-    this._ossDomain = options.ossDomain ?? config.ossDomain;
-    this._uploadTimeoutMs = options.uploadTimeoutMs ?? config.uploadTimeoutMs;
-    this._now = options.now ?? Date.now;
+    this.uploadOrigin = options.uploadOrigin ?? config.ossUploadOrigin;
+    this.ossDomain = options.ossDomain ?? config.ossDomain;
+    this.uploadTimeoutMs = options.uploadTimeoutMs ?? config.uploadTimeoutMs;
+    this.now = options.now ?? Date.now;
   }
 
   /** Uploads the picture under `objectKey`; gives the object's public address, or null. */
   async uploadFile(file: UploadSource, objectKey: string): Promise<string | null> {
     try {
       const raw = await withTimeout(
-        this._apiClient.post('/oss/upload-policy', { body: { objectKey, contentType: 'image/jpeg' } }),
+        this.apiClient.post('/oss/upload-policy', { body: { objectKey, contentType: 'image/jpeg' } }),
         POLICY_TIMEOUT_MS,
       );
-      if (raw.status !== 200) {
-        log(`获取上传凭证失败: ${raw.status}`);
-        return null;
-      }
-      const reply = asJsonMap(decodeJson(raw.body), '上传凭证响应');
-      if (reply.code !== 0) {
-        log(`获取上传凭证失败: ${textOf(reply.message)}`);
-        return null;
-      }
-      const policy = readPolicy(asJsonMap(reply.data, '上传凭证'));
+      const policy = readData(raw, '获取上传凭证失败: ', (data) => readPolicy(asJsonMap(data, '上传凭证')));
       if (!policy) return null;
 
       const bytes = await readBytes(file);
-      const uploadHost = this._uploadHost(policy);
-      const boundary = `${BOUNDARY_PREFIX}${Math.trunc(this._now())}`;
+      const uploadHost = this.uploadHost(policy);
+      const boundary = `${BOUNDARY_PREFIX}${Math.trunc(this.now())}`;
       const body = buildUploadForm(boundary, objectKey, policy, bytes);
-      const target = this._uploadOrigin ? `${this._uploadOrigin.replace(/\/+$/, '')}/` : `${uploadHost}/`;
+      const target = this.uploadOrigin ? `${this.uploadOrigin.replace(/\/+$/, '')}/` : `${uploadHost}/`;
 
-      const { status, text } = await this._postForm(target, boundary, body);
+      const { status, text } = await this.postForm(target, boundary, body);
       if (status === 200 || status === 204) {
         const address = `${uploadHost}/${objectKey}`;
         log(`OSS上传成功: ${address}`);
@@ -96,6 +88,10 @@ export class OSSService {
       log(`OSS 错误响应: ${maskStoreErrorBody(text, policy)}`);
       return null;
     } catch (e) {
+      if (e instanceof RefusalException) {
+        log(e.message);
+        return null;
+      }
       log(`OSS 上传异常: ${errorText(e)}`);
       log(`异常堆栈: ${e instanceof Error ? (e.stack ?? '') : ''}`);
       return null;
@@ -110,7 +106,7 @@ export class OSSService {
     let raw;
     try {
       raw = await withTimeout(
-        this._apiClient.post('/oss/upload-complete', { body: { objectKey, fileUrl } }),
+        this.apiClient.post('/oss/upload-complete', { body: { objectKey, fileUrl } }),
         COMPLETE_TIMEOUT_MS,
       );
     } catch (e) {
@@ -130,14 +126,14 @@ export class OSSService {
   }
 
   /** The store's address: the backend's when it names one, else https://bucket.region.domain. */
-  private _uploadHost(policy: UploadPolicy): string {
+  private uploadHost(policy: UploadPolicy): string {
     if (policy.host !== null && isWebAddress(policy.host)) return policy.host.replace(/\/+$/, '');
-    return `https://${policy.bucket}.${policy.region}.${this._ossDomain}`;
+    return `https://${policy.bucket}.${policy.region}.${this.ossDomain}`;
   }
 
-  private async _postForm(target: string, boundary: string, body: Uint8Array<ArrayBuffer>): Promise<{ status: number; text: string }> {
+  private async postForm(target: string, boundary: string, body: Uint8Array<ArrayBuffer>): Promise<{ status: number; text: string }> {
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), this._uploadTimeoutMs);
+    const timer = setTimeout(() => controller.abort(), this.uploadTimeoutMs);
     try {
       const response = await fetch(target, {
         method: 'POST',

@@ -1,5 +1,5 @@
-import { http, HttpResponse } from 'msw';
-import { server } from '@test/msw';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { server, API, ok, refusal, status } from '@test/msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '@/core/log';
 import { setAppInfoForTests } from '@/platform/device/appInfo';
@@ -29,15 +29,12 @@ beforeEach(() => {
 
 const reply = (respond: () => Response) =>
   server.use(
-    http.post('http://localhost/api/version/check-update', async ({ request }) => {
+    http.post(`${API}/version/check-update`, async ({ request }) => {
       sent.push({ body: await request.json(), authorization: request.headers.get('authorization') });
       return respond();
     }),
   );
-const envelope =
-  (data: unknown, code = 0) =>
-  () =>
-    HttpResponse.json({ code, message: 'm', data });
+const envelope = (data: JsonBodyType) => () => ok(data);
 
 describe('VersionService.checkUpdate', () => {
   it.each([
@@ -72,10 +69,10 @@ describe('VersionService.checkUpdate', () => {
     ],
     ['hasUpdate as text', envelope({ hasUpdate: 'yes' }), noUpdate],
     ['data that is not an object', envelope(true), noUpdate],
-    ['code 1', envelope({ hasUpdate: true, versionInfo: detail }, 1), noUpdate],
+    ['code 1', () => refusal(1, 'm', { hasUpdate: true, versionInfo: detail }), noUpdate],
     [
       'HTTP 500',
-      () => HttpResponse.json({ code: 0, data: { hasUpdate: true, versionInfo: detail } }, { status: 500 }),
+      () => status(500, { code: 0, data: { hasUpdate: true, versionInfo: detail } }),
       noUpdate,
     ],
     ['no network', () => HttpResponse.error(), noUpdate],
@@ -96,9 +93,9 @@ describe('VersionService.checkUpdateWithOutcome', () => {
   it.each([
     ['an offer', envelope({ hasUpdate: true, versionInfo: detail }), true],
     ['no offer', envelope(noUpdate), true],
-    ['code 1', envelope({}, 1), true],
+    ['code 1', () => refusal(1, 'm', {}), true],
     ['a package the client cannot read', envelope({ hasUpdate: true, versionInfo: { ...detail, fileSize: '10' } }), false],
-    ['HTTP 500', () => HttpResponse.json({ code: 0, data: noUpdate }, { status: 500 }), false],
+    ['HTTP 500', () => status(500, { code: 0, data: noUpdate }), false],
     ['no network', () => HttpResponse.error(), false],
   ])('counts %s as answered: %s', async (_case, respond, answered) => {
     reply(respond);

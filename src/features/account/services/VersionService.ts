@@ -1,5 +1,5 @@
 import { ApiClient } from '@/api/ApiClient';
-import { readEnvelope } from '@/api/ApiResponse';
+import { readData, RefusalException } from '@/api/replies';
 import { AppException, errorText } from '@/core/AppException';
 import { lenientInt } from '@/core/json';
 import { log } from '@/core/log';
@@ -39,7 +39,6 @@ export class VersionService {
 
   /** The same check, telling an answer of the backend from a failure that reads as no update. */
   static async checkUpdateWithOutcome(): Promise<VersionCheck> {
-    let answered = false;
     try {
       const info = getAppInfo();
       const body = {
@@ -48,15 +47,12 @@ export class VersionService {
         versionName: info.versionName,
       };
       const raw = await new ApiClient().post('/version/check-update', { body, requiresAuth: false });
-      if (raw.status !== 200) return { info: VersionInfo.noUpdate(), answered };
-      const reply = readEnvelope(raw);
-      if (reply.code !== 0) return { info: VersionInfo.noUpdate(), answered: true };
-      const decoded = VersionInfo.fromJson(reply.data);
-      answered = true;
-      return { info: decoded, answered };
+      return { info: readData(raw, '检查更新失败: ', VersionInfo.fromJson), answered: true };
     } catch (e) {
+      // A refusal by code is an answer (no update); one by HTTP status is not. Neither is logged.
+      if (e instanceof RefusalException) return { info: VersionInfo.noUpdate(), answered: !e.byStatus };
       log(`检查更新异常: ${errorText(e)}`);
-      return { info: VersionInfo.noUpdate(), answered };
+      return { info: VersionInfo.noUpdate(), answered: false };
     }
   }
 

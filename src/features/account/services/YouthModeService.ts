@@ -1,6 +1,7 @@
 import { ApiClient } from '@/api/ApiClient';
+import { readData, RefusalException } from '@/api/replies';
 import { FormatException, errorText } from '@/core/AppException';
-import { decodeJson, isJsonMap, optMap, optStr, type JsonMap } from '@/core/json';
+import { asJsonMap, decodeJson, isJsonMap, optStr, type JsonMap } from '@/core/json';
 
 /** The status page's load: the status data (null when the backend sent none) or the page's error text. */
 export type YouthModeStatusResult =
@@ -53,17 +54,15 @@ async function postPassword(
 ): Promise<YouthModeActionResult> {
   try {
     const raw = await new ApiClient(token).post(path, { body: { password } });
-    if (raw.status !== 200) return { success: false, message: '网络请求失败' };
-    const json = decodeJson(raw.body);
-    if (!isJsonMap(json)) throw new FormatException('响应应为对象');
-    if (json.code !== 0) return { success: false, message: optStr(json, 'message') ?? fallback };
-    const data = optMap(json, 'data');
+    const data = readData(raw, failurePrefix, (value) => (value === null ? null : asJsonMap(value, 'data')));
     if (data === null) return { success: false, message: fallback };
     // Only a true flag is a success; any other value falls to the message.
     if (data.success === true) return { success: true, message: '' };
     return { success: false, message: optStr(data, 'message') ?? fallback };
   } catch (e) {
-    return { success: false, message: `${failurePrefix}${errorText(e)}` };
+    if (!(e instanceof RefusalException)) return { success: false, message: `${failurePrefix}${errorText(e)}` };
+    if (e.envelope === null) return { success: false, message: '网络请求失败' };
+    return { success: false, message: e.envelope.message ?? fallback };
   }
 }
 

@@ -7,7 +7,14 @@ import { VersionInfo } from '../models/VersionInfo';
 import { renderScreen } from '@test/renderScreen';
 import { formatFileSizeMb, showUpdateDialog, type UpdateDialogFlow } from './UpdateDialog';
 
-const detail = new VersionDetail(13, '1.3.0', '修复了一些问题', 'https://dl.example/app.apk', 10485760, 'abc');
+const detail = new VersionDetail({
+  versionCode: 13,
+  versionName: '1.3.0',
+  updateDescription: '修复了一些问题',
+  downloadUrl: 'https://dl.example/app.apk',
+  fileSize: 10485760,
+  md5Checksum: 'abc',
+});
 
 afterEach(() => setExitAppForTests());
 
@@ -16,7 +23,7 @@ function open(forceUpdate: boolean, flow: Partial<UpdateDialogFlow> = {}) {
   const onUpdate = vi.fn();
   const onForcedUpdate = vi.fn();
   act(() => {
-    showUpdateDialog(view.navigator, new VersionInfo(true, forceUpdate, detail), {
+    showUpdateDialog(view.navigator, new VersionInfo({ hasUpdate: true, forceUpdate, versionInfo: detail }), {
       onUpdate,
       onForcedUpdate,
       forcedLater: 'hidden',
@@ -91,7 +98,7 @@ describe('update dialogs', () => {
     const { navigator } = renderScreen(<p>页面</p>);
     let shown = true;
     act(() => {
-      shown = showUpdateDialog(navigator, new VersionInfo(true, false, null), { onUpdate: vi.fn(), forcedLater: 'hidden' });
+      shown = showUpdateDialog(navigator, new VersionInfo({ hasUpdate: true, forceUpdate: false, versionInfo: null }), { onUpdate: vi.fn(), forcedLater: 'hidden' });
     });
     expect(shown).toBe(false);
     expect(navigator.stack).toHaveLength(1);

@@ -1,39 +1,41 @@
 import { FormatException } from '@/core/AppException';
+import { RecordOf } from '@/core/RecordOf';
 import { asJsonMap, optStr, reqInt, reqStr, type JsonMap } from '@/core/json';
 
-/** One banner of the plans tab's carousel. Every key must be present; only `content` may be null. */
-export class CarouselConfig {
-  constructor(
-    readonly id: number,
-    /** Heading of the banner's detail screen. */
-    readonly title: string,
-    /** Text of the detail screen. */
-    readonly content: string | null,
-    /** Address of the banner's picture. */
-    readonly imgUrl: string,
-    /** Position, ascending. */
-    readonly orderNum: number,
-    /** The backend's on/off flag; the client shows every banner it receives. */
-    readonly enable: number,
-    readonly createdAt: string,
-    readonly updatedAt: string,
-  ) {}
+export interface CarouselConfigFields {
+  readonly id: number;
+  /** Heading of the banner's detail screen. */
+  readonly title: string;
+  /** Text of the detail screen. */
+  readonly content: string | null;
+  /** Address of the banner's picture. */
+  readonly imgUrl: string;
+  /** Position, ascending. */
+  readonly orderNum: number;
+  /** The backend's on/off flag; the client shows every banner it receives. */
+  readonly enable: number;
+  readonly createdAt: string;
+  readonly updatedAt: string;
+}
 
+/** One banner of the plans tab's carousel. Every key must be present; only `content` may be null. */
+export class CarouselConfig extends RecordOf<CarouselConfigFields>() {
   static fromJson(value: unknown): CarouselConfig {
     const json = asJsonMap(value, '轮播图配置');
     if (!Object.hasOwn(json, 'content')) throw new FormatException('字段 "content" 缺失');
-    return new CarouselConfig(
-      reqInt(json, 'id'),
-      reqStr(json, 'title'),
-      optStr(json, 'content'),
-      reqStr(json, 'imgUrl'),
-      reqInt(json, 'orderNum'),
-      reqInt(json, 'enable'),
-      reqStr(json, 'createdAt'),
-      reqStr(json, 'updatedAt'),
-    );
+    return new CarouselConfig({
+      id: reqInt(json, 'id'),
+      title: reqStr(json, 'title'),
+      content: optStr(json, 'content'),
+      imgUrl: reqStr(json, 'imgUrl'),
+      orderNum: reqInt(json, 'orderNum'),
+      enable: reqInt(json, 'enable'),
+      createdAt: reqStr(json, 'createdAt'),
+      updatedAt: reqStr(json, 'updatedAt'),
+    });
   }
 
+  /** The eight keys in their fixed order. */
   toJson(): JsonMap {
     return {
       id: this.id,

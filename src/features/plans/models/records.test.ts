@@ -169,7 +169,7 @@ describe('DailyQuote.fromJson', () => {
     [{ quote: null, totalCheckInDays: null }, '', 0],
     [{ quote: '坚持', totalCheckInDays: 12 }, '坚持', 12],
   ])('reads %j', (json, quote, days) => {
-    expect(DailyQuote.fromJson(json)).toEqual(new DailyQuote(quote, days));
+    expect(DailyQuote.fromJson(json)).toEqual(new DailyQuote({ quote, totalCheckInDays: days }));
   });
 
   it('fails on a total that is not an integer', () => {

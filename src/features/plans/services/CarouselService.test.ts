@@ -1,5 +1,5 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { server } from '@test/msw';
+import { server, API } from '@test/msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { errorText } from '@/core/AppException';
 import { setLogSink } from '@/core/log';
@@ -30,7 +30,7 @@ beforeEach(() => {
 
 const reply = (body: unknown, status = 200) =>
   server.use(
-    http.get('http://localhost/api/carousel/configs', ({ request }) => {
+    http.get(`${API}/carousel/configs`, ({ request }) => {
       authorization = request.headers.get('authorization');
       return typeof body === 'string'
         ? new HttpResponse(body, { status })

@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { server, API } from '@test/msw';
+import { server, API, ok, refusal, sentRequest, status, type SentRequest } from '@test/msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { errorText } from '@/core/AppException';
 import { setLogSink } from '@/core/log';
@@ -7,15 +7,7 @@ import type { AuthService } from '@/features/account/services/AuthService';
 import { FakeAuthService } from '@test/FakeAuthService';
 import { PlanService } from './PlanService';
 
-
-interface Seen {
-  method: string;
-  path: string;
-  query: string;
-  authorization: string | null;
-  body: string;
-}
-let seen: Seen[];
+let seen: SentRequest[];
 let logs: string[];
 let auth: FakeAuthService;
 let service: PlanService;
@@ -32,34 +24,22 @@ beforeEach(() => {
 function answer(reply: () => Response) {
   server.use(
     http.all(`${API}/*`, async ({ request }) => {
-      const url = new URL(request.url);
-      seen.push({
-        method: request.method,
-        path: url.pathname.slice('/api'.length),
-        query: url.search,
-        authorization: request.headers.get('authorization'),
-        body: request.method === 'GET' || request.method === 'DELETE' ? '' : await request.text(),
-      });
+      seen.push(await sentRequest(request));
       return reply();
     }),
   );
 }
-
-const envelope =
-  (data: unknown, code = 0, message: string | null = 'success') =>
-  () =>
-    HttpResponse.json({ code, message, data });
 
 const planJson = { id: 7, name: '晨读', totalDays: 21, completedDays: 3, checkIns: 2, status: 'ONGOING' };
 const giftJson = { giftTypeId: 1, name: '小红花', description: '', imageUrl: '', faceValue: 10, quantity: 2 };
 
 type Kind = 'no session' | 'HTTP 500' | 'code 1' | 'transport' | 'bad body';
 const replies: Record<Exclude<Kind, 'no session'>, () => Response> = {
-  'HTTP 500': () => HttpResponse.json({ code: 0, message: 'x', data: null }, { status: 500 }),
-  'code 1': envelope(null, 1, '不允许'),
+  'HTTP 500': () => status(500, { code: 0, message: 'x', data: null }),
+  'code 1': () => refusal(1, '不允许'),
   transport: () => HttpResponse.error(),
   // Valid JSON, but data of the wrong shape for every operation.
-  'bad body': envelope('oops'),
+  'bad body': () => ok('oops'),
 };
 
 interface Operation {
@@ -151,7 +131,7 @@ describe('PlanService failure styles', () => {
   it.each(rows)('%s on %s', async (_name, kind, op) => {
     if (kind === 'no session') {
       auth.signOut();
-      answer(envelope(null, 1, '不允许'));
+      answer(() => refusal(1, '不允许'));
     } else {
       answer(replies[kind]);
     }
@@ -179,7 +159,7 @@ describe('PlanService failure styles', () => {
   });
 
   it('logs the reason fetchPlans gives an empty list, including one bad element', async () => {
-    answer(envelope([planJson, { ...planJson, name: undefined }]));
+    answer(() => ok([planJson, { ...planJson, name: undefined }]));
     expect(await service.fetchPlans()).toEqual([]);
     expect(logs.at(-1)).toMatch(/^网络请求失败: FormatException: /);
     auth.signOut();
@@ -207,13 +187,13 @@ describe('PlanService failure styles', () => {
 
 describe('PlanService requests and results', () => {
   it('reads the plans, the detail, the quote and the gifts', async () => {
-    answer(envelope([planJson]));
+    answer(() => ok([planJson]));
     expect((await service.fetchPlans()).map((p) => p.name)).toEqual(['晨读']);
-    answer(envelope({ ...planJson, checkInRecords: [{ checkInTime: '2025-03-04T06:30:00' }] }));
+    answer(() => ok({ ...planJson, checkInRecords: [{ checkInTime: '2025-03-04T06:30:00' }] }));
     expect((await service.fetchPlanDetail(7)).checkInRecords).toHaveLength(1);
-    answer(envelope({}));
+    answer(() => ok({}));
     expect(await service.fetchDailyQuote()).toEqual({ quote: '', totalCheckInDays: 0 });
-    answer(envelope([giftJson]));
+    answer(() => ok([giftJson]));
     expect((await service.fetchUserGifts()).map((g) => g.toJson())).toEqual([giftJson]);
     expect(seen.map((s) => [s.method, s.path, s.authorization])).toEqual([
       ['GET', '/plans', 'Bearer tok-1'],
@@ -224,12 +204,12 @@ describe('PlanService requests and results', () => {
   });
 
   it('fails the whole gift list on one bad element', async () => {
-    answer(envelope([giftJson, { ...giftJson, quantity: '2' }]));
+    answer(() => ok([giftJson, { ...giftJson, quantity: '2' }]));
     await expect(service.fetchUserGifts()).rejects.toThrow(/quantity/);
   });
 
   it('sends the creation body in order, the study request last and only when given', async () => {
-    answer(() => HttpResponse.json({ code: 0, message: null, data: planJson }, { status: 201 }));
+    answer(() => status(201, { code: 0, message: null, data: planJson }));
     expect((await service.createPlan(createArgs)).id).toBe(7);
     const studyPlanRequest = { questionBankId: 3, dailyQuestionCount: 20, includeReviewTasks: false };
     await service.createPlan({ ...createArgs, planType: 'ONLINE_STUDY', studyPlanRequest });
@@ -256,7 +236,7 @@ describe('PlanService requests and results', () => {
     ]);
     expect(JSON.parse(seen[1].body).studyPlanRequest).toEqual(studyPlanRequest);
 
-    answer(() => HttpResponse.json({ code: 0, message: null, data: planJson }, { status: 400 }));
+    answer(() => status(400, { code: 0, message: null, data: planJson }));
     await expect(service.createPlan(createArgs)).rejects.toThrow('创建计划失败: 400');
     const steps = logs.map((line) => line.split(': ')[0]).filter((label) => /创建计划|状态码/.test(label));
     expect(steps.slice(-5)).toEqual([
@@ -281,7 +261,7 @@ describe('PlanService requests and results', () => {
       '{"photoId":"42","content":"早"}',
     ],
   ])('posts %s', async (_case, run, body) => {
-    answer(envelope(null));
+    answer(() => ok(null));
     await run(service);
     expect(seen).toEqual([
       { method: 'POST', path: '/plans/7/check-in', query: '', authorization: 'Bearer tok-1', body },
@@ -289,7 +269,7 @@ describe('PlanService requests and results', () => {
   });
 
   it('asks the square for one type only when given', async () => {
-    answer(envelope([{ id: 1 }]));
+    answer(() => ok([{ id: 1 }]));
     expect(await service.fetchSquarePlans()).toEqual([{ id: 1 }]);
     await service.fetchSquarePlans('STUDY');
     expect(seen.map((s) => s.path + s.query)).toEqual(['/plans/square', '/plans/square?planType=STUDY']);
@@ -300,7 +280,7 @@ describe('PlanService requests and results', () => {
     [null, false],
     ['true', false],
   ])('reads gift data %j as %j, posting "null" with the query in the path', async (data, result) => {
-    answer(envelope(data));
+    answer(() => ok(data));
     expect(await service.sendGiftToPlan(3, 2, 9)).toBe(result);
     expect(seen[0]).toMatchObject({
       method: 'POST',
@@ -311,7 +291,7 @@ describe('PlanService requests and results', () => {
   });
 
   it('uses the held client for gifts and a fresh one, with the current token, elsewhere', async () => {
-    answer(envelope([]));
+    answer(() => ok([]));
     auth.token = 'tok-2'; // changed without a notification: only fresh clients see it
     await service.fetchUserGifts();
     await service.fetchDailyQuote().catch(() => {});

@@ -1,6 +1,6 @@
 import { ApiClient } from '@/api/ApiClient';
-import { readEnvelope, type ApiResponse } from '@/api/ApiResponse';
-import { AppException, FormatException, errorText, textOf } from '@/core/AppException';
+import { logFailures, readData, readList, RefusalException } from '@/api/replies';
+import { AppException, errorText } from '@/core/AppException';
 import { asJsonMap, type JsonMap } from '@/core/json';
 import { log } from '@/core/log';
 import { AuthBoundService } from '@/features/account/services/AuthBoundService';
@@ -39,13 +39,20 @@ export interface CheckInArgs {
 /** A square item or a buddy plan item: handed on as the backend sent it. */
 export type RawPlanItem = JsonMap;
 
-function dataList<T>(reply: ApiResponse, read: (element: unknown) => T): T[] {
-  if (!Array.isArray(reply.data)) throw new FormatException('data 应为列表');
-  return reply.data.map(read);
-}
-
 function itemOf(element: unknown): RawPlanItem {
   return asJsonMap(element, '列表元素');
+}
+
+/** Plan creation accepts any 2xx status. */
+const isSuccessStatus = (status: number) => status >= 200 && status <= 299;
+
+/** The wrapped failure style: every failure, refusals included, becomes "网络错误: " and its text. */
+async function wrapFailures(call: () => Promise<unknown>): Promise<void> {
+  try {
+    await call();
+  } catch (e) {
+    throw new AppException(`网络错误: ${errorText(e)}`);
+  }
 }
 
 /**
@@ -56,20 +63,20 @@ function itemOf(element: unknown): RawPlanItem {
  */
 export class PlanService extends AuthBoundService {
   /** A client for one call, from the account's current token. */
-  private _freshClient(): ApiClient {
+  private freshClient(): ApiClient {
     return new ApiClient(this.auth.token);
   }
 
   /** The same client, or "用户未登录" without a session. */
-  private _requireSession(): ApiClient {
+  private requireSession(): ApiClient {
     if (!this.auth.token) throw new AppException('用户未登录');
-    return this._freshClient();
+    return this.freshClient();
   }
 
   /** The user's plans in the reply's order; an empty list on every failure (logged). */
   async fetchPlans(): Promise<Plan[]> {
     try {
-      return await this._requestPlans();
+      return await this.requestPlans();
     } catch {
       return [];
     }
@@ -81,50 +88,36 @@ export class PlanService extends AuthBoundService {
    * the message, or the transport or decoding failure itself).
    */
   fetchPlansOrFail(): Promise<Plan[]> {
-    return this._requestPlans();
+    return this.requestPlans();
   }
 
-  private async _requestPlans(): Promise<Plan[]> {
+  private async requestPlans(): Promise<Plan[]> {
     if (!this.auth.token) {
       log('未找到有效的用户 token');
       throw new AppException('用户未登录');
     }
-    let refusal: AppException;
     try {
-      const raw = await this._freshClient().get('/plans');
-      if (raw.status !== 200) {
-        log(`服务器返回错误: ${raw.status}`);
-        refusal = new AppException(`获取计划失败: ${raw.status}`);
-      } else {
-        const reply = readEnvelope(raw);
-        if (reply.code === 0) return dataList(reply, Plan.fromJson);
-        log(`服务器返回错误: ${textOf(reply.message)}`);
-        refusal = new AppException(`获取计划失败: ${textOf(reply.message)}`);
-      }
+      return readList(await this.freshClient().get('/plans'), '获取计划失败: ', Plan.fromJson);
     } catch (e) {
-      log(`网络请求失败: ${errorText(e)}`);
+      log(e instanceof RefusalException ? `服务器返回错误: ${e.reason}` : `网络请求失败: ${errorText(e)}`);
       throw e;
     }
-    throw refusal;
   }
 
-  async fetchPlanDetail(planId: number): Promise<PlanDetail> {
-    try {
-      const raw = await this._requireSession().get(`/plans/${planId}/details`);
-      if (raw.status !== 200) throw new AppException(`获取计划详情失败: ${raw.status}`);
-      const reply = readEnvelope(raw);
-      if (reply.code !== 0) throw new AppException(`获取计划详情失败: ${textOf(reply.message)}`);
-      return PlanDetail.fromJson(reply.data);
-    } catch (e) {
-      log(`获取计划详情错误: ${errorText(e)}`);
-      throw e;
-    }
+  fetchPlanDetail(planId: number): Promise<PlanDetail> {
+    return logFailures('获取计划详情错误: ', async () =>
+      readData(
+        await this.requireSession().get(`/plans/${planId}/details`),
+        '获取计划详情失败: ',
+        PlanDetail.fromJson,
+      ),
+    );
   }
 
   /** The new plan; any status from 200 to 299 with code 0 counts as success. */
-  async createPlan(args: CreatePlanArgs): Promise<Plan> {
-    try {
-      const client = this._requireSession();
+  createPlan(args: CreatePlanArgs): Promise<Plan> {
+    return logFailures('创建计划异常: ', async () => {
+      const client = this.requireSession();
       const body: JsonMap = {
         name: args.name,
         totalDays: args.totalDays,
@@ -142,62 +135,37 @@ export class PlanService extends AuthBoundService {
       const raw = await client.post('/plans', { body });
       log(`创建计划响应状态: ${raw.status}`);
       log(`创建计划响应体: ${raw.body}`);
-      if (raw.status < 200 || raw.status > 299) {
-        log(`服务器返回错误状态码: ${raw.status}`);
-        throw new AppException(`创建计划失败: ${raw.status}`);
-      }
-      const reply = readEnvelope(raw);
-      if (reply.code !== 0) throw new AppException(`创建计划失败: ${textOf(reply.message)}`);
-      return Plan.fromJson(reply.data);
-    } catch (e) {
-      log(`创建计划异常: ${errorText(e)}`);
-      throw e;
-    }
+      if (!isSuccessStatus(raw.status)) log(`服务器返回错误状态码: ${raw.status}`);
+      return readData(raw, '创建计划失败: ', Plan.fromJson, { okStatus: isSuccessStatus });
+    });
   }
 
   /** Every failure, refusals included, is raised as "网络错误: " and the failure's text. */
-  async deletePlan(planId: number): Promise<void> {
-    try {
-      const raw = await this._requireSession().delete(`/plans/${planId}`);
-      if (raw.status !== 200) throw new AppException(`删除计划失败: ${raw.status}`);
-      const reply = readEnvelope(raw);
-      if (reply.code !== 0) throw new AppException(`删除计划失败: ${textOf(reply.message)}`);
-    } catch (e) {
-      throw new AppException(`网络错误: ${errorText(e)}`);
-    }
+  deletePlan(planId: number): Promise<void> {
+    return wrapFailures(async () =>
+      readData(await this.requireSession().delete(`/plans/${planId}`), '删除计划失败: '),
+    );
   }
 
   /** The buddy's plans as the backend sent them; no session test. */
-  async fetchBuddyPlans(): Promise<RawPlanItem[]> {
-    try {
-      const raw = await this._freshClient().get('/plans/buddy');
-      if (raw.status !== 200) throw new AppException(`获取学伴计划失败: ${raw.status}`);
-      const reply = readEnvelope(raw);
-      if (reply.code !== 0) throw new AppException(`获取学伴计划失败: ${textOf(reply.message)}`);
-      return dataList(reply, itemOf);
-    } catch (e) {
-      log(`获取学伴计划失败: ${errorText(e)}`);
-      throw e;
-    }
+  fetchBuddyPlans(): Promise<RawPlanItem[]> {
+    return logFailures('获取学伴计划失败: ', async () =>
+      readList(await this.freshClient().get('/plans/buddy'), '获取学伴计划失败: ', itemOf),
+    );
   }
 
   /**
    * Checks in; the body holds "photoId" (a JSON text) and "content" only when given.
    * Every failure, refusals included, is raised as "网络错误: " and the failure's text.
    */
-  async checkInWithParams(planId: number, { photoId, content }: CheckInArgs = {}): Promise<void> {
-    try {
-      const client = this._requireSession();
+  checkInWithParams(planId: number, { photoId, content }: CheckInArgs = {}): Promise<void> {
+    return wrapFailures(async () => {
+      const client = this.requireSession();
       const body: JsonMap = {};
       if (photoId !== undefined && photoId !== null) body.photoId = String(photoId);
       if (content !== undefined && content !== null) body.content = content;
-      const raw = await client.post(`/plans/${planId}/check-in`, { body });
-      if (raw.status !== 200) throw new AppException(`签到失败: ${raw.status}`);
-      const reply = readEnvelope(raw);
-      if (reply.code !== 0) throw new AppException(`签到失败: ${textOf(reply.message)}`);
-    } catch (e) {
-      throw new AppException(`网络错误: ${errorText(e)}`);
-    }
+      readData(await client.post(`/plans/${planId}/check-in`, { body }), '签到失败: ');
+    });
   }
 
   /** Checks in without photo or phrase: the body is "{}". */
@@ -206,18 +174,11 @@ export class PlanService extends AuthBoundService {
   }
 
   /** Shared plans, of one type when given; no session test. */
-  async fetchSquarePlans(planType?: PlanType | null): Promise<RawPlanItem[]> {
-    try {
+  fetchSquarePlans(planType?: PlanType | null): Promise<RawPlanItem[]> {
+    return logFailures('获取广场计划失败: ', async () => {
       const query = planType ? { planType } : undefined;
-      const raw = await this._freshClient().get('/plans/square', query);
-      if (raw.status !== 200) throw new AppException(`获取广场计划失败: ${raw.status}`);
-      const reply = readEnvelope(raw);
-      if (reply.code !== 0) throw new AppException(`获取广场计划失败: ${textOf(reply.message)}`);
-      return dataList(reply, itemOf);
-    } catch (e) {
-      log(`获取广场计划失败: ${errorText(e)}`);
-      throw e;
-    }
+      return readList(await this.freshClient().get('/plans/square', query), '获取广场计划失败: ', itemOf);
+    });
   }
 
   /**
@@ -225,57 +186,36 @@ export class PlanService extends AuthBoundService {
    * or a status-200 reply that cannot be read; raises on another status or a transport failure.
    */
   async sendGiftToPlan(giftTypeId: number, quantity: number, planId: number): Promise<boolean> {
-    let raw;
+    const raw = await logFailures('勉励异常: ', () =>
+      this._apiClient.post(`/gifts/send-to-plan/${planId}?giftTypeId=${giftTypeId}&quantity=${quantity}`),
+    );
     try {
-      raw = await this._apiClient.post(
-        `/gifts/send-to-plan/${planId}?giftTypeId=${giftTypeId}&quantity=${quantity}`,
-      );
+      return readData(raw, '勉励失败: ') === true;
     } catch (e) {
-      log(`勉励异常: ${errorText(e)}`);
-      throw e;
-    }
-    if (raw.status !== 200) {
-      const error = new AppException(`勉励失败: ${raw.status}`);
-      log(`勉励异常: ${errorText(error)}`);
-      throw error;
-    }
-    let reply: ApiResponse;
-    try {
-      reply = readEnvelope(raw);
-    } catch {
+      if (!(e instanceof RefusalException)) return false;
+      if (e.byStatus) {
+        log(`勉励异常: ${errorText(e)}`);
+        throw e;
+      }
+      log(e.message);
       return false;
     }
-    if (reply.code !== 0) {
-      log(`勉励失败: ${textOf(reply.message)}`);
-      return false;
-    }
-    return reply.data === true;
   }
 
   /** The signed-in user's gifts, through the held client; one bad element fails the list. */
-  async fetchUserGifts(): Promise<Gift[]> {
-    try {
-      const raw = await this._apiClient.get('/gifts/user-gifts');
-      if (raw.status !== 200) throw new AppException(`获取礼物列表失败: ${raw.status}`);
-      const reply = readEnvelope(raw);
-      if (reply.code !== 0) throw new AppException(`获取礼物列表失败: ${textOf(reply.message)}`);
-      return dataList(reply, Gift.fromJson);
-    } catch (e) {
-      log(`获取礼物列表异常: ${errorText(e)}`);
-      throw e;
-    }
+  fetchUserGifts(): Promise<Gift[]> {
+    return logFailures('获取礼物列表异常: ', async () =>
+      readList(await this._apiClient.get('/gifts/user-gifts'), '获取礼物列表失败: ', Gift.fromJson),
+    );
   }
 
-  async fetchDailyQuote(): Promise<DailyQuote> {
-    try {
-      const raw = await this._requireSession().get('/plans/daily-quote');
-      if (raw.status !== 200) throw new AppException(`获取每日一句失败: ${raw.status}`);
-      const reply = readEnvelope(raw);
-      if (reply.code !== 0) throw new AppException(`获取每日一句失败: ${textOf(reply.message)}`);
-      return DailyQuote.fromJson(reply.data);
-    } catch (e) {
-      log(`获取每日一句错误: ${errorText(e)}`);
-      throw e;
-    }
+  fetchDailyQuote(): Promise<DailyQuote> {
+    return logFailures('获取每日一句错误: ', async () =>
+      readData(
+        await this.requireSession().get('/plans/daily-quote'),
+        '获取每日一句失败: ',
+        DailyQuote.fromJson,
+      ),
+    );
   }
 }

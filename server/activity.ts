@@ -1,0 +1,51 @@
+// What each user did on each local day, counted per kind, for the daily tasks to read. The
+// modules where an action happens record it; a reader asks for a user's count of a kind today.
+import type { StoreAndClock } from './context';
+import { localDate } from './dates';
+import { perStore } from './store';
+
+/** The kinds of counted action. Most count one per action; where noted they add an amount. */
+export const Activity = {
+  /** The daily check-in of the rewards area. */
+  DAILY_CHECK_IN: 'DAILY_CHECK_IN',
+  /** Encouragement value the user's plans received (the amount gained). */
+  ENCOURAGEMENT_RECEIVED: 'ENCOURAGEMENT_RECEIVED',
+  /** Encouraging the study buddy. */
+  BUDDY_ENCOURAGEMENT: 'BUDDY_ENCOURAGEMENT',
+  /** Diamonds spent (the amount); the wallet records it. */
+  DIAMONDS_SPENT: 'DIAMONDS_SPENT',
+  /** An imaginative-idea draw (a draw of ten counts ten). */
+  INSPIRATION_DRAW: 'INSPIRATION_DRAW',
+  /** A work–rest activity started. */
+  WORK_REST: 'WORK_REST',
+  /** A check-in on one of the user's own plans. */
+  PLAN_CHECK_IN: 'PLAN_CHECK_IN',
+  /** A gift sent to another user's plan. */
+  GIFT_TO_OTHERS_PLAN: 'GIFT_TO_OTHERS_PLAN',
+} as const;
+
+export type ActivityKind = (typeof Activity)[keyof typeof Activity];
+
+/** userId → local day (YYYY-MM-DD) → kind → count. */
+const activity = perStore(() => new Map<number, Map<string, Map<ActivityKind, number>>>());
+
+/** Counts an action of the user now: one, or `amount` (encouragement in hundredths is kept exact). */
+export function recordActivity(ctx: StoreAndClock, userId: number, kind: ActivityKind, amount = 1): void {
+  const byUser = activity(ctx.store);
+  let days = byUser.get(userId);
+  if (!days) byUser.set(userId, (days = new Map()));
+  const day = localDate(ctx.now());
+  let counts = days.get(day);
+  if (!counts) days.set(day, (counts = new Map()));
+  counts.set(kind, Math.round(((counts.get(kind) ?? 0) + amount) * 100) / 100);
+}
+
+/** The user's count of a kind on a local day (YYYY-MM-DD). */
+export function activityOn(store: object, userId: number, day: string, kind: ActivityKind): number {
+  return activity(store).get(userId)?.get(day)?.get(kind) ?? 0;
+}
+
+/** The user's count of a kind today. */
+export function activityToday(ctx: StoreAndClock, userId: number, kind: ActivityKind): number {
+  return activityOn(ctx.store, userId, localDate(ctx.now()), kind);
+}
