@@ -4,12 +4,14 @@
 // through its own store. Run through `npm run bench:plans`, which builds first.
 import type { ServerStore } from '../server/store';
 import { addPlan, PLAN_TYPES, plansState } from '../server/features/plans';
-import { BENCH_SMS_CODE, launchChromium, PHONE, startStandIn } from './benchSupport';
+import { BENCH_SMS_CODE, launchChromium, PHONE, startStandIn, type RunningStandIn } from './benchSupport';
 
 const SIZES = [20, 200, 2000];
 const PLAN_PREFIX = '基准计划';
 const THROTTLING = 4;
 const RUNS = 3;
+/** Between two sign-ins on the stand-in's clock: past its limits on sending codes. */
+const SIGN_IN_GAP_MS = 11 * 60_000;
 
 /** A user with a completed profile and `count` plans, checked in on none; returns the number. */
 function seedUser(store: ServerStore, count: number, now: Date): string {
@@ -101,9 +103,12 @@ async function measure(origin: string, phoneNumber: string): Promise<Figures> {
 }
 
 /** The run with the median time of `RUNS` runs, so one slow start does not make the figure. */
-async function medianRun(origin: string, phoneNumber: string): Promise<Figures> {
+async function medianRun(standIn: RunningStandIn, phoneNumber: string): Promise<Figures> {
   const runs: Figures[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await measure(origin, phoneNumber));
+  for (let i = 0; i < RUNS; i++) {
+    runs.push(await measure(standIn.origin, phoneNumber));
+    standIn.advanceClock(SIGN_IN_GAP_MS);
+  }
   runs.sort((a, b) => a.cardsMs - b.cardsMs);
   return runs[Math.floor(runs.length / 2)];
 }
@@ -115,7 +120,7 @@ try {
   const header = `${'plans'.padStart(6)} ${'cards shown'.padStart(12)} ${'longest task'.padStart(13)} ${'DOM nodes'.padStart(10)}`;
   for (const size of SIZES) {
     const phoneNumber = seedUser(standIn.app.serverContext.store, size, now);
-    const f = await medianRun(standIn.origin, phoneNumber);
+    const f = await medianRun(standIn, phoneNumber);
     const row = `${String(size).padStart(6)} ${`${Math.round(f.cardsMs)} ms`.padStart(12)} ${`${Math.round(f.longestTaskMs)} ms`.padStart(13)} ${String(f.domNodes).padStart(10)}`;
     console.log(row);
     rows.push(row);

@@ -13,15 +13,29 @@ export const BENCH_SMS_CODE = '1357';
 export interface RunningStandIn {
   readonly app: FastifyInstance;
   readonly origin: string;
+  /** Moves the stand-in's clock on, past the limits on sending SMS codes between sign-ins. */
+  advanceClock(ms: number): void;
   close(): Promise<void>;
 }
 
 /** The stand-in with the built client on a free loopback port. */
 export async function startStandIn(): Promise<RunningStandIn> {
-  if (!existsSync(DIST_DIR)) throw new Error('dist/ is missing: run `vite build` first');
-  const app = buildApp({ staticDir: DIST_DIR, smsFixedCode: BENCH_SMS_CODE });
+  if (!existsSync(DIST_DIR)) throw new Error(`${DIST_DIR} is missing: run \`vite build\` first`);
+  let offsetMs = 0;
+  const app = buildApp({
+    staticDir: DIST_DIR,
+    smsFixedCode: BENCH_SMS_CODE,
+    now: () => new Date(Date.now() + offsetMs),
+  });
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
-  return { app, origin, close: () => app.close() };
+  return {
+    app,
+    origin,
+    advanceClock: (ms) => {
+      offsetMs += ms;
+    },
+    close: () => app.close(),
+  };
 }
 
 /** Debian's Chromium (CHROMIUM_PATH overrides it). */

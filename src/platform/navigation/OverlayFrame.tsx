@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { CenterPopup, Mask, Popup } from 'antd-mobile';
 import type { Navigator } from './Navigator';
 import type { RouteEntry } from './types';
-import styles from './NavigatorView.module.css';
+import styles from './OverlayFrame.module.css';
 
 export interface OverlayFrameProps {
   readonly entry: RouteEntry;

@@ -56,23 +56,23 @@ export function lazyView<M, K extends keyof M & string>(
   function Lazy(props: P): ReactNode {
     const mounted = useMounted();
     const [, setArrivals] = useState(0);
-    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    const [failed, setFailed] = useState(false);
 
     useEffect(() => {
-      if (loaded || failure) return;
+      if (loaded || failed) return;
       fetchModule().then(
         () => {
           if (mounted()) setArrivals((count) => count + 1);
         },
         (error: unknown) => {
           log(`页面模块加载失败: ${exportName}: ${errorText(error)}`);
-          if (mounted()) setFailure({ error });
+          if (mounted()) setFailed(true);
         },
       );
-    }, [failure, mounted]);
+    }, [failed, mounted]);
 
     if (loaded) return createElement(loaded as ComponentType<object>, props as object);
-    if (failure) return options.failed(() => setFailure(null));
+    if (failed) return options.failed(() => setFailed(false));
     return options.loading();
   }
 
