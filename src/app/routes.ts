@@ -11,7 +11,7 @@
 // `lazyScreen`: a plain import puts the screen, and everything it uses, back into the first
 // download. A screen that needs its route's arguments reads them with `useRouteArguments`; the
 // generated screens get theirs as props, read and checked by `makeRouteGenerator`. Once a
-// screen lands, take its name off the list of screens still to build in `pushedRoutes.test.ts`.
+// screen lands, take its name off `SCREENS_STILL_TO_BUILD` in `routes.test.tsx`.
 import { createElement, type ComponentType } from 'react';
 import { reqInt, reqStr, optStr, asJsonMap } from '@/core/json';
 import { lazyScreen } from '@/platform/navigation/lazyScreen';
@@ -54,7 +54,11 @@ export function readInitialIndex(name: string): number {
   return Math.min(Math.max(Number(text.trim()), 0), TAB_COUNT - 1);
 }
 
-function page<P extends object>(settings: RouteSettings, screen: ComponentType<P>, props: () => P): PageRoute {
+function page<P extends object>(
+  settings: RouteSettings,
+  screen: ComponentType<P>,
+  props: () => P,
+): PageRoute {
   // The arguments are read when the page is built, so a bad argument fails inside the page.
   return { settings, build: () => createElement(screen, props()) };
 }
