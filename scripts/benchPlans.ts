@@ -10,6 +10,8 @@ const SIZES = [20, 200, 2000];
 const PLAN_PREFIX = '基准计划';
 const THROTTLING = 4;
 const RUNS = 3;
+/** A run whose cards have not shown by then has failed (an error view, say). */
+const CARDS_TIMEOUT_MS = 120_000;
 /** Between two sign-ins on the stand-in's clock: past its limits on sending codes. */
 const SIGN_IN_GAP_MS = 11 * 60_000;
 
@@ -49,9 +51,13 @@ interface Figures {
  * Runs in the page: waits for the first plan card drawn with a size, then reports. Kept as
  * text so that the script runner's helpers do not leak into the page.
  */
-const WATCH_FOR_CARDS = `new Promise((resolve) => {
+const WATCH_FOR_CARDS = `new Promise((resolve, reject) => {
   const start = performance.now();
   function poll() {
+    if (performance.now() - start > ${CARDS_TIMEOUT_MS}) {
+      reject(new Error('no plan card within ${CARDS_TIMEOUT_MS / 1000} s'));
+      return;
+    }
     const found = document.evaluate(
       '//*[starts-with(normalize-space(text()), "${PLAN_PREFIX}")]',
       document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null,

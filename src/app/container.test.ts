@@ -104,8 +104,8 @@ describe('service container', () => {
   it('sends the new token after a sign-in, from every service made before it, and none after a sign-out', async () => {
     const container = createServiceContainer({ services: [override(AuthService, memoryAuth)] });
     // The user service holds no client of its own: its upload service does (checked below).
-    const withClients = ALL.filter((type) => type !== AuthService && type !== UserService).map((type) =>
-      container.get(type),
+    const withClients = ALL.filter((type) => type !== AuthService && type !== UserService).map(
+      (type) => container.get(type) as object,
     );
     for (const service of withClients) expect(await probe(service)).toBeNull();
 
