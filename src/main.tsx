@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import 'material-icons/iconfont/material-icons.css';
+import 'material-icons/iconfont/filled.css';
 import { ContainerProvider } from '@/core/hooks';
 import { createServiceContainer } from '@/app/container';
 import { MyApp } from '@/app/MyApp';

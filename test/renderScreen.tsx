@@ -12,6 +12,7 @@ import { NavigatorView } from '@/platform/navigation/NavigatorView';
 import { navigatorKey } from '@/platform/navigation/navigatorKey';
 import type { PageRoute, RouteFactory } from '@/platform/navigation/types';
 import { createServiceContainer, override, type ContainerOverrides } from '@/app/container';
+import { appRouteFactory } from '@/app/routes';
 import { AuthService } from '@/features/account/services/AuthService';
 import type { User } from '@/features/account/models/User';
 import { FakeAuthService } from './FakeAuthService';
@@ -29,9 +30,10 @@ export interface RenderScreenOptions {
   /** Signs the default fake account service in as this user (token "test-token"). */
   readonly user?: User;
   /**
-   * Routes the screen can push. A map gives the pages of some names; every other name gets a
-   * stub page showing the name. A function is used as the whole route factory (pass the app's
-   * `appRouteFactory` to get the real routes).
+   * Routes the screen can push. A map gives the pages of some names (also names the app does
+   * not know yet); every other name the app's route table knows gets a stub page showing the
+   * name, and any other name has no route, as in the app. A function is used as the whole route
+   * factory (pass the app's `appRouteFactory` to get the real screens).
    */
   readonly routes?: RouteFactory | Readonly<Record<string, () => ReactNode>>;
   /** Name of the screen's own route (default "/screen"). */
@@ -55,9 +57,15 @@ export interface RenderScreenResult extends RenderResult {
 function stubFactory(pages: Readonly<Record<string, () => ReactNode>>): RouteFactory {
   return (settings): PageRoute | null => {
     const name = settings.name ?? '';
-    const page = Object.hasOwn(pages, name) ? pages[name] : undefined;
-    return { build: page ?? (() => <div data-route-stub={name}>{name}</div>) };
+    if (Object.hasOwn(pages, name)) return { build: pages[name] };
+    if (!appRouteFactory(settings)) return null;
+    return { build: () => <div data-route-stub={name}>{name}</div> };
   };
+}
+
+/** Stub pages that show their names, for `routes`: `routes: stubRoutes('/plan/create')`. */
+export function stubRoutes(...names: string[]): Record<string, () => ReactNode> {
+  return Object.fromEntries(names.map((name) => [name, () => <div data-route-stub={name}>{name}</div>]));
 }
 
 /**
@@ -85,7 +93,10 @@ export function renderScreen(element: ReactElement, options: RenderScreenOptions
   const routes = options.routes;
   const factory = typeof routes === 'function' ? routes : stubFactory(routes ?? {});
   const navigator = new Navigator(factory);
-  void navigator.push({ build: () => element, settings: { name: options.name ?? '/screen', arguments: options.args } });
+  void navigator.push({
+    build: () => element,
+    settings: { name: options.name ?? '/screen', arguments: options.args },
+  });
   navigatorKey.current = navigator;
 
   const made = container;

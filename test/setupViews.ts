@@ -2,9 +2,12 @@ import '@testing-library/jest-dom/vitest';
 import { afterEach, vi } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { setLogSink } from '@/core/log';
+import { preloadOverlays } from '@/platform/navigation/NavigatorView';
 import { installAntdRender } from '@/platform/views/antdRender';
 
 installAntdRender();
+// The app fetches the dialog and sheet frame on first use; views under test draw it at once.
+await preloadOverlays();
 
 // jsdom lacks these; antd-mobile and our views use them.
 if (!window.matchMedia) {

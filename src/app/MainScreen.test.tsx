@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { simulateResume } from '@/platform/device/lifecycle';
 import { testUser } from '@test/fixtures';
-import { renderScreen } from '@test/renderScreen';
+import { renderScreen, stubRoutes } from '@test/renderScreen';
 import { MainScreen } from './MainScreen';
 
-const mounts = vi.hoisted(() => ({ plans: 0 }));
+const mounts = vi.hoisted(() => ({ plans: 0, squarePreloads: 0 }));
 
 vi.mock('./tabs', () => {
   function PlansPage() {
@@ -16,10 +16,14 @@ vi.mock('./tabs', () => {
     }, []);
     return <p>plans page</p>;
   }
+  const preloads = { preload: async () => {}, isLoaded: true };
+  const squarePreload = async () => {
+    mounts.squarePreloads += 1;
+  };
   return {
     tabs: [
-      { label: '计划', icon: 'task', page: PlansPage },
-      { label: '广场', icon: 'square', page: null },
+      { label: '计划', icon: 'task', page: Object.assign(PlansPage, preloads) },
+      { label: '广场', icon: 'square', page: Object.assign(() => <p>square page</p>, preloads, { preload: squarePreload }) },
       { label: '自习', icon: 'menu_book', page: null },
       { label: '我的', icon: 'person', page: null },
     ],
@@ -39,11 +43,18 @@ describe('MainScreen', () => {
 
     await user.click(tabItem('广场'));
     expect(screen.queryByText('plans page')).not.toBeInTheDocument();
-    expect(screen.getByRole('heading', { name: '广场' })).toBeInTheDocument();
+    expect(screen.getByText('square page')).toBeInTheDocument();
 
     await user.click(tabItem('计划'));
     expect(screen.getByText('plans page')).toBeInTheDocument();
     expect(mounts.plans).toBe(2);
+  });
+
+  it('fetches the other tabs ahead once the shell shows', async () => {
+    mounts.squarePreloads = 0;
+    renderScreen(<MainScreen initialIndex={0} />, { user: testUser({ nickname: '小杉' }) });
+    expect(mounts.squarePreloads).toBe(0);
+    await waitFor(() => expect(mounts.squarePreloads).toBe(1));
   });
 
   it('starts on the tab it is given', () => {
@@ -56,6 +67,7 @@ describe('MainScreen', () => {
     const { fakeAuth, navigator, routeNames } = renderScreen(<MainScreen initialIndex={0} />, {
       name: '/main',
       user: testUser({ nickname: '小杉' }),
+      routes: stubRoutes('/settings'),
     });
     act(() => void navigator.pushNamed('/settings'));
     act(() => simulateResume());
@@ -68,7 +80,10 @@ describe('MainScreen', () => {
   });
 
   it('runs no check once it has been closed', () => {
-    const { auth, navigator, routeNames } = renderScreen(<MainScreen initialIndex={0} />, { name: '/main' });
+    const { auth, navigator, routeNames } = renderScreen(<MainScreen initialIndex={0} />, {
+      name: '/main',
+      routes: stubRoutes('/other'),
+    });
     act(() => void navigator.pushReplacementNamed('/other'));
     expect(auth.token).toBeNull();
     act(() => simulateResume());

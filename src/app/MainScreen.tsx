@@ -3,9 +3,13 @@ import { TabBar } from 'antd-mobile';
 import { useContainer } from '@/core/hooks';
 import { addResumeListener } from '@/platform/device/lifecycle';
 import { useNavigator } from '@/platform/navigation/hooks';
+import { preloadOverlays } from '@/platform/navigation/NavigatorView';
 import { AuthService } from '@/features/account/services/AuthService';
 import { tabs } from './tabs';
 import styles from './MainScreen.module.css';
+
+/** How long after the shell shows the prefetch starts: the selected page goes first. */
+const PREFETCH_DELAY_MS = 300;
 
 /** The home screen: the page of the selected tab above a bar of four tabs. */
 export function MainScreen({ initialIndex }: { initialIndex: number }) {
@@ -21,6 +25,16 @@ export function MainScreen({ initialIndex }: { initialIndex: number }) {
     }
     return addResumeListener(_checkAuthStatus);
   }, [container, navigator]);
+
+  useEffect(() => {
+    // Once the shell shows, the other tabs' pages and the dialog frame are fetched ahead, so a
+    // tap on a tab or a first dialog does not wait for the network.
+    const timer = setTimeout(() => {
+      for (const item of tabs) void item.page?.preload().catch(() => {});
+      void preloadOverlays().catch(() => {});
+    }, PREFETCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   const _onTabTapped = (index: number) => setCurrentIndex(index);
 

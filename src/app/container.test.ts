@@ -35,7 +35,11 @@ const defaults = [
     HttpResponse.json({
       code: 0,
       message: 'success',
-      data: { token: 'fresh-token', newUser: false, user: { id: 1, nickname: '小杉', phoneNumber: '13800000001' } },
+      data: {
+        token: 'fresh-token',
+        newUser: false,
+        user: { id: 1, nickname: '小杉', phoneNumber: '13800000001' },
+      },
     }),
   ),
   http.post(`${API}/auth/logout`, () => HttpResponse.json({ code: 0, message: 'success', data: null })),
@@ -85,43 +89,53 @@ function memoryAuth(): AuthService {
 describe('service container', () => {
   it('makes nothing up front and each of the eighteen services once, at its first lookup', () => {
     const container = createServiceContainer({ services: [override(AuthService, memoryAuth)] });
-    for (const type of ALL) {
-      expect(container.isRegistered(type)).toBe(true);
-      expect(container.isMade(type)).toBe(false);
-    }
+    for (const type of ALL) expect(container.isMade(type)).toBe(false);
     const check = container.get(CheckInService);
     // Its make step looked up the account service, nothing else.
     expect(ALL.filter((type) => container.isMade(type))).toEqual([AuthService, CheckInService]);
     expect(container.get(CheckInService)).toBe(check);
     for (const type of ALL) expect(container.get(type)).toBe(container.get(type));
+    // Only services are made: a class that follows no session is not one.
+    class Plain {}
+    expect(() => container.get(Plain)).toThrow('Service Plain is not registered in the container');
     container.dispose();
   });
 
-  it('sends the new token after a sign-in, from services of both forms made before it, and none after a sign-out', async () => {
+  it('sends the new token after a sign-in, from every service made before it, and none after a sign-out', async () => {
     const container = createServiceContainer({ services: [override(AuthService, memoryAuth)] });
-    const listening = container.get(CheckInService);
-    const handed = container.get(RankingService);
-    expect(await probe(listening)).toBeNull();
-    expect(await probe(handed)).toBeNull();
+    // The user service holds no client of its own: its upload service does (checked below).
+    const withClients = ALL.filter((type) => type !== AuthService && type !== UserService).map(
+      (type) => container.get(type) as object,
+    );
+    for (const service of withClients) expect(await probe(service)).toBeNull();
 
     const auth = container.get(AuthService);
     expect((await auth.verifyCode('13800000001', '2468')).success).toBe(true);
-    expect(await probe(listening)).toBe('Bearer fresh-token');
-    expect(await probe(handed)).toBe('Bearer fresh-token');
-    // A handed service made after the sign-in starts with the token too.
-    expect(await probe(container.get(BuddyService))).toBe('Bearer fresh-token');
+    for (const service of withClients) expect(await probe(service)).toBe('Bearer fresh-token');
 
     await auth.logout();
-    expect(await probe(listening)).toBeNull();
-    expect(await probe(handed)).toBeNull();
+    for (const service of withClients) expect(await probe(service)).toBeNull();
+    container.dispose();
+  });
+
+  it('gives a handed service made after a sign-in the token from the start', async () => {
+    const container = createServiceContainer({ services: [override(AuthService, memoryAuth)] });
+    expect((await container.get(AuthService).verifyCode('13800000001', '2468')).success).toBe(true);
+    expect(await probe(container.get(BuddyService))).toBe('Bearer fresh-token');
     container.dispose();
   });
 
   it('hands the handed services a client at every change and they notify each time; the user service stays quiet', () => {
     const fake = new FakeAuthService();
-    const container = createServiceContainer({ services: [override(AuthService, () => fake.asAuthService())] });
+    const container = createServiceContainer({
+      services: [override(AuthService, () => fake.asAuthService())],
+    });
     const counts = new Map<unknown, number>();
-    const watched = [...HANDED.map((type) => container.get(type)), container.get(PlanService), container.get(UserService)];
+    const watched = [
+      ...HANDED.map((type) => container.get(type)),
+      container.get(PlanService),
+      container.get(UserService),
+    ];
     for (const service of watched) {
       counts.set(service, 0);
       service.addListener(() => counts.set(service, counts.get(service)! + 1));

@@ -1,24 +1,37 @@
 import { ApiClient } from '@/api/ApiClient';
+import { Notifier } from '@/core/Notifier';
 import { ServiceContainer, type ServiceFactory, type ServiceType } from '@/core/ServiceContainer';
-import { AuditService } from '@/features/account/services/AuditService';
 import { AuthService } from '@/features/account/services/AuthService';
-import type { HandedClientService } from '@/features/account/services/AuthBoundService';
-import { UserService } from '@/features/account/services/UserService';
-import { BuddyService } from '@/features/plans/services/BuddyService';
-import { CarouselService } from '@/features/plans/services/CarouselService';
-import { InvitationService } from '@/features/plans/services/InvitationService';
-import { PlanService } from '@/features/plans/services/PlanService';
-import { RankingService } from '@/features/plans/services/RankingService';
-import { AlipayService } from '@/features/rewards/services/AlipayService';
-import { CheckInService } from '@/features/rewards/services/CheckInService';
-import { DailyTaskService } from '@/features/rewards/services/DailyTaskService';
-import { DiamondService } from '@/features/rewards/services/DiamondService';
-import { MembershipService } from '@/features/rewards/services/MembershipService';
-import { PropService } from '@/features/rewards/services/PropService';
-import { OnlineStudyService } from '@/features/study/services/OnlineStudyService';
-import { StudyRoomService } from '@/features/study/services/StudyRoomService';
-import { StudyRoomSettingService } from '@/features/study/services/StudyRoomSettingService';
-import { WorkRestBalanceService } from '@/features/study/services/WorkRestBalanceService';
+import { HandedClientService } from '@/features/account/services/AuthBoundService';
+
+// The app's services and how each follows the session, in their fixed order:
+//
+//   1 AuthService              made without arguments: the source of the changes
+//   2 UserService              listening (rebuilds its upload service, does not notify)
+//   3 PlanService              listening
+//   4 StudyRoomService         listening
+//   5 CheckInService           listening
+//   6 DailyTaskService         listening
+//   7 MembershipService        listening
+//   8 BuddyService             handed
+//   9 PropService              listening
+//  10 AlipayService            listening
+//  11 DiamondService           listening
+//  12 WorkRestBalanceService   handed
+//  13 OnlineStudyService       listening
+//  14 InvitationService        listening
+//  15 CarouselService          listening
+//  16 RankingService           handed
+//  17 StudyRoomSettingService  listening
+//  18 AuditService             listening
+//
+// The container imports none of them but the account service: it is keyed by the class a
+// screen imports, so a service's module loads with the first screen that uses it. The class
+// declares its binding by what it extends: a `HandedClientService` is made from a client with
+// the current token and handed a new client after every change of the account service; any
+// other service (an `AuthBoundService`, or a `Notifier` that follows the account service
+// itself, as `UserService` does) is made from the account service. A new service therefore
+// needs no line here: extend the base class of its form and look it up with `useService`.
 
 /** A factory that replaces the container's own for one service type (tests, mostly). */
 export interface ServiceOverride {
@@ -36,14 +49,11 @@ export interface ContainerOverrides {
   readonly makeClient?: (token: string | null) => ApiClient;
 }
 
-/**
- * The app's services, in their fixed order. Each is made at its first lookup. The listening
- * services follow the account service themselves; the handed ones (buddies, work–rest, rankings)
- * get a new client from the container right after they are made and after every change of the
- * account service.
- */
+type MadeFromAuth = new (auth: AuthService) => unknown;
+type MadeFromClient = new (client: ApiClient) => HandedClientService;
+
+/** Each service is made at its first lookup, as its class's binding says. */
 export function createServiceContainer(overrides: ContainerOverrides = {}): ServiceContainer {
-  const container = new ServiceContainer();
   const custom = new Map<ServiceType<unknown>, ServiceFactory<unknown>>();
   for (const entry of overrides.services ?? []) custom.set(entry.type, entry.factory);
   const makeClient = overrides.makeClient ?? ((token: string | null) => new ApiClient(token));
@@ -57,15 +67,11 @@ export function createServiceContainer(overrides: ContainerOverrides = {}): Serv
     }
   };
 
-  function listening<T>(type: ServiceType<T>, factory: ServiceFactory<T>): void {
-    container.register(type, (custom.get(type) as ServiceFactory<T> | undefined) ?? factory);
-  }
-
-  function handedForm<T extends HandedClientService>(type: ServiceType<T>, make: (client: ApiClient) => T): void {
-    container.register(type, (c) => {
+  const handedForm = (type: ServiceType<unknown>): ServiceFactory<unknown> => {
+    return (c) => {
       const auth = c.get(AuthService);
-      const own = custom.get(type) as ServiceFactory<T> | undefined;
-      const service = own ? own(c) : make(makeClient(auth.token ?? null));
+      const own = custom.get(type) as ServiceFactory<HandedClientService> | undefined;
+      const service = own ? own(c) : new (type as unknown as MadeFromClient)(makeClient(auth.token ?? null));
       handed.push(service);
       if (!following) {
         following = auth;
@@ -73,27 +79,16 @@ export function createServiceContainer(overrides: ContainerOverrides = {}): Serv
       }
       service.updateApiClient(makeClient(auth.token ?? null));
       return service;
-    });
-  }
+    };
+  };
 
-  const auth = (c: ServiceContainer) => c.get(AuthService);
-  listening(AuthService, () => new AuthService());
-  listening(UserService, (c) => new UserService(auth(c)));
-  listening(PlanService, (c) => new PlanService(auth(c)));
-  listening(StudyRoomService, (c) => new StudyRoomService(auth(c)));
-  listening(CheckInService, (c) => new CheckInService(auth(c)));
-  listening(DailyTaskService, (c) => new DailyTaskService(auth(c)));
-  listening(MembershipService, (c) => new MembershipService(auth(c)));
-  handedForm(BuddyService, (client) => new BuddyService(client));
-  listening(PropService, (c) => new PropService(auth(c)));
-  listening(AlipayService, (c) => new AlipayService(auth(c)));
-  listening(DiamondService, (c) => new DiamondService(auth(c)));
-  handedForm(WorkRestBalanceService, (client) => new WorkRestBalanceService(client));
-  listening(OnlineStudyService, (c) => new OnlineStudyService(auth(c)));
-  listening(InvitationService, (c) => new InvitationService(auth(c)));
-  listening(CarouselService, (c) => new CarouselService(auth(c)));
-  handedForm(RankingService, (client) => new RankingService(client));
-  listening(StudyRoomSettingService, (c) => new StudyRoomSettingService(auth(c)));
-  listening(AuditService, (c) => new AuditService(auth(c)));
-  return container;
+  const resolve = (type: ServiceType<unknown>): ServiceFactory<unknown> | undefined => {
+    const prototype: unknown = type.prototype;
+    if (prototype instanceof HandedClientService) return handedForm(type);
+    if (custom.has(type)) return custom.get(type);
+    if (type === AuthService) return () => new AuthService();
+    if (prototype instanceof Notifier) return (c) => new (type as unknown as MadeFromAuth)(c.get(AuthService));
+    return undefined;
+  };
+  return new ServiceContainer(resolve);
 }

@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { isValidElement, type ReactElement } from 'react';
 import { appRouteFactory, makeRouteGenerator, type GeneratedScreens } from './routes';
@@ -47,7 +49,12 @@ describe('route generator', () => {
     ['/online-study', { planId: 4 }, OnlineStudy, { planId: 4 }],
     ['/online-exam', { planId: 5, completedExams: 2 }, OnlineExam, { planId: 5, completedExams: 2 }],
     ['/carousel-detail', { title: '活动' }, CarouselDetail, { title: '活动', content: null }],
-    ['/carousel-detail', { title: '活动', content: '正文' }, CarouselDetail, { title: '活动', content: '正文' }],
+    [
+      '/carousel-detail',
+      { title: '活动', content: '正文' },
+      CarouselDetail,
+      { title: '活动', content: '正文' },
+    ],
   ])('%s with %j builds its screen with those arguments', (name, args, screen, props) => {
     const element = built(name, args);
     expect(element?.type).toBe(screen);
@@ -65,7 +72,12 @@ describe('route generator', () => {
   });
 
   it('yields no route for a generated name whose screen has not landed', () => {
-    expect(makeRouteGenerator({ main: Main })({ name: '/online-exam', arguments: { planId: 1, completedExams: 0 } })).toBeNull();
+    expect(
+      makeRouteGenerator({ main: Main })({
+        name: '/online-exam',
+        arguments: { planId: 1, completedExams: 0 },
+      }),
+    ).toBeNull();
   });
 });
 
@@ -75,7 +87,59 @@ describe('app routes', () => {
     expect(type('/')).toBe(SplashScreen);
     expect(type('/login')).toBe(LoginScreen);
     expect(type('/main?initialIndex=1')).toBe(MainScreen);
-    expect(appRouteFactory({ name: '/privacy-policy' })).toBeNull();
+    expect(appRouteFactory({ name: '/no-such-screen' })).toBeNull();
     expect(appRouteFactory({ name: 'constructor' })).toBeNull();
+  });
+});
+
+// Every route name the code pushes must lead to a screen. The names below are pushed by built
+// screens but belong to screens that later work adds; take a name off once its screen lands.
+const SCREENS_STILL_TO_BUILD = [
+  '/profile-completion',
+  '/plan/create',
+  '/plan/detail',
+  '/online-study-plan',
+  '/privacy-policy',
+  '/terms-of-service',
+];
+
+/** The literal names given to any push… call in the app's sources (tests aside), by file. */
+function pushedRouteNames(): Map<string, string[]> {
+  // Tests run from the project's folder.
+  const root = join(process.cwd(), 'src');
+  const names = new Map<string, string[]>();
+  const files = readdirSync(root, { recursive: true, encoding: 'utf8' }).filter(
+    (file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file),
+  );
+  for (const file of files) {
+    const text = readFileSync(join(root, file), 'utf8');
+    // pushNamed('/x'), pushReplacementNamed("/x"), pushNamedAndRemoveUntil(`/x`, …), and helpers named push…
+    for (const match of text.matchAll(/\bpush\w*\(\s*(['"`])(\/[^'"`$]*)\1/g)) {
+      names.set(match[2], [...(names.get(match[2]) ?? []), file]);
+    }
+  }
+  return names;
+}
+
+describe('pushed route names', () => {
+  const pushed = pushedRouteNames();
+
+  it('finds the pushes it looks for', () => {
+    // A guard against a scan that silently finds nothing.
+    expect([...pushed.keys()]).toEqual(expect.arrayContaining(['/login', '/main', '/youth-mode']));
+  });
+
+  it('leads every pushed name to a screen, but for the screens still to build', () => {
+    const nowhere = [...pushed]
+      .filter(([name]) => !SCREENS_STILL_TO_BUILD.includes(name) && appRouteFactory({ name }) === null)
+      .map(([name, files]) => `${name} (${files.join(', ')})`);
+    expect(nowhere).toEqual([]);
+  });
+
+  it('keeps the list of screens still to build true: each is pushed and has no route yet', () => {
+    for (const name of SCREENS_STILL_TO_BUILD) {
+      expect(pushed.has(name), `${name} is pushed nowhere`).toBe(true);
+      expect(appRouteFactory({ name }), `${name} has a route now: take it off the list`).toBeNull();
+    }
   });
 });

@@ -1,24 +1,33 @@
+// The app's routes: a table of named routes, then a generator for the routes that take arguments.
+//
+// Only the splash, the login and the tab shell are part of the first download. Every other
+// screen is a chunk of its own, fetched when its route is first pushed (a loading view shows
+// meanwhile, an error view with "重试" when the fetch fails). Adding a screen is one line:
+//
+//   named route:      ['/daily-tasks', lazyScreen(() => import('@/features/rewards/screens/DailyTaskScreen'), 'DailyTaskScreen')],
+//   generated route:  onlineExam: lazyScreen(() => import('@/features/study/screens/OnlineExamScreen'), 'OnlineExamScreen'),
+//
+// Never import a screen module here (nor from the splash, login or tab shell) other than through
+// `lazyScreen`: a plain import puts the screen, and everything it uses, back into the first
+// download. A screen that needs its route's arguments reads them with `useRouteArguments`; the
+// generated screens get theirs as props, read and checked by `makeRouteGenerator`. Once a
+// screen lands, take its name off `SCREENS_STILL_TO_BUILD` in `routes.test.tsx`.
 import { createElement, type ComponentType } from 'react';
 import { reqInt, reqStr, optStr, asJsonMap } from '@/core/json';
+import { lazyScreen } from '@/platform/navigation/lazyScreen';
 import type { PageRoute, RouteFactory, RouteSettings } from '@/platform/navigation/types';
 import { LoginScreen } from '@/features/account/screens/LoginScreen';
 import { SplashScreen } from '@/features/account/screens/SplashScreen';
-import { YouthModeScreen } from '@/features/account/screens/YouthModeScreen';
-import { YouthModeSetupScreen } from '@/features/account/screens/YouthModeSetupScreen';
-import { YouthModeUnlockScreen } from '@/features/account/screens/YouthModeUnlockScreen';
-import { CarouselDetailScreen } from '@/features/plans/screens/CarouselDetailScreen';
 import { MainScreen } from './MainScreen';
 
-/**
- * The named routes: every screen made without arguments (a screen that needs its route's
- * arguments reads them with `useRouteArguments`). A feature registers its screen with one line.
- */
+/** The named routes: every screen made without arguments. */
+// prettier-ignore
 export const namedRoutes: ReadonlyMap<string, ComponentType> = new Map<string, ComponentType>([
   ['/', SplashScreen],
   ['/login', LoginScreen],
-  ['/youth-mode', YouthModeScreen],
-  ['/youth-mode/setup', YouthModeSetupScreen],
-  ['/youth-mode/unlock', YouthModeUnlockScreen],
+  ['/youth-mode', lazyScreen(() => import('@/features/account/screens/YouthModeScreen'), 'YouthModeScreen')],
+  ['/youth-mode/setup', lazyScreen(() => import('@/features/account/screens/YouthModeSetupScreen'), 'YouthModeSetupScreen')],
+  ['/youth-mode/unlock', lazyScreen(() => import('@/features/account/screens/YouthModeUnlockScreen'), 'YouthModeUnlockScreen')],
 ]);
 
 /** Screens of the routes built from their arguments; a route whose screen is absent is unknown. */
@@ -30,10 +39,10 @@ export interface GeneratedScreens {
   readonly carouselDetail?: ComponentType<{ title: string; content: string | null }>;
 }
 
-// A feature registers its generated screen here.
+// prettier-ignore
 export const generatedScreens: GeneratedScreens = {
   main: MainScreen,
-  carouselDetail: CarouselDetailScreen,
+  carouselDetail: lazyScreen(() => import('@/features/plans/screens/CarouselDetailScreen'), 'CarouselDetailScreen'),
 };
 
 const TAB_COUNT = 4;
@@ -45,7 +54,11 @@ export function readInitialIndex(name: string): number {
   return Math.min(Math.max(Number(text.trim()), 0), TAB_COUNT - 1);
 }
 
-function page<P extends object>(settings: RouteSettings, screen: ComponentType<P>, props: () => P): PageRoute {
+function page<P extends object>(
+  settings: RouteSettings,
+  screen: ComponentType<P>,
+  props: () => P,
+): PageRoute {
   // The arguments are read when the page is built, so a bad argument fails inside the page.
   return { settings, build: () => createElement(screen, props()) };
 }

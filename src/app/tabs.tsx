@@ -1,17 +1,21 @@
-import type { ComponentType } from 'react';
-import { PlanScreen } from '@/features/plans/screens/PlanScreen';
+// The four tabs of the home screen. Each page is a chunk of its own (see routes.ts), fetched
+// for the selected tab at once and for the others once the shell shows. A tab whose page has
+// not been written yet shows its title; plugging a page in is one line:
+//
+//   { label: '广场', icon: 'square', page: lazyScreen(() => import('@/features/plans/screens/SquareScreen'), 'SquareScreen') },
+import { lazyScreen, type LazyView } from '@/platform/navigation/lazyScreen';
 
-/** One tab of the home screen. A tab whose page has not been written yet shows its title. */
+/** One tab of the home screen. */
 export interface TabSpec {
   readonly label: string;
   /** Material icon name, used for the selected and the unselected state. */
   readonly icon: string;
-  readonly page: ComponentType | null;
+  readonly page: LazyView<object> | null;
 }
 
-// A feature plugs its page in by replacing `null` with its screen component.
+// prettier-ignore
 export const tabs: readonly TabSpec[] = [
-  { label: '计划', icon: 'task', page: PlanScreen },
+  { label: '计划', icon: 'task', page: lazyScreen(() => import('@/features/plans/screens/PlanScreen'), 'PlanScreen') },
   { label: '广场', icon: 'square', page: null },
   { label: '自习', icon: 'menu_book', page: null },
   { label: '我的', icon: 'person', page: null },

@@ -1,6 +1,8 @@
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructors of any shape serve as lookup keys
 export type ServiceType<T> = abstract new (...args: any[]) => T;
 export type ServiceFactory<T> = (container: ServiceContainer) => T;
+/** Gives the factory of a type that was not registered one by one; undefined when it knows none. */
+export type ServiceResolver = (type: ServiceType<unknown>) => ServiceFactory<unknown> | undefined;
 
 interface Disposable {
   dispose(): void;
@@ -10,8 +12,14 @@ function isDisposable(value: unknown): value is Disposable {
   return typeof (value as Disposable | null)?.dispose === 'function';
 }
 
-/** Makes each registered service on its first lookup and keeps it until `dispose`. */
+/**
+ * Makes each service on its first lookup and keeps it until `dispose`. A service's factory is
+ * the one registered for its type, else the one the resolver gives for it: the resolver lets
+ * a service's module stay unloaded until some screen imports its class and looks it up.
+ */
 export class ServiceContainer {
+  constructor(private readonly resolve: ServiceResolver = () => undefined) {}
+
   private readonly factories = new Map<ServiceType<unknown>, ServiceFactory<unknown>>();
   private readonly instances = new Map<ServiceType<unknown>, unknown>();
   private readonly made: unknown[] = [];
@@ -23,10 +31,6 @@ export class ServiceContainer {
     return this;
   }
 
-  isRegistered(type: ServiceType<unknown>): boolean {
-    return this.factories.has(type);
-  }
-
   /** Whether the service has been made already (no lookup happens). */
   isMade(type: ServiceType<unknown>): boolean {
     return this.instances.has(type);
@@ -34,7 +38,7 @@ export class ServiceContainer {
 
   get<T>(type: ServiceType<T>): T {
     if (this.instances.has(type)) return this.instances.get(type) as T;
-    const factory = this.factories.get(type);
+    const factory = this.factories.get(type) ?? this.resolve(type);
     if (!factory) throw new Error(`Service ${type.name} is not registered in the container`);
     if (this.making.has(type)) throw new Error(`Service ${type.name} depends on itself`);
     this.making.add(type);

@@ -1,6 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './nativePlatform';
 
 // A browser tab cannot close itself; there the app shows a final page instead.
 
@@ -10,7 +9,8 @@ let closed = false;
 const listeners = new Set<() => void>();
 
 const systemExit: Exit = async () => {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
+    const { App } = await import('@capacitor/app');
     await App.exitApp();
     return;
   }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './nativePlatform';
 
 /** A picture the user picked, as JPEG. */
 export interface PickedImage {
@@ -31,7 +31,11 @@ async function toJpeg(file: Blob): Promise<Blob> {
     context.fillRect(0, 0, canvas.width, canvas.height);
     context.drawImage(bitmap, 0, 0);
     return await new Promise<Blob>((resolve, reject) =>
-      canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('JPEG encoding failed'))), 'image/jpeg', JPEG_QUALITY),
+      canvas.toBlob(
+        (blob) => (blob ? resolve(blob) : reject(new Error('JPEG encoding failed'))),
+        'image/jpeg',
+        JPEG_QUALITY,
+      ),
     );
   } finally {
     bitmap.close();
@@ -92,7 +96,7 @@ let picker: ImagePicker | null = null;
 
 /** Lets the user pick a picture from the gallery, as JPEG at quality 80; null when cancelled. */
 export function pickImage(): Promise<PickedImage | null> {
-  picker ??= Capacitor.isNativePlatform() ? nativePicker : browserPicker;
+  picker ??= isNativePlatform() ? nativePicker : browserPicker;
   return picker();
 }
 

@@ -1,5 +1,4 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './nativePlatform';
 
 // Resume events: the native app coming back to the foreground, or the browser tab becoming
 // visible again. One source is attached while anyone listens.
@@ -14,8 +13,8 @@ function fire(): void {
 }
 
 function attach(): () => void {
-  if (Capacitor.isNativePlatform()) {
-    const handle = App.addListener('resume', fire);
+  if (isNativePlatform()) {
+    const handle = import('@capacitor/app').then(({ App }) => App.addListener('resume', fire));
     return () => void handle.then((h) => h.remove());
   }
   if (typeof document === 'undefined') return () => {};

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { isWebAddress } from '@/core/urls';
+import { isNativePlatform } from './nativePlatform';
 
 export type UrlLauncher = (url: string) => Promise<boolean>;
 
@@ -7,7 +7,7 @@ const systemLauncher: UrlLauncher = async (url) => {
   if (!isWebAddress(url)) return false;
   const opened = window.open(url, '_blank');
   // In the native shell the web view hands external addresses to the system browser.
-  if (Capacitor.isNativePlatform()) return true;
+  if (isNativePlatform()) return true;
   if (!opened) return false;
   opened.opener = null;
   return true;

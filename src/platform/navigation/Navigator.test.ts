@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@/core/log';
 import { Navigator } from './Navigator';
 import type { PageRoute, RouteSettings } from './types';
@@ -69,12 +69,17 @@ describe('Navigator', () => {
   it('logs an unknown name, resolves undefined and leaves the stack alone', async () => {
     const lines: string[] = [];
     setLogSink((line) => lines.push(line));
+    // Tests run as a development build, where a push that leads nowhere is a console error too.
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
     const navigator = navigatorAt('/a');
     await expect(navigator.pushNamed('/nowhere')).resolves.toBeUndefined();
     await expect(navigator.pushReplacementNamed('/nowhere')).resolves.toBeUndefined();
     await expect(navigator.pushNamedAndRemoveUntil('/nowhere', () => false)).resolves.toBeUndefined();
     expect(names(navigator)).toEqual(['/', '/a']);
     expect(lines).toEqual(['路由不存在: /nowhere', '路由不存在: /nowhere', '路由不存在: /nowhere']);
+    expect(consoleError).toHaveBeenCalledTimes(3);
+    expect(consoleError).toHaveBeenCalledWith('路由不存在: /nowhere');
+    consoleError.mockRestore();
   });
 
   it('lets a back interceptor of the top entry refuse maybePop', async () => {

@@ -184,6 +184,8 @@ export class Navigator extends Notifier implements NavigatorApi {
     }
     if (!route) {
       log('路由不存在: ' + name);
+      // A tap that leads nowhere is a fault: loud while developing, a log line in the product.
+      if (import.meta.env.DEV) console.error('路由不存在: ' + name);
       return null;
     }
     return { build: route.build, settings: { ...route.settings, name, arguments: args } };

@@ -1,8 +1,9 @@
 import { useMemo, useState, type ReactNode } from 'react';
-import { CenterPopup, Mask, Popup } from 'antd-mobile';
 import { useWatch } from '@/core/hooks';
 import { NavigatorContext, RouteContext, type RouteContextValue } from './context';
 import type { Navigator } from './Navigator';
+import { ErrorView } from '@/platform/views/StateViews';
+import { lazyView } from './lazyScreen';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 import type { RouteEntry } from './types';
 import styles from './NavigatorView.module.css';
@@ -66,51 +67,26 @@ function RouteHost({ entry, navigator, visible, isCurrent }: HostProps) {
     );
   }
 
-  const onBarrierTap = () => {
-    if (entry.options.barrierDismissible !== false && navigator.isCurrent(entry.id)) void navigator.maybePop();
-  };
-  const barrier = (
-    <Mask
-      visible={visible}
-      color={entry.options.barrierColor}
-      onMaskClick={onBarrierTap}
-      disableBodyScroll={false}
-      className={styles.barrier}
-    />
-  );
-  if (entry.kind === 'dialog') {
-    return (
-      <>
-        {barrier}
-        <CenterPopup
-          visible={visible}
-          mask={false}
-          getContainer={null}
-          disableBodyScroll={false}
-          className={styles.dialog}
-          role="dialog"
-        >
-          <div className={styles.dialogContent}>{content}</div>
-        </CenterPopup>
-      </>
-    );
-  }
   return (
-    <>
-      {barrier}
-      <Popup
-        visible={visible}
-        mask={false}
-        position="bottom"
-        getContainer={null}
-        disableBodyScroll={false}
-        className={styles.sheet}
-        bodyClassName={styles.sheetBody}
-      >
-        <div role="dialog">{content}</div>
-      </Popup>
-    </>
+    <OverlayFrame entry={entry} navigator={navigator} visible={visible}>
+      {content}
+    </OverlayFrame>
   );
+}
+
+/** The dialog and sheet frame arrives with the first overlay; until then nothing is drawn. */
+const OverlayFrame = lazyView(() => import('./OverlayFrame'), 'OverlayFrame', {
+  loading: () => null,
+  failed: (retry) => (
+    <div className={styles.overlayFailed}>
+      <ErrorView message="页面加载失败，请检查网络后重试" onRetry={retry} />
+    </div>
+  ),
+});
+
+/** Fetches the dialog and sheet frame ahead of the first overlay. */
+export function preloadOverlays(): Promise<void> {
+  return OverlayFrame.preload();
 }
 
 /** Builds the entry's view once, so re-rendering the stack keeps each route's state. */

@@ -1,6 +1,5 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { exitApp } from '@/platform/device/exitApp';
+import { isNativePlatform } from '@/platform/device/nativePlatform';
 import type { Navigator } from './Navigator';
 
 const GUARD = 'navigatorGuard';
@@ -15,11 +14,13 @@ function isGuard(state: unknown): boolean {
  * unbinding.
  */
 export function bindBackButtons(navigator: Navigator): () => void {
-  if (Capacitor.isNativePlatform()) {
-    const handle = App.addListener('backButton', () => {
-      if (!navigator.canPop()) void exitApp();
-      else void navigator.maybePop();
-    });
+  if (isNativePlatform()) {
+    const handle = import('@capacitor/app').then(({ App }) =>
+      App.addListener('backButton', () => {
+        if (!navigator.canPop()) void exitApp();
+        else void navigator.maybePop();
+      }),
+    );
     return () => void handle.then((h) => h.remove());
   }
   if (typeof window === 'undefined') return () => {};

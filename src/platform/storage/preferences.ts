@@ -1,5 +1,11 @@
-import { Preferences } from '@capacitor/preferences';
 import type { KeyValueStore } from './KeyValueStore';
+
+/**
+ * The plugin arrives with the first read or write, so the first screen does not carry it. It is
+ * handed over inside an object: the plugin answers every property, `then` included, so a
+ * promise resolved with it would try to adopt it.
+ */
+const loaded = () => import('@capacitor/preferences').then((module) => ({ plugin: module.Preferences }));
 
 /**
  * The ordinary preferences store (the platform's preferences on Android, localStorage in the
@@ -7,13 +13,13 @@ import type { KeyValueStore } from './KeyValueStore';
  */
 export const preferences: KeyValueStore = {
   async get(key) {
-    const { value } = await Preferences.get({ key });
+    const { value } = await (await loaded()).plugin.get({ key });
     return value;
   },
   async set(key, value) {
-    await Preferences.set({ key, value });
+    await (await loaded()).plugin.set({ key, value });
   },
   async remove(key) {
-    await Preferences.remove({ key });
+    await (await loaded()).plugin.remove({ key });
   },
 };

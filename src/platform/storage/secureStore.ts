@@ -1,23 +1,29 @@
-import { Capacitor } from '@capacitor/core';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { isNativePlatform } from '@/platform/device/nativePlatform';
 import type { KeyValueStore } from './KeyValueStore';
 import { webSecureStore } from './webSecureStore';
+
+/**
+ * The plugin is fetched at the first use in the native shell; the web build never loads it. It
+ * is handed over inside an object, since the plugin answers `then` like any other property.
+ */
+const loaded = () =>
+  import('@aparajita/capacitor-secure-storage').then((module) => ({ plugin: module.SecureStorage }));
 
 /** The platform's encrypted storage (Android keystore) through the secure-storage plugin. */
 const nativeSecureStore: KeyValueStore = {
   async get(key) {
-    return SecureStorage.getItem(key);
+    return (await loaded()).plugin.getItem(key);
   },
   async set(key, value) {
-    await SecureStorage.setItem(key, value);
+    await (await loaded()).plugin.setItem(key, value);
   },
   async remove(key) {
-    await SecureStorage.removeItem(key);
+    await (await loaded()).plugin.removeItem(key);
   },
 };
 
 // Chosen per call, so merely importing this module touches no platform API.
-const current = (): KeyValueStore => (Capacitor.isNativePlatform() ? nativeSecureStore : webSecureStore);
+const current = (): KeyValueStore => (isNativePlatform() ? nativeSecureStore : webSecureStore);
 
 /** The store for credentials: values are encrypted at rest on every platform. */
 export const secureStore: KeyValueStore = {

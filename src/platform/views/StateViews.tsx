@@ -1,4 +1,5 @@
-import { Button, SpinLoading } from 'antd-mobile';
+import { Button } from 'antd-mobile';
+import { Spinner } from './Spinner';
 import styles from './StateViews.module.css';
 
 /** A failed load: its message and a button that runs the load again. */
@@ -20,7 +21,7 @@ export function ErrorView({ message, onRetry }: { message: string; onRetry: () =
 export function LoadingView() {
   return (
     <div className={styles.state} role="status" aria-label="加载中">
-      <SpinLoading color="primary" />
+      <Spinner />
     </div>
   );
 }

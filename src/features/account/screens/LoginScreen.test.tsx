@@ -2,14 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FakeAuthService } from '@test/FakeAuthService';
-import { renderScreen } from '@test/renderScreen';
+import { renderScreen, stubRoutes } from '@test/renderScreen';
 import { LoginScreen } from './LoginScreen';
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 function setup() {
   const auth = new FakeAuthService();
-  const view = renderScreen(<LoginScreen />, { name: '/login', auth: auth.asAuthService() });
+  const view = renderScreen(<LoginScreen />, {
+    name: '/login',
+    auth: auth.asAuthService(),
+    routes: stubRoutes('/profile-completion', '/privacy-policy', '/terms-of-service'),
+  });
   const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
   return { ...view, auth, user };
 }

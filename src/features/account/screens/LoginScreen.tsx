@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
-import { Button, Checkbox, SpinLoading } from 'antd-mobile';
+import { Button, Checkbox } from 'antd-mobile';
 import { useMounted, useService } from '@/core/hooks';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import { useNavigator } from '@/platform/navigation/hooks';
+import { Spinner } from '@/platform/views/Spinner';
 import { AuthService } from '@/features/account/services/AuthService';
 import styles from './LoginScreen.module.css';
 
@@ -229,7 +230,7 @@ export function LoginScreen() {
           onClick={() => void (codeSent ? _verifyCode() : _sendCode())}
         >
           {isLoading ? (
-            <SpinLoading color="white" style={{ '--size': '24px' }} aria-label="请求中" />
+            <Spinner color="white" size={24} label="请求中" />
           ) : codeSent ? (
             '登录'
           ) : (

@@ -7,7 +7,7 @@ import { AuthService } from '@/features/account/services/AuthService';
 import type { User } from '@/features/account/models/User';
 import { FakeAuthService } from '@test/FakeAuthService';
 import { testUser } from '@test/fixtures';
-import { renderScreen } from '@test/renderScreen';
+import { renderScreen, stubRoutes } from '@test/renderScreen';
 import { SplashScreen } from './SplashScreen';
 
 /** Mounts the splash with an account service that is made at the lookup and restores in `restoreMs`. */
@@ -15,6 +15,7 @@ function mountSplash(restoreMs: number, session: { token: string; user: User | n
   let made: FakeAuthService | null = null;
   const view = renderScreen(<SplashScreen />, {
     name: '/',
+    routes: stubRoutes('/profile-completion'),
     auth: () => {
       made = new FakeAuthService().restoreAfter(restoreMs, session);
       return made.asAuthService();

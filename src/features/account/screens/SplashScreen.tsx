@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { SpinLoading } from 'antd-mobile';
 import { errorText, textOf } from '@/core/AppException';
 import { delay } from '@/core/async';
 import { useContainer } from '@/core/hooks';
@@ -7,6 +6,7 @@ import { log } from '@/core/log';
 import { config } from '@/config';
 import { addResumeListener } from '@/platform/device/lifecycle';
 import { useNavigator } from '@/platform/navigation/hooks';
+import { Spinner } from '@/platform/views/Spinner';
 import { AuthService } from '@/features/account/services/AuthService';
 import styles from './SplashScreen.module.css';
 
@@ -83,7 +83,7 @@ export function SplashScreen() {
       <div className={styles.center}>
         <h1 className={styles.title}>杉汀</h1>
         <p className={styles.slogan}>专注自律，成就更好的自己</p>
-        <SpinLoading className={styles.spinner} style={{ '--color': '#43A047', '--size': '36px' }} />
+        <Spinner className={styles.spinner} color="var(--color-primary-600)" size={36} />
       </div>
       <div className={styles.registration}>{config.siteRegistrationText}</div>
     </div>

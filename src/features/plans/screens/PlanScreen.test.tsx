@@ -6,7 +6,7 @@ import userEvent from '@testing-library/user-event';
 import { formatLocalIso, startOfLocalDay } from '@/core/dates';
 import { setLogSink } from '@/core/log';
 import { preferences } from '@/platform/storage/preferences';
-import { renderScreen } from '@test/renderScreen';
+import { renderScreen, stubRoutes } from '@test/renderScreen';
 import { testUser } from '@test/fixtures';
 import { fakeLayout, pullDown, scrollBody, scrollBodyTo } from '@test/layout';
 import { LAST_UPDATE_CHECK_KEY, LAST_YOUTH_MODE_DIALOG_KEY, PlanScreen } from './PlanScreen';
@@ -80,7 +80,7 @@ beforeEach(async () => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const mount = () => renderScreen(<PlanScreen />, { user: testUser() });
+const mount = () => renderScreen(<PlanScreen />, { user: testUser(), routes: stubRoutes('/plan/create') });
 
 const cardNames = () =>
   screen

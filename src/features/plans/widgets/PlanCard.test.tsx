@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { AppException } from '@/core/AppException';
 import { Plan } from '../models/Plan';
 import { PlanService } from '../services/PlanService';
-import { renderScreen } from '@test/renderScreen';
+import { renderScreen, stubRoutes } from '@test/renderScreen';
 import { testUser } from '@test/fixtures';
 import { PlanCard } from './PlanCard';
 
@@ -26,6 +26,7 @@ function mountCard(shown: Plan, checkIn: (id: number) => Promise<void> = async (
   const view = renderScreen(<PlanCard plan={shown} onRefresh={refresh} />, {
     user: testUser(),
     overrides: { services: [{ type: PlanService, factory: () => service }] },
+    routes: stubRoutes('/plan/detail', '/online-study-plan'),
   });
   return { ...view, refresh, checkIn: service.checkIn };
 }

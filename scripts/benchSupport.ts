@@ -1,0 +1,64 @@
+// Shared by the benchmarks: the stand-in serving the built client in-process, and Chromium.
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../server/app';
+import { findChromium } from './chromium';
+
+/** The built client; BENCH_DIST measures another build (an older one, to compare). */
+export const DIST_DIR = process.env.BENCH_DIST || fileURLToPath(new URL('../dist', import.meta.url));
+export const BENCH_SMS_CODE = '1357';
+
+export interface RunningStandIn {
+  readonly app: FastifyInstance;
+  readonly origin: string;
+  /** Moves the stand-in's clock on, past the limits on sending SMS codes between sign-ins. */
+  advanceClock(ms: number): void;
+  close(): Promise<void>;
+}
+
+/** The stand-in with the built client on a free loopback port. */
+export async function startStandIn(): Promise<RunningStandIn> {
+  if (!existsSync(DIST_DIR)) throw new Error(`${DIST_DIR} is missing: run \`vite build\` first`);
+  let offsetMs = 0;
+  const app = buildApp({
+    staticDir: DIST_DIR,
+    smsFixedCode: BENCH_SMS_CODE,
+    now: () => new Date(Date.now() + offsetMs),
+  });
+  const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    app,
+    origin,
+    advanceClock: (ms) => {
+      offsetMs += ms;
+    },
+    close: () => app.close(),
+  };
+}
+
+/** Debian's Chromium (CHROMIUM_PATH overrides it). */
+export function launchChromium(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath)
+    throw new Error("Chromium is missing: install Debian's package (apt-get install chromium)");
+  return chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+}
+
+/** A phone-sized page in Chinese. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
