@@ -1,8 +1,9 @@
-// What a fresh stand-in holds: the demo users, their diamonds, plans, gifts and abilities. Other numbers sign
+// What a fresh stand-in holds: the demo users, their diamonds, plans, gifts, abilities and membership. Other numbers sign
 // in as new users with an empty nickname and go through profile completion.
 import { grantExperience } from './abilities';
 import type { ServerContext } from './context';
 import { addGifts, giftsState } from './features/gifts';
+import { grantMembership } from './membership';
 import { seedDemoPlans } from './seedPlans';
 import { earn } from './wallet';
 
@@ -89,5 +90,7 @@ export function seedDemo(ctx: ServerContext): DemoUsers {
   seedDemoPlans(ctx.store, ctx.now(), users);
   seedGifts(ctx, users);
   seedAbilities(ctx, users);
+  // 小杉 is a yearly member, so the member privileges can be tried from the start.
+  grantMembership(ctx, users.first, 3);
   return users;
 }
