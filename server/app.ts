@@ -16,6 +16,7 @@ import { registerVersion } from './features/version';
 import { registerTeenagerMode } from './features/teenagerMode';
 import { registerOss } from './features/oss';
 import { registerWorkRest } from './features/workRest';
+import { registerDailyTasks } from './features/dailyTasks';
 import { seedDemo, type DemoUsers } from './seed';
 import { resolveSettings, type ServerSettings } from './settings';
 import { ServerStore } from './store';
@@ -92,6 +93,7 @@ export function buildApp(settings: ServerSettings = {}): FastifyInstance {
     registerTeenagerMode(api, ctx);
     registerOss(api, ctx);
     registerWorkRest(api, ctx);
+    registerDailyTasks(api, ctx);
 
     if (settings.staticDir) await registerClient(api, settings.staticDir);
   });

@@ -101,6 +101,11 @@ const SCREENS_STILL_TO_BUILD = [
   '/online-study-plan',
   '/privacy-policy',
   '/terms-of-service',
+  '/daily-check-in',
+  '/buddy',
+  '/lucky-draw',
+  '/imaginative-idea',
+  '/square',
 ];
 
 /** The literal names given to any push… call in the app's sources (tests aside), by file. */

@@ -28,6 +28,8 @@ export const namedRoutes: ReadonlyMap<string, ComponentType> = new Map<string, C
   ['/youth-mode', lazyScreen(() => import('@/features/account/screens/YouthModeScreen'), 'YouthModeScreen')],
   ['/youth-mode/setup', lazyScreen(() => import('@/features/account/screens/YouthModeSetupScreen'), 'YouthModeSetupScreen')],
   ['/youth-mode/unlock', lazyScreen(() => import('@/features/account/screens/YouthModeUnlockScreen'), 'YouthModeUnlockScreen')],
+  ['/daily-tasks', lazyScreen(() => import('@/features/rewards/screens/DailyTaskScreen'), 'DailyTaskScreen')],
+  ['/plans', lazyScreen(() => import('@/features/plans/screens/PlanScreen'), 'PlanScreen')],
   ['/work-rest-balance', lazyScreen(() => import('@/features/study/screens/WorkRestBalanceScreen'), 'WorkRestBalanceScreen')],
 ]);
 
