@@ -17,6 +17,7 @@ import { registerTeenagerMode } from './features/teenagerMode';
 import { registerOss } from './features/oss';
 import { registerWorkRest } from './features/workRest';
 import { registerDailyTasks } from './features/dailyTasks';
+import { registerStudyRoomSettings } from './features/studyRoomSettings';
 import { seedDemo, type DemoUsers } from './seed';
 import { resolveSettings, type ServerSettings } from './settings';
 import { ServerStore } from './store';
@@ -94,6 +95,7 @@ export function buildApp(settings: ServerSettings = {}): FastifyInstance {
     registerOss(api, ctx);
     registerWorkRest(api, ctx);
     registerDailyTasks(api, ctx);
+    registerStudyRoomSettings(api, ctx);
 
     if (settings.staticDir) await registerClient(api, settings.staticDir);
   });

@@ -30,6 +30,7 @@ export const namedRoutes: ReadonlyMap<string, ComponentType> = new Map<string, C
   ['/youth-mode/unlock', lazyScreen(() => import('@/features/account/screens/YouthModeUnlockScreen'), 'YouthModeUnlockScreen')],
   ['/daily-tasks', lazyScreen(() => import('@/features/rewards/screens/DailyTaskScreen'), 'DailyTaskScreen')],
   ['/plans', lazyScreen(() => import('@/features/plans/screens/PlanScreen'), 'PlanScreen')],
+  ['/study-room-setting', lazyScreen(() => import('@/features/study/screens/StudyRoomSettingScreen'), 'StudyRoomSettingScreen')],
   ['/work-rest-balance', lazyScreen(() => import('@/features/study/screens/WorkRestBalanceScreen'), 'WorkRestBalanceScreen')],
 ]);
 
