@@ -45,8 +45,12 @@ export function CheckInCalendarCard({
       </>
     );
     const className = `${styles.cell} ${styles.day} ${styles[state]}`;
-    if (state === 'offered' && stats) {
-      const vipRetroactiveCount = stats.vipRetroactiveCount;
+    // The statistics as drawn: a tap on an offered day passes their free make-ups of this moment.
+    const vipRetroactiveCount = stats?.vipRetroactiveCount ?? 0;
+    let onTap: (() => void) | null = null;
+    if (state === 'offered') onTap = () => onOffered(date, reward, vipRetroactiveCount);
+    else if (reward) onTap = () => onPreview(reward);
+    if (onTap) {
       return (
         <button
           key={day}
@@ -54,21 +58,7 @@ export function CheckInCalendarCard({
           className={className}
           data-day={day}
           data-state={state}
-          onClick={() => onOffered(date, reward, vipRetroactiveCount)}
-        >
-          {content}
-        </button>
-      );
-    }
-    if (reward) {
-      return (
-        <button
-          key={day}
-          type="button"
-          className={className}
-          data-day={day}
-          data-state={state}
-          onClick={() => onPreview(reward)}
+          onClick={onTap}
         >
           {content}
         </button>

@@ -3,7 +3,7 @@ import { isSameLocalDay, startOfLocalDay } from '@/core/dates';
 import type { CheckInCalendar } from '../models/CheckInCalendar';
 import type { CheckInStats } from '../models/CheckInStats';
 import type { RewardInfo } from '../models/RewardInfo';
-import { weekDayOf, type WeeklyReward } from '../models/WeeklyReward';
+import { WEEK_DAYS, weekDayOf, type WeeklyReward } from '../models/WeeklyReward';
 
 /** The grid of a month, Monday first: blank cells before the 1st, then one cell a day. */
 export function monthGrid(
@@ -11,7 +11,7 @@ export function monthGrid(
   month: number,
 ): { readonly leadingBlanks: number; readonly days: number } {
   const first = new Date(year, month - 1, 1);
-  return { leadingBlanks: (first.getDay() + 6) % 7, days: new Date(year, month, 0).getDate() };
+  return { leadingBlanks: WEEK_DAYS.indexOf(weekDayOf(first)), days: new Date(year, month, 0).getDate() };
 }
 
 /** Whether some date of `dates` falls on the same local day as `date`. */
