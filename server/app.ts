@@ -18,6 +18,7 @@ import { registerOss } from './features/oss';
 import { registerWorkRest } from './features/workRest';
 import { registerDailyTasks } from './features/dailyTasks';
 import { registerStudyRoomSettings } from './features/studyRoomSettings';
+import { registerCheckIn } from './features/checkIn';
 import { seedDemo, type DemoUsers } from './seed';
 import { resolveSettings, type ServerSettings } from './settings';
 import { ServerStore } from './store';
@@ -96,6 +97,7 @@ export function buildApp(settings: ServerSettings = {}): FastifyInstance {
     registerWorkRest(api, ctx);
     registerDailyTasks(api, ctx);
     registerStudyRoomSettings(api, ctx);
+    registerCheckIn(api, ctx);
 
     if (settings.staticDir) await registerClient(api, settings.staticDir);
   });

@@ -101,7 +101,6 @@ const SCREENS_STILL_TO_BUILD = [
   '/online-study-plan',
   '/privacy-policy',
   '/terms-of-service',
-  '/daily-check-in',
   '/buddy',
   '/lucky-draw',
   '/imaginative-idea',

@@ -32,6 +32,7 @@ export const namedRoutes: ReadonlyMap<string, ComponentType> = new Map<string, C
   ['/plans', lazyScreen(() => import('@/features/plans/screens/PlanScreen'), 'PlanScreen')],
   ['/study-room-setting', lazyScreen(() => import('@/features/study/screens/StudyRoomSettingScreen'), 'StudyRoomSettingScreen')],
   ['/work-rest-balance', lazyScreen(() => import('@/features/study/screens/WorkRestBalanceScreen'), 'WorkRestBalanceScreen')],
+  ['/daily-check-in', lazyScreen(() => import('@/features/rewards/screens/DailyCheckInScreen'), 'DailyCheckInScreen')],
 ]);
 
 /** Screens of the routes built from their arguments; a route whose screen is absent is unknown. */
