@@ -5,16 +5,16 @@ import { useMounted, useService } from '@/core/hooks';
 import { log } from '@/core/log';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import { useNavigator } from '@/platform/navigation/hooks';
-import { navigatorKey } from '@/platform/navigation/navigatorKey';
 import { AppBarAction, ScreenLayout } from '@/platform/views/ScreenLayout';
 import { ErrorView, LoadingView } from '@/platform/views/StateViews';
 import { CachedImageWidget } from '@/features/account/widgets/CachedImageWidget';
 import { ContentPanel, GradientShellDialog } from '@/features/rewards/widgets/GradientShellDialog';
+import { showRulesNotice, type RuleSection } from '@/features/rewards/widgets/RulesNotice';
 import type { StudyRoomSetting } from '../models/StudyRoomSetting';
 import { StudyRoomSettingService } from '../services/StudyRoomSettingService';
 import styles from './StudyRoomSettingScreen.module.css';
 
-const RULES: readonly { heading: string; lines: readonly string[] }[] = [
+const RULES: readonly RuleSection[] = [
   {
     heading: '1. 关于互换座位',
     lines: [
@@ -259,31 +259,6 @@ function RemoveDialog({ nickname }: { nickname: string }) {
   );
 }
 
-function RulesDialog() {
-  const navigator = useNavigator();
-  return (
-    <GradientShellDialog
-      title="自习室设置规则"
-      content={
-        <ContentPanel>
-          {RULES.map((section) => (
-            <section key={section.heading} className={styles.rulesSection}>
-              <h3 className={styles.rulesHeading}>{section.heading}</h3>
-              {section.lines.map((line) => (
-                <p key={line} className={styles.rulesLine}>
-                  {line}
-                </p>
-              ))}
-            </section>
-          ))}
-        </ContentPanel>
-      }
-      primaryLabel="确定"
-      onPrimary={() => navigator.pop()}
-    />
-  );
-}
-
 function _showRulesDialog(): void {
-  void navigatorKey.current?.showDialog(() => <RulesDialog />);
+  showRulesNotice('自习室设置规则', RULES);
 }

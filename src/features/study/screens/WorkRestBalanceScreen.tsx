@@ -4,11 +4,11 @@ import { parseIsoDate } from '@/core/dates';
 import { useMounted, useService } from '@/core/hooks';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import { useBackInterceptor, useIsCurrentRoute, useNavigator } from '@/platform/navigation/hooks';
-import { navigatorKey } from '@/platform/navigation/navigatorKey';
 import { RefreshArea } from '@/platform/views/RefreshArea';
 import { AppBarAction, ScreenLayout } from '@/platform/views/ScreenLayout';
 import { LoadingView } from '@/platform/views/StateViews';
 import { ContentPanel, GradientShellDialog } from '@/features/rewards/widgets/GradientShellDialog';
+import { showRulesNotice, type RuleSection } from '@/features/rewards/widgets/RulesNotice';
 import type { OngoingActivity } from '../models/OngoingActivity';
 import { StartActivityRequest } from '../models/StartActivityRequest';
 import type { WorkRestActivity } from '../models/WorkRestActivity';
@@ -69,7 +69,7 @@ const CHIP_COLOURS: Readonly<Record<ChipTone, string>> = {
   active: 'var(--color-md-blue-grey)',
 };
 
-const RULES: readonly { heading: string; lines: readonly string[] }[] = [
+const RULES: readonly RuleSection[] = [
   {
     heading: '1. 活动类型与能力',
     lines: ['• 游乐场 → 运动能力', '• 玩桌游 → 专注能力', '• 打电玩 → 想象能力', '• 剧本杀 → 沟通能力'],
@@ -454,31 +454,6 @@ function UsedUpNotice() {
   );
 }
 
-function RulesDialog() {
-  const navigator = useNavigator();
-  return (
-    <GradientShellDialog
-      title="规则说明"
-      content={
-        <ContentPanel>
-          {RULES.map((section) => (
-            <section key={section.heading} className={styles.rulesSection}>
-              <h3 className={styles.rulesHeading}>{section.heading}</h3>
-              {section.lines.map((line) => (
-                <p key={line} className={styles.rulesLine}>
-                  {line}
-                </p>
-              ))}
-            </section>
-          ))}
-        </ContentPanel>
-      }
-      primaryLabel="确定"
-      onPrimary={() => navigator.pop()}
-    />
-  );
-}
-
 function _showRulesDialog(): void {
-  void navigatorKey.current?.showDialog(() => <RulesDialog />);
+  showRulesNotice('规则说明', RULES);
 }
