@@ -42,7 +42,9 @@ describe('OnlineStudyService.getQuestionBanks', () => {
       new QuestionBank({ id: 3, name: '计算机基础', questionCount: 95 }),
       new QuestionBank({ id: 1, name: '英语四级核心词汇', questionCount: 0 }),
     ]);
-    expect(seen).toMatchObject([{ method: 'GET', path: '/question-banks', query: '', authorization: 'Bearer tok-9' }]);
+    expect(seen).toMatchObject([
+      { method: 'GET', path: '/question-banks', query: '', authorization: 'Bearer tok-9' },
+    ]);
   });
 
   it.each([

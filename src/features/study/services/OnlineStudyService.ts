@@ -13,7 +13,11 @@ export class OnlineStudyService extends AuthBoundService {
   getQuestionBanks(): Promise<QuestionBank[]> {
     return logFailures('获取题库列表异常: ', async () => {
       this.requireSession();
-      return readList(await this._apiClient.get('/question-banks'), '获取题库列表失败: ', QuestionBank.fromJson);
+      return readList(
+        await this._apiClient.get('/question-banks'),
+        '获取题库列表失败: ',
+        QuestionBank.fromJson,
+      );
     });
   }
 
