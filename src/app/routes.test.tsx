@@ -96,7 +96,6 @@ describe('app routes', () => {
 // screens but belong to screens that later work adds; take a name off once its screen lands.
 const SCREENS_STILL_TO_BUILD = [
   '/profile-completion',
-  '/plan/detail',
   '/online-study-plan',
   '/privacy-policy',
   '/terms-of-service',
