@@ -97,6 +97,8 @@ describe('app routes', () => {
 const SCREENS_STILL_TO_BUILD = [
   '/profile-completion',
   '/online-study-plan',
+  '/ranking',
+  '/lucky-draw',
   '/privacy-policy',
   '/terms-of-service',
 ];

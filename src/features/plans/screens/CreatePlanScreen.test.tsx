@@ -3,6 +3,7 @@ import { server, API, ok, refusal, sentRequest, status, type SentRequest } from 
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { heldReply } from '@test/heldReply';
 import { renderScreen } from '@test/renderScreen';
 import { testUser } from '@test/fixtures';
 import { WHEEL_ROW_HEIGHT } from '../widgets/ScrollableListWheel';
@@ -252,13 +253,13 @@ describe('CreatePlanScreen', () => {
       await user().click(screen.getByRole('button', { name: /题库/ }));
       expect(snacks.at(-1)).toBe('暂无题库数据');
 
-      let answer: (reply: Response) => void = () => {};
-      banksReply = () => new Promise((resolve) => (answer = resolve));
+      const held = heldReply();
+      banksReply = held.reply;
       await chooseKind(0); // choosing online study again loads anew
       await user().click(screen.getByRole('button', { name: /题库/ }));
       expect(snacks.at(-1)).toBe('题库列表加载中，请稍后');
       expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-      answer(ok(BANKS) as Response);
+      held.release(ok(BANKS) as Response);
       await waitFor(() => expect(bankLoads()).toBe(2));
     });
 
@@ -290,8 +291,8 @@ describe('CreatePlanScreen', () => {
   });
 
   it('sends once while creating, and reports a refusal with the form kept', async () => {
-    let answer: (reply: Response) => void = () => {};
-    createReply = () => new Promise((resolve) => (answer = resolve));
+    const held = heldReply();
+    createReply = held.reply;
     mount();
     await chooseKind(3);
     await user().type(screen.getByLabelText('计划名称'), '读书');
@@ -300,7 +301,7 @@ describe('CreatePlanScreen', () => {
     const button = screen.getByRole('button', { name: '创建计划' });
     expect(button).toBeDisabled();
     fireEvent.click(button);
-    answer(refusal(400, '计划名称包含不支持的字符') as Response);
+    held.release(refusal(400, '计划名称包含不支持的字符') as Response);
     await waitFor(() =>
       expect(snacks).toEqual(['创建失败: Exception: 创建计划失败: 计划名称包含不支持的字符']),
     );

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { fakeLayout } from '@test/layout';
+import { heldReply } from '@test/heldReply';
 import { renderScreen, stubRoutes } from '@test/renderScreen';
 import { testUser } from '@test/fixtures';
 import { Plan } from '../models/Plan';
@@ -109,12 +110,12 @@ describe('PlanDetailScreen', () => {
     it('keeps the shown detail while the reload button loads it again', async () => {
       mount();
       await shown();
-      let answer: (reply: Response) => void = () => {};
-      detailReply = () => new Promise((resolve) => (answer = resolve));
+      const held = heldReply();
+      detailReply = held.reply;
       await userEvent.click(screen.getByRole('button', { name: '刷新' }));
       expect(screen.getByRole('button', { name: '刷新' })).toBeDisabled();
       expect(card()).toHaveTextContent('第5/20天');
-      answer(ok(detailJson({ completedDays: 6 })) as Response);
+      held.release(ok(detailJson({ completedDays: 6 })) as Response);
       await waitFor(() => expect(card()).toHaveTextContent('第6/20天'));
       expect(screen.getByRole('button', { name: '刷新' })).toBeEnabled();
     });
