@@ -9,6 +9,8 @@ import { Plan } from '../models/Plan';
 import type { PlanDetail } from '../models/PlanDetail';
 import { PlanStatus } from '../models/PlanStatus';
 import { EncouragementValueIcon } from '../widgets/EncouragementValueIcon';
+import { ExecutionWindow } from '../widgets/ExecutionWindow';
+import { PlanProgressBar } from '../widgets/PlanProgressBar';
 import styles from './PlanDetailView.module.css';
 
 /** The plan a detail describes, its statuses parsed as the plan record parses them. */
@@ -88,8 +90,6 @@ function CustomPlanCard({ plan }: { plan: Plan }) {
   const navigator = useNavigator();
   const statusColor = _getStatusColor(plan.status);
   const typeText = plan.getPlanTypeDisplayText();
-  const progress = plan.totalDays < 1 ? 0 : Math.min(Math.max(plan.completedDays / plan.totalDays, 0), 1);
-  const hasWindow = plan.executionStartTime !== null && plan.executionEndTime !== null;
   const look = checkInLook(plan);
   const checkInTone: Tones = { '--check-in-color': look.color };
 
@@ -114,26 +114,9 @@ function CustomPlanCard({ plan }: { plan: Plan }) {
           </span>
         )}
       </div>
-      <div
-        className={styles.progress}
-        role="progressbar"
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={Math.round(progress * 100)}
-      >
-        <div className={styles.progressFill} style={{ width: `${progress * 100}%` }} />
-      </div>
+      <PlanProgressBar completedDays={plan.completedDays} totalDays={plan.totalDays} thick />
       <div className={styles.row}>
-        {hasWindow ? (
-          <span className={styles.window}>
-            <span className={`material-icons ${styles.windowIcon}`} aria-hidden="true">
-              schedule
-            </span>
-            {`${plan.executionStartTime} - ${plan.executionEndTime}`}
-          </span>
-        ) : (
-          <span className={styles.allDay}>全天可执行</span>
-        )}
+        <ExecutionWindow start={plan.executionStartTime} end={plan.executionEndTime} accent />
         {plan.status === PlanStatus.ongoing &&
           // Check-ins are made from the plan card; here only an online-study plan's button acts.
           (plan.isOnlineStudy ? (

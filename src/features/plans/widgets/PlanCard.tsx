@@ -10,6 +10,8 @@ import { PlanService } from '../services/PlanService';
 import { CheckInScreen } from '../screens/CheckInScreen';
 import { EncouragementInfoDialog } from './EncouragementInfoDialog';
 import { EncouragementValueIcon } from './EncouragementValueIcon';
+import { ExecutionWindow } from './ExecutionWindow';
+import { PlanProgressBar } from './PlanProgressBar';
 import styles from './PlanCard.module.css';
 
 interface StatusLook {
@@ -85,8 +87,6 @@ export const PlanCard = memo(function PlanCard({ plan, onRefresh }: PlanCardProp
 
   const look = STATUS_LOOKS[plan.status];
   const typeText = plan.getPlanTypeDisplayText();
-  const progress = plan.totalDays < 1 ? 0 : Math.min(Math.max(plan.completedDays / plan.totalDays, 0), 1);
-  const hasWindow = plan.executionStartTime !== null && plan.executionEndTime !== null;
 
   async function _handlePlanTap(): Promise<void> {
     const result = await navigator.pushNamed('/plan/detail', plan);
@@ -136,27 +136,8 @@ export const PlanCard = memo(function PlanCard({ plan, onRefresh }: PlanCardProp
         <span className={styles.name}>{plan.name}</span>
         <span className={styles.tag}>{look.label}</span>
       </button>
-      <div
-        className={styles.progress}
-        role="progressbar"
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={Math.round(progress * 100)}
-      >
-        <div className={styles.progressFill} style={{ width: `${progress * 100}%` }} />
-      </div>
-      <div className={styles.window}>
-        {hasWindow ? (
-          <>
-            <span className={`material-icons ${styles.windowIcon}`} aria-hidden="true">
-              schedule
-            </span>
-            <span>{`${plan.executionStartTime} - ${plan.executionEndTime}`}</span>
-          </>
-        ) : (
-          <span>全天可执行</span>
-        )}
-      </div>
+      <PlanProgressBar completedDays={plan.completedDays} totalDays={plan.totalDays} />
+      <ExecutionWindow start={plan.executionStartTime} end={plan.executionEndTime} />
       <div className={styles.bottom}>
         <span className={styles.days}>
           {`第${plan.completedDays}/${plan.totalDays}天`}

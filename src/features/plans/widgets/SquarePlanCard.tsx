@@ -1,11 +1,13 @@
 import { memo, useMemo, type CSSProperties } from 'react';
 import { formatLocalDate, parseIsoDate } from '@/core/dates';
 import { optInt, optStr, reqInt, reqStr, type JsonMap } from '@/core/json';
-import { CachedImageWidget } from '@/features/account/widgets/CachedImageWidget';
 import { showGiftDialog } from '@/features/rewards/widgets/GiftDialog';
 import { planTypeDisplayText } from '../models/PlanType';
 import { EncouragementInfoDialog } from './EncouragementInfoDialog';
 import { EncouragementValueIcon } from './EncouragementValueIcon';
+import { ExecutionWindow } from './ExecutionWindow';
+import { OwnerAvatar } from './OwnerAvatar';
+import { PlanProgressBar } from './PlanProgressBar';
 import styles from './SquarePlanCard.module.css';
 
 /** The values a square card shows, read from one square item. */
@@ -71,14 +73,6 @@ function statusLook(status: string): { readonly text: string; readonly color: st
   }
 }
 
-function PersonIcon() {
-  return (
-    <span className={`material-icons ${styles.avatar} ${styles.avatarIcon}`} aria-hidden="true">
-      person
-    </span>
-  );
-}
-
 export interface SquarePlanCardProps {
   /** One square item as the backend sent it. */
   readonly item: JsonMap;
@@ -99,8 +93,6 @@ export const SquarePlanCard = memo(function SquarePlanCard({ item, currentUserId
 
   const look = statusLook(plan.status);
   const typeText = planTypeDisplayText(plan.planType);
-  const progress = plan.totalDays < 1 ? 0 : Math.min(Math.max(plan.completedDays / plan.totalDays, 0), 1);
-  const hasWindow = plan.executionStartTime !== null && plan.executionEndTime !== null;
   const tones = { '--status-color': look.color } as CSSProperties;
 
   const encourage = () =>
@@ -115,20 +107,7 @@ export const SquarePlanCard = memo(function SquarePlanCard({ item, currentUserId
     <article className={styles.card} style={tones} aria-label={`${plan.nickname}的计划`}>
       <div className={styles.row}>
         <span className={styles.owner}>
-          {plan.avatarUrl ? (
-            <CachedImageWidget
-              key={plan.avatarUrl}
-              imageUrl={plan.avatarUrl}
-              width={32}
-              height={32}
-              fit="cover"
-              className={styles.avatar}
-              placeholder={<span className={styles.avatar} aria-hidden="true" />}
-              errorWidget={<PersonIcon />}
-            />
-          ) : (
-            <PersonIcon />
-          )}
+          <OwnerAvatar url={plan.avatarUrl} size={32} />
           <span className={styles.nickname}>{plan.nickname}</span>
         </span>
         <span className={styles.chip}>{look.text}</span>
@@ -139,15 +118,7 @@ export const SquarePlanCard = memo(function SquarePlanCard({ item, currentUserId
           <span className={styles.muted}>{`开始日期 ${formatLocalDate(plan.startDate)}`}</span>
         )}
       </div>
-      <div
-        className={styles.progress}
-        role="progressbar"
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={Math.round(progress * 100)}
-      >
-        <div className={styles.progressFill} style={{ width: `${progress * 100}%` }} />
-      </div>
+      <PlanProgressBar completedDays={plan.completedDays} totalDays={plan.totalDays} thick />
       <div className={`${styles.row} ${styles.muted}`}>
         <span>
           {`累计签到 ${plan.checkIns} 天`}
@@ -155,16 +126,7 @@ export const SquarePlanCard = memo(function SquarePlanCard({ item, currentUserId
         </span>
         {plan.lastCheckInDate !== null && <span>{`最近签到 ${plan.lastCheckInDate}`}</span>}
       </div>
-      {hasWindow ? (
-        <div className={styles.window}>
-          <span className={`material-icons ${styles.windowIcon}`} aria-hidden="true">
-            schedule
-          </span>
-          {`${plan.executionStartTime} - ${plan.executionEndTime}`}
-        </div>
-      ) : (
-        <div className={styles.muted}>全天可执行</div>
-      )}
+      <ExecutionWindow start={plan.executionStartTime} end={plan.executionEndTime} accent />
       <div className={styles.row}>
         <span className={styles.days}>{`第${plan.completedDays}/${plan.totalDays}天`}</span>
         {plan.encouragementValue !== null && (

@@ -7,6 +7,7 @@ import { navigatorKey } from '@/platform/navigation/navigatorKey';
 import { Spinner } from '@/platform/views/Spinner';
 import { CachedImageWidget } from '@/features/account/widgets/CachedImageWidget';
 import { PlanService } from '@/features/plans/services/PlanService';
+import { OwnerAvatar } from '@/features/plans/widgets/OwnerAvatar';
 import { QuantitySelector } from '@/features/plans/widgets/QuantitySelector';
 import type { Gift } from '../models/Gift';
 import styles from './GiftDialog.module.css';
@@ -72,32 +73,6 @@ function GiftPicture({ imageUrl }: { imageUrl: string }) {
       className={styles.picture}
       placeholder={<span className={styles.pictureBox} aria-hidden="true" />}
       errorWidget={<GiftIcon />}
-    />
-  );
-}
-
-function ReceiverAvatar({ url }: { url: string | null | undefined }) {
-  if (!url) {
-    return (
-      <span className={`material-icons ${styles.avatar} ${styles.avatarIcon}`} aria-hidden="true">
-        person
-      </span>
-    );
-  }
-  return (
-    <CachedImageWidget
-      key={url}
-      imageUrl={url}
-      width={44}
-      height={44}
-      fit="cover"
-      className={styles.avatar}
-      placeholder={<span className={styles.avatar} aria-hidden="true" />}
-      errorWidget={
-        <span className={`material-icons ${styles.avatar} ${styles.avatarIcon}`} aria-hidden="true">
-          person
-        </span>
-      }
     />
   );
 }
@@ -175,7 +150,7 @@ export function GiftDialog({ planId, planName, receiverNickname, receiverAvatarU
         </span>
       </button>
       <div className={styles.receiver}>
-        <ReceiverAvatar url={receiverAvatarUrl} />
+        <OwnerAvatar url={receiverAvatarUrl} size={44} />
         <div className={styles.receiverText}>
           <p className={styles.nickname}>{receiverNickname}</p>
           <p className={styles.planName}>{planName}</p>
