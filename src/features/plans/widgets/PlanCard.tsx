@@ -8,8 +8,7 @@ import type { Plan } from '../models/Plan';
 import { PlanStatus } from '../models/PlanStatus';
 import { PlanService } from '../services/PlanService';
 import { CheckInScreen } from '../screens/CheckInScreen';
-import { EncouragementInfoDialog } from './EncouragementInfoDialog';
-import { EncouragementValueIcon } from './EncouragementValueIcon';
+import { EncouragementWithHelp } from './EncouragementWithHelp';
 import { ExecutionWindow } from './ExecutionWindow';
 import { PlanProgressBar } from './PlanProgressBar';
 import styles from './PlanCard.module.css';
@@ -147,22 +146,7 @@ export const PlanCard = memo(function PlanCard({ plan, onRefresh }: PlanCardProp
         </span>
         <div className={styles.right}>
           {plan.encouragementValue !== null && (
-            <>
-              <button
-                type="button"
-                className={styles.help}
-                aria-label="勉励值说明"
-                onClick={() => EncouragementInfoDialog.show()}
-              >
-                <span className="material-icons" aria-hidden="true">
-                  help_outline
-                </span>
-              </button>
-              <EncouragementValueIcon size={20} />
-              <span className={styles.value} data-testid="encouragement-value">
-                {plan.encouragementValue}
-              </span>
-            </>
+            <EncouragementWithHelp value={plan.encouragementValue} iconSize={20} />
           )}
           {plan.status === PlanStatus.ongoing && (
             <button

@@ -3,8 +3,7 @@ import { formatLocalDate, parseIsoDate } from '@/core/dates';
 import { optInt, optStr, reqInt, reqStr, type JsonMap } from '@/core/json';
 import { showGiftDialog } from '@/features/rewards/widgets/GiftDialog';
 import { planTypeDisplayText } from '../models/PlanType';
-import { EncouragementInfoDialog } from './EncouragementInfoDialog';
-import { EncouragementValueIcon } from './EncouragementValueIcon';
+import { EncouragementWithHelp } from './EncouragementWithHelp';
 import { ExecutionWindow } from './ExecutionWindow';
 import { OwnerAvatar } from './OwnerAvatar';
 import { PlanProgressBar } from './PlanProgressBar';
@@ -131,20 +130,7 @@ export const SquarePlanCard = memo(function SquarePlanCard({ item, currentUserId
         <span className={styles.days}>{`第${plan.completedDays}/${plan.totalDays}天`}</span>
         {plan.encouragementValue !== null && (
           <span className={styles.encouragement}>
-            <button
-              type="button"
-              className={styles.help}
-              aria-label="勉励值说明"
-              onClick={() => EncouragementInfoDialog.show()}
-            >
-              <span className="material-icons" aria-hidden="true">
-                help_outline
-              </span>
-            </button>
-            <EncouragementValueIcon size={24} />
-            <span className={styles.value} data-testid="encouragement-value">
-              {plan.encouragementValue}
-            </span>
+            <EncouragementWithHelp value={plan.encouragementValue} iconSize={24} />
             {plan.userId !== currentUserId && (
               <button type="button" className={styles.encourage} onClick={encourage}>
                 勉励
