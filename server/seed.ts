@@ -5,6 +5,7 @@ import type { ServerContext } from './context';
 import { addGifts, giftsState } from './features/gifts';
 import { grantMembership } from './membership';
 import { seedDemoPlans } from './seedPlans';
+import { seedStudyRooms } from './seedStudyRooms';
 import { earn } from './wallet';
 
 export interface DemoUsers {
@@ -92,5 +93,6 @@ export function seedDemo(ctx: ServerContext): DemoUsers {
   seedAbilities(ctx, users);
   // 小杉 is a yearly member, so the member privileges can be tried from the start.
   grantMembership(ctx, users.first, 3);
+  seedStudyRooms(ctx, users);
   return users;
 }
