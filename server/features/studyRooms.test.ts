@@ -16,6 +16,8 @@ interface Reply {
 
 interface Seat {
   readonly userId: number;
+  readonly nickname: string;
+  readonly avatarUrl: string;
   readonly seatNumber: number;
   readonly endTime: string;
 }
@@ -91,8 +93,7 @@ describe('the seeded rooms', () => {
     expect(first.map((s) => s.seatNumber)).toEqual([1, 3, 8, 14]);
     expect(first.find((s) => s.userId === t.demoUsers.second)).toMatchObject({ nickname: '阿汀', avatarUrl: '' });
     // A seeded picture is an address of this server.
-    expect(first.find((s) => s.seatNumber === 1)?.nickname).toBe('林晓');
-    expect((first[0] as unknown as { avatarUrl: string }).avatarUrl).toBe('http://localhost:80/assets/avatars/avatar-1.svg');
+    expect(first[0]).toMatchObject({ nickname: '林晓', avatarUrl: 'http://localhost:80/assets/avatars/avatar-1.svg' });
   });
 
   it('asks for a session on every path', async () => {
