@@ -53,6 +53,8 @@ export function parseDateTime(text: string): Date | null {
   if (!zone) return new Date(year, month - 1, day, hour, minute, second, ms);
   const digits = zone.replace(':', '');
   const offsetMinutes =
-    zone === 'Z' ? 0 : (digits.startsWith('-') ? -1 : 1) * (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3)));
+    zone === 'Z'
+      ? 0
+      : (digits.startsWith('-') ? -1 : 1) * (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3)));
   return new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMinutes * 60_000);
 }

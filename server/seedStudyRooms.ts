@@ -35,12 +35,80 @@ interface SeatedDemoUser {
 const ROOMS = ['晨读室', '静心室', '冲刺室', '夜读室'];
 
 const SEATED: readonly SeatedDemoUser[] = [
-  { phoneNumber: '13800000011', nickname: '林晓', avatar: 'avatar-1', encouragementValue: 8.6, focus: 2, communication: 2, room: 0, seat: 1, startedMinutesAgo: 35, endsInMinutes: 90 },
-  { phoneNumber: '13800000012', nickname: '周明', avatar: 'avatar-4', encouragementValue: 26.3, focus: 5, communication: 3, room: 0, seat: 8, startedMinutesAgo: 50, endsInMinutes: 150, memberKind: 1 },
-  { phoneNumber: '13800000013', nickname: '陈雨', avatar: 'avatar-2', encouragementValue: 4, focus: 1, communication: 1, room: 0, seat: 14, startedMinutesAgo: 12, endsInMinutes: 48 },
-  { phoneNumber: '13800000014', nickname: '王博', avatar: 'avatar-3', encouragementValue: 15.2, focus: 4, communication: 2, room: 1, seat: 2, startedMinutesAgo: 20, endsInMinutes: 120 },
-  { phoneNumber: '13800000015', nickname: '赵蕾', avatar: 'avatar-5', encouragementValue: 2.5, focus: 1, communication: 4, room: 1, seat: 7, startedMinutesAgo: 5, endsInMinutes: 60 },
-  { phoneNumber: '13800000016', nickname: '孙悦', avatar: 'avatar-6', encouragementValue: 11, focus: 3, communication: 1, room: 2, seat: 11, startedMinutesAgo: 40, endsInMinutes: 180, memberKind: 2 },
+  {
+    phoneNumber: '13800000011',
+    nickname: '林晓',
+    avatar: 'avatar-1',
+    encouragementValue: 8.6,
+    focus: 2,
+    communication: 2,
+    room: 0,
+    seat: 1,
+    startedMinutesAgo: 35,
+    endsInMinutes: 90,
+  },
+  {
+    phoneNumber: '13800000012',
+    nickname: '周明',
+    avatar: 'avatar-4',
+    encouragementValue: 26.3,
+    focus: 5,
+    communication: 3,
+    room: 0,
+    seat: 8,
+    startedMinutesAgo: 50,
+    endsInMinutes: 150,
+    memberKind: 1,
+  },
+  {
+    phoneNumber: '13800000013',
+    nickname: '陈雨',
+    avatar: 'avatar-2',
+    encouragementValue: 4,
+    focus: 1,
+    communication: 1,
+    room: 0,
+    seat: 14,
+    startedMinutesAgo: 12,
+    endsInMinutes: 48,
+  },
+  {
+    phoneNumber: '13800000014',
+    nickname: '王博',
+    avatar: 'avatar-3',
+    encouragementValue: 15.2,
+    focus: 4,
+    communication: 2,
+    room: 1,
+    seat: 2,
+    startedMinutesAgo: 20,
+    endsInMinutes: 120,
+  },
+  {
+    phoneNumber: '13800000015',
+    nickname: '赵蕾',
+    avatar: 'avatar-5',
+    encouragementValue: 2.5,
+    focus: 1,
+    communication: 4,
+    room: 1,
+    seat: 7,
+    startedMinutesAgo: 5,
+    endsInMinutes: 60,
+  },
+  {
+    phoneNumber: '13800000016',
+    nickname: '孙悦',
+    avatar: 'avatar-6',
+    encouragementValue: 11,
+    focus: 3,
+    communication: 1,
+    room: 2,
+    seat: 11,
+    startedMinutesAgo: 40,
+    endsInMinutes: 180,
+    memberKind: 2,
+  },
 ];
 
 /** Fills the rooms; 阿汀 studies in the first room beside the seated demo users. */
@@ -62,7 +130,8 @@ export function seedStudyRooms(ctx: ServerContext, users: { readonly second: num
       at(-30 * 24 * 60),
     );
     if (demo.focus > 1) grantExperience(ctx, user.id, 'FOCUS', experienceFor(demo.focus));
-    if (demo.communication > 1) grantExperience(ctx, user.id, 'COMMUNICATION', experienceFor(demo.communication));
+    if (demo.communication > 1)
+      grantExperience(ctx, user.id, 'COMMUNICATION', experienceFor(demo.communication));
     if (demo.memberKind !== undefined) grantMembership(ctx, user.id, demo.memberKind);
     seatUser(ctx, {
       userId: user.id,
@@ -72,5 +141,11 @@ export function seedStudyRooms(ctx: ServerContext, users: { readonly second: num
       endTime: at(demo.endsInMinutes),
     });
   }
-  seatUser(ctx, { userId: users.second, roomId: rooms[0].id, seatNumber: 3, startTime: at(-25), endTime: at(100) });
+  seatUser(ctx, {
+    userId: users.second,
+    roomId: rooms[0].id,
+    seatNumber: 3,
+    startTime: at(-25),
+    endTime: at(100),
+  });
 }

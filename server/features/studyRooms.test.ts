@@ -33,14 +33,20 @@ beforeEach(() => {
   t = testApp(); // 4 March 2025, 09:00
   const ctx = t.app.serverContext;
   roomId = addRoom(ctx, '测试室').id;
-  const user = (phoneNumber: string, nickname: string) => t.store.addUser({ phoneNumber, nickname }, t.clock.now()).id;
+  const user = (phoneNumber: string, nickname: string) =>
+    t.store.addUser({ phoneNumber, nickname }, t.clock.now()).id;
   alice = user('13900000001', '阿丽');
   bob = user('13900000002', '阿博');
   carol = user('13900000003', '阿卡');
 });
 afterEach(() => t.app.close());
 
-async function call(userId: number | null, method: 'GET' | 'POST', url: string, payload?: object): Promise<Reply> {
+async function call(
+  userId: number | null,
+  method: 'GET' | 'POST',
+  url: string,
+  payload?: object,
+): Promise<Reply> {
   const reply = await t.app.inject({
     method,
     url,
@@ -86,14 +92,24 @@ const levels = (userId: number, communication: number, focus: number) => {
 
 describe('the seeded rooms', () => {
   it('lists four rooms of 20 seats, with 阿汀 and the demo users seated in the first', async () => {
-    const rooms = (await call(alice, 'GET', '/api/study-rooms')).data as { id: number; name: string; totalSeats: number }[];
+    const rooms = (await call(alice, 'GET', '/api/study-rooms')).data as {
+      id: number;
+      name: string;
+      totalSeats: number;
+    }[];
     expect(rooms.slice(0, 4).map((r) => r.name)).toEqual(['晨读室', '静心室', '冲刺室', '夜读室']);
     expect(rooms.every((r) => r.totalSeats === 20)).toBe(true);
     const first = await seats(rooms[0].id);
     expect(first.map((s) => s.seatNumber)).toEqual([1, 3, 8, 14]);
-    expect(first.find((s) => s.userId === t.demoUsers.second)).toMatchObject({ nickname: '阿汀', avatarUrl: '' });
+    expect(first.find((s) => s.userId === t.demoUsers.second)).toMatchObject({
+      nickname: '阿汀',
+      avatarUrl: '',
+    });
     // A seeded picture is an address of this server.
-    expect(first[0]).toMatchObject({ nickname: '林晓', avatarUrl: 'http://localhost:80/assets/avatars/avatar-1.svg' });
+    expect(first[0]).toMatchObject({
+      nickname: '林晓',
+      avatarUrl: 'http://localhost:80/assets/avatars/avatar-1.svg',
+    });
   });
 
   it('asks for a session on every path', async () => {
@@ -124,7 +140,9 @@ describe('taking a seat', () => {
       startTime: '2025-03-04T09:00:00',
       endTime: '2025-03-04T09:30:00',
     });
-    expect(await seats()).toEqual([expect.objectContaining({ userId: alice, nickname: '阿丽', seatNumber: 7 })]);
+    expect(await seats()).toEqual([
+      expect.objectContaining({ userId: alice, nickname: '阿丽', seatNumber: 7 }),
+    ]);
   });
 
   it('ends the session by itself at its end time', async () => {
@@ -154,7 +172,12 @@ describe('taking a seat', () => {
 
   it.each([
     ['a seat that is taken', async () => void (await start(bob, 4)), () => start(alice, 4), '该座位已被占用'],
-    ['while already studying', async () => void (await start(alice, 2)), () => start(alice, 4), '您已在自习中'],
+    [
+      'while already studying',
+      async () => void (await start(alice, 2)),
+      () => start(alice, 4),
+      '您已在自习中',
+    ],
     ['an end already past', async () => {}, () => start(alice, 4, inMinutes(-1)), '结束时间必须晚于当前时间'],
     ['a room that does not exist', async () => {}, () => start(alice, 4, inMinutes(30), 999), '自习室不存在'],
   ])('refuses %s with a message the user reads', async (_, before, run, message) => {
@@ -188,7 +211,9 @@ describe('switching seats', () => {
     const second = addRoom(t.app.serverContext, '第二室').id;
     expect((await switchSeat(alice, 12, second)).data).toEqual({ success: true, message: '换座位成功' });
     expect(await seats()).toEqual([]);
-    expect(await seats(second)).toEqual([expect.objectContaining({ userId: alice, seatNumber: 12, endTime: '2025-03-04T09:45:00' })]);
+    expect(await seats(second)).toEqual([
+      expect.objectContaining({ userId: alice, seatNumber: 12, endTime: '2025-03-04T09:45:00' }),
+    ]);
   });
 
   it('refuses a user who is not studying, and a taken seat', async () => {
@@ -229,7 +254,10 @@ describe('exchanging seats', () => {
     // Bob moves into a room of his own whose other 19 seats are taken.
     await switchSeat(bob, 20, full);
     for (let seat = 1; seat < 20; seat++) {
-      const id = t.store.addUser({ phoneNumber: `1370000${String(seat).padStart(4, '0')}` }, t.clock.now()).id;
+      const id = t.store.addUser(
+        { phoneNumber: `1370000${String(seat).padStart(4, '0')}` },
+        t.clock.now(),
+      ).id;
       seatUser(ctx, { userId: id, roomId: full, seatNumber: seat, endTime: end });
     }
     levels(alice, 4, 1);
@@ -239,7 +267,12 @@ describe('exchanging seats', () => {
   });
 
   it.each([
-    ['communication equal to the target focus', () => (levels(alice, 2, 1), levels(bob, 1, 2)), 6, '您的沟通能力等级不高于对方的专注能力等级，无法换座位'],
+    [
+      'communication equal to the target focus',
+      () => (levels(alice, 2, 1), levels(bob, 1, 2)),
+      6,
+      '您的沟通能力等级不高于对方的专注能力等级，无法换座位',
+    ],
     ['a seat the target has left', () => levels(alice, 3, 1), 7, '对方已不在该座位上，请刷新后重试'],
   ])('refuses %s and changes nothing', async (_, arrange, seat, message) => {
     arrange();
@@ -249,10 +282,22 @@ describe('exchanging seats', () => {
 
   it('refuses a target who is not studying and a requester who is not', async () => {
     levels(alice, 5, 1);
-    expect((await exchange(alice, carol, 9)).data).toEqual({ success: false, message: '目标用户未在自习中，无法换座位' });
-    expect((await exchange(carol, bob, 6)).data).toEqual({ success: false, message: '您当前未在自习中，无法换座位' });
+    expect((await exchange(alice, carol, 9)).data).toEqual({
+      success: false,
+      message: '目标用户未在自习中，无法换座位',
+    });
+    expect((await exchange(carol, bob, 6)).data).toEqual({
+      success: false,
+      message: '您当前未在自习中，无法换座位',
+    });
     expect((await exchange(alice, alice, 1)).data).toEqual({ success: false, message: '不能与自己换座位' });
-    expect(await call(alice, 'POST', '/api/study-rooms/exchange-seats', { targetUserId: '2', targetRoomId: roomId, targetSeatNumber: 6 })).toMatchObject({ code: 400 });
+    expect(
+      await call(alice, 'POST', '/api/study-rooms/exchange-seats', {
+        targetUserId: '2',
+        targetRoomId: roomId,
+        targetSeatNumber: 6,
+      }),
+    ).toMatchObject({ code: 400 });
   });
 
   it('lets one of two concurrent exchanges with one target through', async () => {
@@ -280,7 +325,13 @@ describe("a user's public detail", () => {
       fakeId: expect.any(String),
       encouragementValue: 0,
       abilities: { COMMUNICATION: 2, FOCUS: 4, IMAGINATION: 1, PHYSICAL: 1 },
-      studyInfo: { roomId, roomName: '测试室', seatNumber: 6, startTime: '2025-03-04T09:00:00', endTime: '2025-03-04T09:50:00' },
+      studyInfo: {
+        roomId,
+        roomName: '测试室',
+        seatNumber: 6,
+        startTime: '2025-03-04T09:00:00',
+        endTime: '2025-03-04T09:50:00',
+      },
       membershipName: null,
     });
     const member = (await call(alice, 'GET', `/api/study-rooms/users/${t.demoUsers.first}`)).data;

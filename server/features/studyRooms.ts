@@ -40,9 +40,12 @@ interface StudyRoomsState {
   nextSessionId: number;
 }
 
-export const studyRoomsState = perStore(
-  (): StudyRoomsState => ({ rooms: new Map(), sessions: new Map(), nextRoomId: 1, nextSessionId: 1 }),
-);
+export const studyRoomsState = perStore((): StudyRoomsState => ({
+  rooms: new Map(),
+  sessions: new Map(),
+  nextRoomId: 1,
+  nextSessionId: 1,
+}));
 
 export function addRoom(ctx: StoreAndClock, name: string): StudyRoom {
   const state = studyRoomsState(ctx.store);
@@ -109,13 +112,18 @@ function blockedByDeskmate(ctx: StoreAndClock, roomId: number, seatNumber: numbe
  * itself (00:00:00.000) included.
  */
 export function isAllowedEnd(end: Date): boolean {
-  const midnight = end.getHours() === 0 && end.getMinutes() === 0 && end.getSeconds() === 0 && end.getMilliseconds() === 0;
+  const midnight =
+    end.getHours() === 0 && end.getMinutes() === 0 && end.getSeconds() === 0 && end.getMilliseconds() === 0;
   return midnight || end.getHours() >= 6;
 }
 
 /** Free seats of a room, in seat order. */
 function freeSeats(ctx: StoreAndClock, roomId: number): number[] {
-  const taken = new Set(currentSessions(ctx).filter((s) => s.roomId === roomId).map((s) => s.seatNumber));
+  const taken = new Set(
+    currentSessions(ctx)
+      .filter((s) => s.roomId === roomId)
+      .map((s) => s.seatNumber),
+  );
   return Array.from({ length: SEATS_PER_ROOM }, (_, i) => i + 1).filter((seat) => !taken.has(seat));
 }
 
@@ -137,30 +145,39 @@ export function registerStudyRooms(app: FastifyInstance, ctx: ServerContext): vo
 
   app.get('/api/study-rooms', async (request, reply) => {
     if (!ctx.requireUser(request, reply)) return reply;
-    return ok([...state().rooms.values()].map((room) => ({ id: room.id, name: room.name, totalSeats: SEATS_PER_ROOM })));
-  });
-
-  app.get<{ Params: { roomId: string } }>('/api/study-rooms/:roomId/sessions/current', async (request, reply) => {
-    if (!ctx.requireUser(request, reply)) return reply;
-    const roomId = readInt(request.params.roomId, ID_TEXT);
-    if (roomId === null || !state().rooms.has(roomId)) return fail(404, '自习室不存在');
     return ok(
-      currentSessions(ctx)
-        .filter((s) => s.roomId === roomId)
-        .sort((a, b) => a.seatNumber - b.seatNumber)
-        .map((s) => {
-          const user = ctx.store.users.get(s.userId);
-          return {
-            userId: s.userId,
-            nickname: user?.nickname ?? '',
-            avatarUrl: avatarOf(ctx, request, user),
-            seatNumber: s.seatNumber,
-            startTime: localIso(s.startTime),
-            endTime: localIso(s.endTime),
-          };
-        }),
+      [...state().rooms.values()].map((room) => ({
+        id: room.id,
+        name: room.name,
+        totalSeats: SEATS_PER_ROOM,
+      })),
     );
   });
+
+  app.get<{ Params: { roomId: string } }>(
+    '/api/study-rooms/:roomId/sessions/current',
+    async (request, reply) => {
+      if (!ctx.requireUser(request, reply)) return reply;
+      const roomId = readInt(request.params.roomId, ID_TEXT);
+      if (roomId === null || !state().rooms.has(roomId)) return fail(404, '自习室不存在');
+      return ok(
+        currentSessions(ctx)
+          .filter((s) => s.roomId === roomId)
+          .sort((a, b) => a.seatNumber - b.seatNumber)
+          .map((s) => {
+            const user = ctx.store.users.get(s.userId);
+            return {
+              userId: s.userId,
+              nickname: user?.nickname ?? '',
+              avatarUrl: avatarOf(ctx, request, user),
+              seatNumber: s.seatNumber,
+              startTime: localIso(s.startTime),
+              endTime: localIso(s.endTime),
+            };
+          }),
+      );
+    },
+  );
 
   app.get('/api/study-rooms/current-user-info', async (request, reply) => {
     const user = ctx.requireUser(request, reply);
@@ -212,7 +229,8 @@ export function registerStudyRooms(app: FastifyInstance, ctx: ServerContext): vo
       const session = sessionOf(ctx, user.id);
       if (!session) return outcome(false, '您当前未在自习中');
       if (sessionAt(ctx, roomId, seatNumber)) return outcome(false, '该座位已被占用');
-      if (blockedByDeskmate(ctx, roomId, seatNumber, user.id)) return outcome(false, '该座位的同桌开启了同桌位保护');
+      if (blockedByDeskmate(ctx, roomId, seatNumber, user.id))
+        return outcome(false, '该座位的同桌开启了同桌位保护');
       session.roomId = roomId;
       session.seatNumber = seatNumber;
       return outcome(true, '换座位成功');
@@ -226,7 +244,8 @@ export function registerStudyRooms(app: FastifyInstance, ctx: ServerContext): vo
     const targetUserId = readInt(body?.targetUserId, ID);
     const targetRoomId = readInt(body?.targetRoomId, ID);
     const targetSeatNumber = readInt(body?.targetSeatNumber, SEAT);
-    if (targetUserId === null || targetRoomId === null || targetSeatNumber === null) return fail(400, '请求参数错误');
+    if (targetUserId === null || targetRoomId === null || targetSeatNumber === null)
+      return fail(400, '请求参数错误');
     if (targetUserId === user.id) return outcome(false, '不能与自己换座位');
 
     // Every check reads this module's state, and nothing awaits until the seats have changed.
