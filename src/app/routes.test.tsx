@@ -99,6 +99,7 @@ const SCREENS_STILL_TO_BUILD = [
   '/plan/create',
   '/plan/detail',
   '/online-study-plan',
+  '/study-room-setting',
   '/privacy-policy',
   '/terms-of-service',
 ];
