@@ -150,6 +150,7 @@ function _buildRoomContent(state: StudyRoomScreenState, pager: Ref<PagerHandle>)
     <RoomPager
       ref={pager}
       pageCount={state.studyRooms.length}
+      currentPage={state.currentRoomIndex}
       onPageChanged={(index) => state._onPageChanged(index)}
       // Every page draws the room chosen, so during a swipe both visible pages show it.
       renderPage={() => (
@@ -236,6 +237,8 @@ interface PagerHandle {
 interface RoomPagerProps {
   readonly ref: Ref<PagerHandle>;
   readonly pageCount: number;
+  /** The page whose content is read out; the others are hidden from assistive technology. */
+  readonly currentPage: number;
   readonly onPageChanged: (index: number) => void;
   readonly renderPage: (index: number) => ReactNode;
 }
@@ -244,7 +247,7 @@ interface RoomPagerProps {
  * A horizontal pager on native scroll snapping: a swipe reports the page nearest to the view as
  * it passes half way; an animated move reports its last page once it arrives.
  */
-function RoomPager({ ref, pageCount, onPageChanged, renderPage }: RoomPagerProps) {
+function RoomPager({ ref, pageCount, currentPage, onPageChanged, renderPage }: RoomPagerProps) {
   const element = useRef<HTMLDivElement>(null);
   const reported = useRef(0);
   const cancelMove = useRef<(() => void) | null>(null);
@@ -285,7 +288,7 @@ function RoomPager({ ref, pageCount, onPageChanged, renderPage }: RoomPagerProps
   return (
     <div ref={element} className={styles.pager} onScroll={onScroll}>
       {Array.from({ length: pageCount }, (_, index) => (
-        <div key={index} className={styles.page}>
+        <div key={index} className={styles.page} aria-hidden={index !== currentPage}>
           {renderPage(index)}
         </div>
       ))}
