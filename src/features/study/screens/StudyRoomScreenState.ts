@@ -9,6 +9,7 @@ import { showSnackBar } from '@/platform/messages/snackbar';
 import type { StudyRoom } from '../models/StudyRoom';
 import type { StudySession } from '../models/StudySession';
 import type { StudyUserInfo } from '../models/StudyUserInfo';
+import type { SeatChangeFields } from '../models/SwitchSeatResponse';
 import type { UserDetail } from '../models/UserDetail';
 import type { StudyRoomService } from '../services/StudyRoomService';
 import { cooldownSecondsLeft, plannedEndOf } from './studyRoomSeats';
@@ -287,32 +288,24 @@ export class StudyRoomScreenState extends Notifier {
 
   /** Moves the studying user to a free seat of the room on show. */
   async _switchSeat(newRoomId: number, newSeatNumber: number): Promise<void> {
-    const wait = cooldownSecondsLeft(this.lastSeatSwitchTime, Date.now());
-    if (wait !== null) {
-      this.say(`操作太频繁，请${wait}秒后再试`);
+    const seconds = cooldownSecondsLeft(this.lastSeatSwitchTime, Date.now());
+    if (seconds !== null) {
+      this.say(`操作太频繁，请${seconds}秒后再试`);
       return;
     }
     if (this.isSwitchingSeat) return;
     this.setState(() => (this.isSwitchingSeat = true));
-    try {
-      const result = await this.deps.service.switchSeat(newRoomId, newSeatNumber);
-      if (this._released) return;
-      if (result.success) {
+    await this._changeSeat(
+      () => this.deps.service.switchSeat(newRoomId, newSeatNumber),
+      async () => {
         this.lastSeatSwitchTime = Date.now();
         this.say('换座位成功');
         await this._loadRoomSessions(newRoomId);
         await this._loadCurrentUserStudyInfo();
         await this.deps.clearImageCache();
-      } else {
-        this.say(`换座位失败: ${result.message}`);
-      }
-    } catch (e) {
-      const text = `换座位异常: ${errorText(e)}`;
-      log(text);
-      this.say(text);
-    } finally {
-      this.setState(() => (this.isSwitchingSeat = false));
-    }
+      },
+    );
+    this.setState(() => (this.isSwitchingSeat = false));
   }
 
   /** The sheet's "换座": takes the shown user's seat; the sheet closes whatever the answer. */
@@ -330,26 +323,36 @@ export class StudyRoomScreenState extends Notifier {
     const confirmed = await this.deps.confirmExchange(detail.nickname);
     if (confirmed !== true || this._released || this.isExchanging) return;
     this.setState(() => (this.isExchanging = true));
-    try {
-      const result = await this.deps.service.exchangeSeats(target.roomId, target.seatNumber, targetUserId);
-      if (this._released) return;
-      if (result.success) {
+    await this._changeSeat(
+      () => this.deps.service.exchangeSeats(target.roomId, target.seatNumber, targetUserId),
+      async () => {
         this.say('切换座位成功，对方随机到了其他座位');
         await this._refreshData();
         await this.deps.clearImageCache();
-      } else {
-        this.say(`换座位失败: ${result.message}`);
-      }
-    } catch (e) {
-      const text = `换座位异常: ${errorText(e)}`;
-      log(text);
-      this.say(text);
-    }
+      },
+    );
     this.setState(() => {
       this.isExchanging = false;
       this.showUserDetail = false;
       this.selectedUserDetail = null;
     });
+  }
+
+  /** A switch or an exchange: a refusal and a failure read alike; `accepted` follows a success. */
+  private async _changeSeat(
+    request: () => Promise<SeatChangeFields>,
+    accepted: () => Promise<void>,
+  ): Promise<void> {
+    try {
+      const result = await request();
+      if (this._released) return;
+      if (result.success) await accepted();
+      else this.say(`换座位失败: ${result.message}`);
+    } catch (e) {
+      const text = `换座位异常: ${errorText(e)}`;
+      log(text);
+      this.say(text);
+    }
   }
 
   /** The sheet's close icon. */
