@@ -36,7 +36,7 @@ test.afterAll(async () => {
 });
 
 const seat = (page: Page, seatNumber: number) => page.getByRole('button', { name: new RegExp(`^座位${seatNumber} `) });
-const snack = (page: Page, text: string) => page.getByRole('status').getByText(text);
+const snack = (page: Page, text: string | RegExp) => page.getByRole('status').getByText(text);
 
 test('study rooms: take a seat, watch the countdown, switch seats, exchange with a studying user', async ({ page }) => {
   test.setTimeout(90_000);
