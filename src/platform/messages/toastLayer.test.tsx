@@ -13,10 +13,7 @@ describe('toast layer', () => {
     render(<ToastLayerHost />);
     let close = () => {};
     act(() => {
-      close = showToast((_close, state) => <p>{state.leaving ? 'leaving' : 'shown'}</p>, {
-        durationMs: 5000,
-        animationMs: 200,
-      });
+      close = showToast((_close, state) => <p>{state.leaving ? 'leaving' : 'shown'}</p>, { durationMs: 5000, animationMs: 200 });
     });
     expect(screen.getByText('shown')).toBeInTheDocument();
     act(() => close());
