@@ -88,7 +88,7 @@ test('study rooms: take a seat, watch the countdown, switch seats, exchange with
   await expect(sheet).toHaveCount(0);
   await expect(page.getByText('座位号: 1')).toBeVisible();
   await expect(seat(page, 1)).toHaveAccessibleName('座位1 我的座位');
-  await expect(page.getByRole('button', { name: '座位4 空座位' })).toBeVisible();
+  // 林晓 moved to a free seat of the room, picked at random.
   await expect(page.getByRole('button', { name: /^座位\d+ 林晓$/ })).toBeVisible();
 
   expect(errors).toEqual([]);
