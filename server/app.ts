@@ -17,6 +17,7 @@ import { registerVersion } from './features/version';
 import { registerTeenagerMode } from './features/teenagerMode';
 import { registerOss } from './features/oss';
 import { registerCheckIn } from './features/checkIn';
+import { registerStudyRooms } from './features/studyRooms';
 import { seedDemo, type DemoUsers } from './seed';
 import { resolveSettings, type ServerSettings } from './settings';
 import { ServerStore } from './store';
@@ -94,6 +95,7 @@ export function buildApp(settings: ServerSettings = {}): FastifyInstance {
     registerTeenagerMode(api, ctx);
     registerOss(api, ctx);
     registerCheckIn(api, ctx);
+    registerStudyRooms(api, ctx);
 
     if (settings.staticDir) await registerClient(api, settings.staticDir);
   });
