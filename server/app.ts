@@ -11,6 +11,7 @@ import { registerAuth } from './features/auth';
 import { registerUser } from './features/user';
 import { registerPlans } from './features/plans';
 import { registerGifts } from './features/gifts';
+import { registerQuestionBanks } from './features/questionBanks';
 import { registerCarousel } from './features/carousel';
 import { registerVersion } from './features/version';
 import { registerTeenagerMode } from './features/teenagerMode';
@@ -19,6 +20,7 @@ import { registerWorkRest } from './features/workRest';
 import { registerDailyTasks } from './features/dailyTasks';
 import { registerStudyRoomSettings } from './features/studyRoomSettings';
 import { registerCheckIn } from './features/checkIn';
+import { registerStudyRooms } from './features/studyRooms';
 import { seedDemo, type DemoUsers } from './seed';
 import { resolveSettings, type ServerSettings } from './settings';
 import { ServerStore } from './store';
@@ -90,6 +92,7 @@ export function buildApp(settings: ServerSettings = {}): FastifyInstance {
     registerUser(api, ctx);
     registerPlans(api, ctx);
     registerGifts(api, ctx);
+    registerQuestionBanks(api, ctx);
     registerCarousel(api, ctx);
     registerVersion(api, ctx);
     registerTeenagerMode(api, ctx);
@@ -98,6 +101,7 @@ export function buildApp(settings: ServerSettings = {}): FastifyInstance {
     registerDailyTasks(api, ctx);
     registerStudyRoomSettings(api, ctx);
     registerCheckIn(api, ctx);
+    registerStudyRooms(api, ctx);
 
     if (settings.staticDir) await registerClient(api, settings.staticDir);
   });

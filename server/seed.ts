@@ -1,4 +1,4 @@
-// What a fresh stand-in holds: the demo users, their diamonds, plans, gifts, abilities and membership. Other numbers sign
+// What a fresh stand-in holds: the demo users, their diamonds, question banks, plans, gifts, abilities and membership. Other numbers sign
 // in as new users with an empty nickname and go through profile completion.
 import { grantExperience } from './abilities';
 import type { ServerContext } from './context';
@@ -6,6 +6,8 @@ import { addGifts, giftsState } from './features/gifts';
 import { grantMembership } from './membership';
 import { seedCheckIns } from './seedCheckIn';
 import { seedDemoPlans } from './seedPlans';
+import { seedQuestionBanks } from './seedQuestionBanks';
+import { seedStudyRooms } from './seedStudyRooms';
 import { seedWorkRest } from './seedWorkRest';
 import { earn } from './wallet';
 
@@ -89,6 +91,7 @@ function seedGifts(ctx: ServerContext, users: DemoUsers): void {
 export function seedDemo(ctx: ServerContext): DemoUsers {
   const users = seedUsers(ctx);
   seedDiamonds(ctx, users);
+  seedQuestionBanks(ctx.store);
   seedDemoPlans(ctx.store, ctx.now(), users);
   seedGifts(ctx, users);
   seedAbilities(ctx, users);
@@ -96,5 +99,6 @@ export function seedDemo(ctx: ServerContext): DemoUsers {
   grantMembership(ctx, users.first, 3);
   seedWorkRest(ctx, users);
   seedCheckIns(ctx, users);
+  seedStudyRooms(ctx, users);
   return users;
 }

@@ -2,7 +2,7 @@ import { Button } from 'antd-mobile';
 import { Spinner } from './Spinner';
 import styles from './StateViews.module.css';
 
-/** A failed load: an optional heading, its message and a button that runs the load again. */
+/** A failed load: an optional bold heading, its message and a button that runs the load again. */
 export function ErrorView({
   title,
   message,
@@ -17,7 +17,7 @@ export function ErrorView({
       <span className={`material-icons ${styles.icon}`} aria-hidden="true">
         error_outline
       </span>
-      {title !== undefined && <p className={styles.title}>{title}</p>}
+      {title !== undefined && <p className={styles.heading}>{title}</p>}
       <p className={styles.message}>{message}</p>
       <Button color="primary" shape="rounded" className={styles.retry} onClick={onRetry}>
         重试

@@ -159,8 +159,8 @@ export function DailyTaskScreen() {
         }
       }
       if (!mounted()) return;
-      if (failed > 0) showSnackBar(`成功领取 ${succeeded} 个，失败 ${failed} 个`, 4000, 'warning');
-      else showSnackBar(`成功领取 ${succeeded} 个奖励`, 4000, 'success');
+      if (failed > 0) showSnackBar(`成功领取 ${succeeded} 个，失败 ${failed} 个`, 4000, { tone: 'warning' });
+      else showSnackBar(`成功领取 ${succeeded} 个奖励`, 4000, { tone: 'success' });
       void _loadDailyTasks();
     });
   }
