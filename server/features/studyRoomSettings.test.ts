@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { grantExperience } from '../abilities';
 import type { StoredUser } from '../store';
 import { testApp, type TestApp } from '../testing';
 import { plansState } from './plans';
+import { addRoom, seatUser, sessionOf } from './studyRooms';
 import { protectionRefuses } from './studyRoomSettings';
 
 interface Reply {
@@ -110,5 +112,63 @@ describe('protectionRefuses', () => {
     expect(protectionRefuses(ctx, owner.id, owner.id)).toBe(false);
     // Protection is the owner's alone: the white-listed user's own seat is not protected.
     expect(protectionRefuses(ctx, listed.id, stranger.id)).toBe(false);
+  });
+});
+
+describe('seat protection in the study rooms', () => {
+  /** The owner at seat 1, the others studying further along the room, all able to exchange. */
+  function seatEveryone() {
+    const ctx = t.app.serverContext;
+    const room = addRoom(ctx, '晨读室');
+    const endTime = new Date(t.clock.now().getTime() + 60 * 60_000);
+    seatUser(ctx, { userId: owner.id, roomId: room.id, seatNumber: 1, endTime });
+    others.slice(0, 3).forEach((user, i) => {
+      grantExperience(ctx, user.id, 'COMMUNICATION', 100); // level 2, above the owner's focus
+      seatUser(ctx, { userId: user.id, roomId: room.id, seatNumber: 5 + 2 * i, endTime });
+    });
+    return room.id;
+  }
+  const as = (user: StoredUser) => t.authOf(user.id);
+  const exchange = async (user: StoredUser, roomId: number) =>
+    (
+      await t.app.inject({
+        method: 'POST',
+        url: '/api/study-rooms/exchange-seats',
+        headers: as(user),
+        payload: { targetUserId: owner.id, targetRoomId: roomId, targetSeatNumber: 1 },
+      })
+    ).json().data;
+  const switchBeside = async (user: StoredUser, roomId: number) =>
+    (
+      await t.app.inject({
+        method: 'POST',
+        url: `/api/study-rooms/switch-seat?newRoomId=${roomId}&newSeatNumber=2`,
+        headers: as(user),
+      })
+    ).json().data;
+
+  it('refuses an exchange with the protected owner and a switch beside them, but lets the white-listed through', async () => {
+    const roomId = seatEveryone();
+    const [listed, stranger] = others;
+    await protect(true);
+    await addById(listed.fakeId);
+
+    expect(await exchange(stranger, roomId)).toEqual({ success: false, message: '对方开启了同桌位保护' });
+    expect(await switchBeside(stranger, roomId)).toEqual({
+      success: false,
+      message: '该座位的同桌开启了同桌位保护',
+    });
+    expect(sessionOf(t.app.serverContext, owner.id)?.seatNumber).toBe(1);
+
+    expect(await switchBeside(listed, roomId)).toMatchObject({ success: true });
+    expect(await exchange(listed, roomId)).toMatchObject({ success: true });
+    expect(sessionOf(t.app.serverContext, listed.id)?.seatNumber).toBe(1);
+  });
+
+  it('refuses no one once protection is off', async () => {
+    const roomId = seatEveryone();
+    await protect(true);
+    await protect(false);
+    expect(await exchange(others[1], roomId)).toMatchObject({ success: true });
   });
 });
