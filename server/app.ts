@@ -16,6 +16,9 @@ import { registerCarousel } from './features/carousel';
 import { registerVersion } from './features/version';
 import { registerTeenagerMode } from './features/teenagerMode';
 import { registerOss } from './features/oss';
+import { registerWorkRest } from './features/workRest';
+import { registerDailyTasks } from './features/dailyTasks';
+import { registerStudyRoomSettings } from './features/studyRoomSettings';
 import { registerCheckIn } from './features/checkIn';
 import { registerStudyRooms } from './features/studyRooms';
 import { seedDemo, type DemoUsers } from './seed';
@@ -94,6 +97,9 @@ export function buildApp(settings: ServerSettings = {}): FastifyInstance {
     registerVersion(api, ctx);
     registerTeenagerMode(api, ctx);
     registerOss(api, ctx);
+    registerWorkRest(api, ctx);
+    registerDailyTasks(api, ctx);
+    registerStudyRoomSettings(api, ctx);
     registerCheckIn(api, ctx);
     registerStudyRooms(api, ctx);
 

@@ -99,9 +99,10 @@ const SCREENS_STILL_TO_BUILD = [
   '/online-study-plan',
   '/ranking',
   '/lucky-draw',
-  '/study-room-setting',
   '/privacy-policy',
   '/terms-of-service',
+  '/buddy',
+  '/imaginative-idea',
 ];
 
 /** The literal names given to any push… call in the app's sources (tests aside), by file. */
