@@ -15,6 +15,8 @@ import { registerCarousel } from './features/carousel';
 import { registerVersion } from './features/version';
 import { registerTeenagerMode } from './features/teenagerMode';
 import { registerOss } from './features/oss';
+import { registerAudit } from './features/audit';
+import { registerMembership } from './features/membership';
 import { seedDemo, type DemoUsers } from './seed';
 import { resolveSettings, type ServerSettings } from './settings';
 import { ServerStore } from './store';
@@ -90,6 +92,8 @@ export function buildApp(settings: ServerSettings = {}): FastifyInstance {
     registerVersion(api, ctx);
     registerTeenagerMode(api, ctx);
     registerOss(api, ctx);
+    registerAudit(api, ctx);
+    registerMembership(api, ctx);
 
     if (settings.staticDir) await registerClient(api, settings.staticDir);
   });
