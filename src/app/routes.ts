@@ -28,6 +28,11 @@ export const namedRoutes: ReadonlyMap<string, ComponentType> = new Map<string, C
   ['/youth-mode', lazyScreen(() => import('@/features/account/screens/YouthModeScreen'), 'YouthModeScreen')],
   ['/youth-mode/setup', lazyScreen(() => import('@/features/account/screens/YouthModeSetupScreen'), 'YouthModeSetupScreen')],
   ['/youth-mode/unlock', lazyScreen(() => import('@/features/account/screens/YouthModeUnlockScreen'), 'YouthModeUnlockScreen')],
+  ['/profile-completion', lazyScreen(() => import('@/features/account/screens/ProfileCompletionScreen'), 'ProfileCompletionScreen')],
+  ['/privacy-policy', lazyScreen(() => import('@/features/account/screens/legalScreens'), 'PrivacyPolicyScreen')],
+  ['/terms-of-service', lazyScreen(() => import('@/features/account/screens/legalScreens'), 'TermsOfServiceScreen')],
+  ['/recharge-agreement', lazyScreen(() => import('@/features/account/screens/legalScreens'), 'RechargeAgreementScreen')],
+  ['/audit', lazyScreen(() => import('@/features/account/screens/AuditScreen'), 'AuditScreen')],
 ]);
 
 /** Screens of the routes built from their arguments; a route whose screen is absent is unknown. */
