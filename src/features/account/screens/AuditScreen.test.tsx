@@ -6,20 +6,13 @@ import { API, ok, refusal, server } from '@test/msw';
 import { renderScreen } from '@test/renderScreen';
 import { testUser } from '@test/fixtures';
 import { AuditScreen } from './AuditScreen';
+import { snacks } from '@test/snackBars';
 
 configure({ asyncUtilTimeout: 3000 });
 
-const snacks = vi.hoisted(() => [] as string[]);
-vi.mock('@/platform/messages/snackbar', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/platform/messages/snackbar')>();
-  return {
-    ...actual,
-    showSnackBar: (message: string, durationMs?: number) => {
-      snacks.push(message);
-      actual.showSnackBar(message, durationMs);
-    },
-  };
-});
+vi.mock('@/platform/messages/snackbar', async (original) =>
+  (await import('@test/snackBars')).recordingSnackBars(original),
+);
 
 const item = (id: number, auditType: string, auditContent: string, createdAt = '2025-01-05T09:03:00') => ({
   id,
@@ -36,7 +29,6 @@ const AVATAR = item(4, '', 'http://store.test/avatars/a.jpg');
 let decisions: string[];
 let loads: number;
 beforeEach(() => {
-  snacks.length = 0;
   decisions = [];
   loads = 0;
 });

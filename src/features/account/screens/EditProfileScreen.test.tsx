@@ -5,26 +5,18 @@ import { renderScreen } from '@test/renderScreen';
 import { User } from '../models/User';
 import { UserService } from '../services/UserService';
 import { EditProfileScreen } from './EditProfileScreen';
+import { snacks } from '@test/snackBars';
 
 configure({ asyncUtilTimeout: 3000 });
 
-const snacks = vi.hoisted(() => [] as string[]);
-vi.mock('@/platform/messages/snackbar', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/platform/messages/snackbar')>();
-  return {
-    ...actual,
-    showSnackBar: (message: string, durationMs?: number) => {
-      snacks.push(message);
-      actual.showSnackBar(message, durationMs);
-    },
-  };
-});
+vi.mock('@/platform/messages/snackbar', async (original) =>
+  (await import('@test/snackBars')).recordingSnackBars(original),
+);
 
 const picked = vi.hoisted(() => ({ date: undefined as Date | undefined }));
 vi.mock('../widgets/BirthdayPicker', () => ({ showBirthdayPicker: vi.fn(async () => picked.date) }));
 
 beforeEach(() => {
-  snacks.length = 0;
   picked.date = undefined;
 });
 afterEach(() => vi.restoreAllMocks());

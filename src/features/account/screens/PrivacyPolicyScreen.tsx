@@ -1,4 +1,3 @@
-import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import {
   _Paragraph,
   _SectionTitle,
@@ -6,6 +5,7 @@ import {
   CompanyLine,
   EffectiveDate,
   LegalColumn,
+  LegalPage,
   legalStyles as styles,
   PageHeading,
 } from './legalText';
@@ -116,8 +116,8 @@ export function PrivacyPolicyContent() {
 /** The privacy policy's page. */
 export function PrivacyPolicyScreen() {
   return (
-    <ScreenLayout title="隐私政策" bodyClassName={styles.body}>
+    <LegalPage title="隐私政策">
       <PrivacyPolicyContent />
-    </ScreenLayout>
+    </LegalPage>
   );
 }

@@ -6,20 +6,13 @@ import { testUser } from '@test/fixtures';
 import { setImagePicker } from '@/platform/device/imagePicker';
 import { UserService } from '../services/UserService';
 import { ProfileCompletionScreen } from './ProfileCompletionScreen';
+import { snacks } from '@test/snackBars';
 
 configure({ asyncUtilTimeout: 3000 });
 
-const snacks = vi.hoisted(() => [] as string[]);
-vi.mock('@/platform/messages/snackbar', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/platform/messages/snackbar')>();
-  return {
-    ...actual,
-    showSnackBar: (message: string, durationMs?: number) => {
-      snacks.push(message);
-      actual.showSnackBar(message, durationMs);
-    },
-  };
-});
+vi.mock('@/platform/messages/snackbar', async (original) =>
+  (await import('@test/snackBars')).recordingSnackBars(original),
+);
 
 // The wheels are the kit's; the form only needs the day they give.
 const picked = vi.hoisted(() => ({ date: new Date(2000, 4, 20) as Date | undefined }));
@@ -30,7 +23,6 @@ vi.mock('../widgets/BirthdayPicker', () => ({
 const BIRTHDAY = new Date(2000, 4, 20);
 
 beforeEach(() => {
-  snacks.length = 0;
   picked.date = BIRTHDAY;
   setImagePicker(async () => ({ blob: new Blob([new Uint8Array([0xff, 0xd8])]), name: 'me.jpg' }));
 });

@@ -7,20 +7,13 @@ import { renderScreen, stubRoutes } from '@test/renderScreen';
 import { testUser } from '@test/fixtures';
 import { fakeLayout, pullDown } from '@test/layout';
 import { ProfileScreen } from './ProfileScreen';
+import { snacks } from '@test/snackBars';
 
 configure({ asyncUtilTimeout: 3000 });
 
-const snacks = vi.hoisted(() => [] as string[]);
-vi.mock('@/platform/messages/snackbar', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/platform/messages/snackbar')>();
-  return {
-    ...actual,
-    showSnackBar: (message: string, durationMs?: number) => {
-      snacks.push(message);
-      actual.showSnackBar(message, durationMs);
-    },
-  };
-});
+vi.mock('@/platform/messages/snackbar', async (original) =>
+  (await import('@test/snackBars')).recordingSnackBars(original),
+);
 
 const PROFILE = {
   id: 1,
@@ -44,7 +37,6 @@ const MEMBERSHIP = {
 
 let requests: string[];
 beforeEach(() => {
-  snacks.length = 0;
   requests = [];
 });
 afterEach(() => vi.restoreAllMocks());

@@ -1,6 +1,6 @@
-import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import {
   LegalColumn,
+  LegalPage,
   legalStyles as styles,
   PageHeading,
   RechargeSectionContent,
@@ -88,8 +88,8 @@ export function RechargeAgreementContent() {
 /** The recharge agreement's page. */
 export function RechargeAgreementScreen() {
   return (
-    <ScreenLayout title="用户充值协议" bodyClassName={styles.body}>
+    <LegalPage title="用户充值协议">
       <RechargeAgreementContent />
-    </ScreenLayout>
+    </LegalPage>
   );
 }

@@ -1,4 +1,3 @@
-import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import {
   _Paragraph,
   _SectionTitle,
@@ -6,6 +5,7 @@ import {
   CompanyLine,
   EffectiveDate,
   LegalColumn,
+  LegalPage,
   legalStyles as styles,
   PageHeading,
 } from './legalText';
@@ -114,8 +114,8 @@ export function TermsOfServiceContent() {
 /** The terms of service's page. */
 export function TermsOfServiceScreen() {
   return (
-    <ScreenLayout title="服务条款" bodyClassName={styles.body}>
+    <LegalPage title="服务条款">
       <TermsOfServiceContent />
-    </ScreenLayout>
+    </LegalPage>
   );
 }

@@ -6,23 +6,15 @@ import { setImagePicker } from '@/platform/device/imagePicker';
 import { User } from '../models/User';
 import { UserService } from '../services/UserService';
 import { UserProfileScreen } from './UserProfileScreen';
+import { snacks } from '@test/snackBars';
 
 configure({ asyncUtilTimeout: 3000 });
 
-const snacks = vi.hoisted(() => [] as string[]);
-vi.mock('@/platform/messages/snackbar', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/platform/messages/snackbar')>();
-  return {
-    ...actual,
-    showSnackBar: (message: string, durationMs?: number) => {
-      snacks.push(message);
-      actual.showSnackBar(message, durationMs);
-    },
-  };
-});
+vi.mock('@/platform/messages/snackbar', async (original) =>
+  (await import('@test/snackBars')).recordingSnackBars(original),
+);
 
 beforeEach(() => {
-  snacks.length = 0;
   setImagePicker(async () => ({ blob: new Blob([new Uint8Array([0xff, 0xd8])]), name: 'me.jpg' }));
 });
 afterEach(() => {

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import styles from './legalText.module.css';
 
 // The building blocks of the three fixed documents.
@@ -44,6 +45,15 @@ export function RechargeSectionTitle({ children }: { children: ReactNode }) {
 export function RechargeSectionContent({ items }: { items: readonly string[] }) {
   return (
     <p className={styles.rechargeContent}>{items.map((item, index) => `${index + 1}. ${item}`).join('\n')}</p>
+  );
+}
+
+/** The page of one document: its title in the bar, the document scrolling below, 16 from each edge. */
+export function LegalPage({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <ScreenLayout title={title} bodyClassName={styles.body}>
+      {children}
+    </ScreenLayout>
   );
 }
 
