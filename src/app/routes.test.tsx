@@ -96,7 +96,6 @@ describe('app routes', () => {
 // screens but belong to screens that later work adds; take a name off once its screen lands.
 const SCREENS_STILL_TO_BUILD = [
   '/profile-completion',
-  '/online-study-plan',
   '/ranking',
   '/lucky-draw',
   '/privacy-policy',
