@@ -160,10 +160,12 @@ function StudyQuestionList({ planId, type }: { planId: number; type: QuestionTyp
     stopJump();
     const from = element.scrollLeft;
     const to = index * element.clientWidth;
-    const start = performance.now();
+    // Timed from the first frame, on the frames' own clock.
+    let start: number | null = null;
     // Snapping would pull every step of the animation back to a card.
     element.style.scrollSnapType = 'none';
     const step = (now: number) => {
+      start ??= now;
       const t = Math.min((now - start) / JUMP_MS, 1);
       element.scrollLeft = from + (to - from) * easeOutCubic(t);
       if (t < 1) jump.current = requestAnimationFrame(step);
