@@ -74,7 +74,7 @@ function swipeTo(pages: number): void {
 
 function mount() {
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
-    return this.dataset.pager !== undefined ? PAGE_WIDTH : 0;
+    return this.getAttribute('aria-label') === '题目卡片' ? PAGE_WIDTH : 0;
   });
   return renderScreen(<OnlineStudyScreen planId={12} />, { user: testUser() });
 }
@@ -149,6 +149,23 @@ describe('OnlineStudyScreen', () => {
     await userEvent.click(screen.getByRole('tab', { name: '今日新题' }));
     expect(await screen.findByText('新题1')).toBeInTheDocument();
     expect(loads).toBe(4);
+  });
+
+  it('leaves a swipe over the cards to them, and turns the tab on a swipe elsewhere', async () => {
+    mount();
+    await screen.findByText('新题1');
+    const swipe = (element: Element) => {
+      fireEvent.touchStart(element, { touches: [{ clientX: 300, clientY: 300 }] });
+      fireEvent.touchEnd(element, { changedTouches: [{ clientX: 80, clientY: 305 }] });
+    };
+    swipe(screen.getByText('新题1'));
+    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('今日新题');
+    await userEvent.click(screen.getByRole('tab', { name: '错题集' }));
+    swipe(await screen.findByText('暂无题目'));
+    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('错题集');
+    fireEvent.touchStart(screen.getByText('暂无题目'), { touches: [{ clientX: 80, clientY: 300 }] });
+    fireEvent.touchEnd(screen.getByText('暂无题目'), { changedTouches: [{ clientX: 300, clientY: 305 }] });
+    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('今日复习');
   });
 
   it('shows a failed load with its text, and "重试" loads the tab again', async () => {

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState, type TouchEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { errorText } from '@/core/AppException';
 import { useMounted, useService } from '@/core/hooks';
 import { useNavigator } from '@/platform/navigation/hooks';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import { EmptyView, ErrorView, LoadingView } from '@/platform/views/StateViews';
+import { SwipeTabs } from '@/platform/views/SwipeTabs';
 import { QuestionType, questionsOfType } from '../models/QuestionType';
 import type { SimpleQuestion, TodayQuestions } from '../models/TodayQuestions';
 import { OnlineStudyService } from '../services/OnlineStudyService';
@@ -16,8 +17,6 @@ const TABS: readonly { readonly label: string; readonly type: QuestionType }[] =
   { label: '错题集', type: QuestionType.wrongQuestions },
 ];
 
-/** A horizontal swipe at least this long, and mostly sideways, turns to the next tab. */
-const SWIPE_MIN_PX = 60;
 const JUMP_MS = 260;
 const FADE_MS = 180;
 
@@ -29,15 +28,7 @@ type Load =
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 
 /** Shows its content with a fade in, and fades it out before it goes. */
-function FadeBox({
-  shown,
-  className,
-  children,
-}: {
-  shown: boolean;
-  className: string;
-  children: React.ReactNode;
-}) {
+function FadeBox({ shown, className, children }: { shown: boolean; className: string; children: ReactNode }) {
   const [present, setPresent] = useState(shown);
   if (shown && !present) setPresent(true);
   useEffect(() => {
@@ -206,7 +197,7 @@ function StudyQuestionList({ planId, type }: { planId: number; type: QuestionTyp
         className={styles.pager}
         role="region"
         aria-label="题目卡片"
-        data-pager=""
+        data-swipe-ignore=""
         onScroll={onScroll}
         onPointerDown={stopJump}
         onWheel={stopJump}
@@ -219,7 +210,7 @@ function StudyQuestionList({ planId, type }: { planId: number; type: QuestionTyp
           </div>
         ))}
       </div>
-      <div className={styles.bar} data-pager="">
+      <div className={styles.bar} data-swipe-ignore="">
         <div className={styles.barRow}>
           <button
             type="button"
@@ -296,50 +287,17 @@ function StudyQuestionList({ planId, type }: { planId: number; type: QuestionTyp
  */
 export function OnlineStudyScreen({ planId }: { planId: number }) {
   const [index, setIndex] = useState(0);
-  const touchStart = useRef<{ x: number; y: number } | null>(null);
-
-  const onTouchStart = (event: TouchEvent) => {
-    const touch = event.touches[0];
-    const onCards = (event.target as Element).closest('[data-pager]') !== null;
-    touchStart.current = touch && !onCards ? { x: touch.clientX, y: touch.clientY } : null;
-  };
-  const onTouchEnd = (event: TouchEvent) => {
-    const start = touchStart.current;
-    const touch = event.changedTouches[0];
-    touchStart.current = null;
-    if (!start || !touch) return;
-    const dx = touch.clientX - start.x;
-    const dy = touch.clientY - start.y;
-    if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < 2 * Math.abs(dy)) return;
-    setIndex((current) => Math.min(TABS.length - 1, Math.max(0, current + (dx < 0 ? 1 : -1))));
-  };
-
-  const tab = TABS[index];
   return (
     <ScreenLayout title="在线学习" bodyClassName={styles.body}>
-      <div className={styles.tabs} role="tablist" aria-label="题目类型">
-        {TABS.map((item, i) => (
-          <button
-            key={item.label}
-            type="button"
-            role="tab"
-            aria-selected={i === index}
-            className={i === index ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
-            onClick={() => setIndex(i)}
-          >
-            {item.label}
-          </button>
-        ))}
-      </div>
-      <div
-        className={styles.tabPage}
-        role="tabpanel"
-        aria-label={tab.label}
-        onTouchStart={onTouchStart}
-        onTouchEnd={onTouchEnd}
+      <SwipeTabs
+        labels={TABS.map((tab) => tab.label)}
+        index={index}
+        onChange={setIndex}
+        ariaLabel="题目类型"
+        panelClassName={styles.tabPage}
       >
-        <StudyQuestionList key={index} planId={planId} type={tab.type} />
-      </div>
+        <StudyQuestionList key={index} planId={planId} type={TABS[index].type} />
+      </SwipeTabs>
     </ScreenLayout>
   );
 }
