@@ -93,9 +93,9 @@ test('creates a plan of each kind, deletes one, and a second user encourages ano
 
   // Online study: the days come from the bank, at 10 a day and the review after.
   await createPlan(page, async () => {
-    await choose(page, /题库/, '选择题库', 2, '计算机基础 (8题)');
-    await expect(page.getByLabel('计划天数')).toHaveValue('15');
-    await expect(page.getByText('自动计算说明：8题 ÷ 10题/天 = 1天 + 复习14天 = 15天')).toBeVisible();
+    await choose(page, /题库/, '选择题库', 2, '计算机基础 (36题)');
+    await expect(page.getByLabel('计划天数')).toHaveValue('18');
+    await expect(page.getByText('自动计算说明：36题 ÷ 10题/天 = 4天 + 复习14天 = 18天')).toBeVisible();
   });
   await expect(card(page, '计算机基础').getByRole('button', { name: '去学习' })).toBeVisible();
 

@@ -22,6 +22,8 @@ export const Activity = {
   PLAN_CHECK_IN: 'PLAN_CHECK_IN',
   /** A gift sent to another user's plan. */
   GIFT_TO_OTHERS_PLAN: 'GIFT_TO_OTHERS_PLAN',
+  /** A question answered in an online-study exam. */
+  QUESTIONS_ANSWERED: 'QUESTIONS_ANSWERED',
 } as const;
 
 export type ActivityKind = (typeof Activity)[keyof typeof Activity];

@@ -12,6 +12,7 @@ import { registerUser } from './features/user';
 import { registerPlans } from './features/plans';
 import { registerGifts } from './features/gifts';
 import { registerQuestionBanks } from './features/questionBanks';
+import { registerOnlineStudy } from './features/onlineStudy';
 import { registerCarousel } from './features/carousel';
 import { registerVersion } from './features/version';
 import { registerTeenagerMode } from './features/teenagerMode';
@@ -95,6 +96,7 @@ export function buildApp(settings: ServerSettings = {}): FastifyInstance {
     registerPlans(api, ctx);
     registerGifts(api, ctx);
     registerQuestionBanks(api, ctx);
+    registerOnlineStudy(api, ctx);
     registerCarousel(api, ctx);
     registerVersion(api, ctx);
     registerTeenagerMode(api, ctx);

@@ -6,6 +6,7 @@ import { addGifts, giftsState } from './features/gifts';
 import { grantMembership } from './membership';
 import { seedCheckIns } from './seedCheckIn';
 import { seedDemoPlans } from './seedPlans';
+import { seedOnlineStudy } from './seedOnlineStudy';
 import { seedQuestionBanks } from './seedQuestionBanks';
 import { seedStudyRooms } from './seedStudyRooms';
 import { seedWorkRest } from './seedWorkRest';
@@ -93,6 +94,7 @@ export function seedDemo(ctx: ServerContext): DemoUsers {
   seedDiamonds(ctx, users);
   seedQuestionBanks(ctx.store);
   seedDemoPlans(ctx.store, ctx.now(), users);
+  seedOnlineStudy(ctx.store);
   seedGifts(ctx, users);
   seedAbilities(ctx, users);
   // 小杉 is a yearly member, so the member privileges can be tried from the start.

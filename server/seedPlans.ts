@@ -63,8 +63,8 @@ const DEMO_PLANS: { readonly first: readonly SeedPlan[]; readonly second: readon
       name: '英语四级核心词汇',
       planType: 'ONLINE_STUDY',
       window: ALL_DAY,
-      // Bank 1 at 20 a day: one study day and the fourteen days of review.
-      totalDays: 15,
+      // Bank 1 (40 questions) at 20 a day: two study days and the fourteen days of review.
+      totalDays: 16,
       startedDaysAgo: 1,
       checkedDays: [0],
     },

@@ -22,9 +22,9 @@ describe('question banks', () => {
       code: 0,
       message: expect.any(String),
       data: [
-        { id: 1, name: '英语四级核心词汇', questionCount: 8 },
-        { id: 2, name: '古诗词常识', questionCount: 8 },
-        { id: 3, name: '计算机基础', questionCount: 8 },
+        { id: 1, name: '英语四级核心词汇', questionCount: 40 },
+        { id: 2, name: '古诗词常识', questionCount: 36 },
+        { id: 3, name: '计算机基础', questionCount: 36 },
       ],
     });
   });

@@ -55,6 +55,9 @@ export interface GeneratedScreens {
 // prettier-ignore
 export const generatedScreens: GeneratedScreens = {
   main: MainScreen,
+  onlineStudyPlan: lazyScreen(() => import('@/features/study/screens/OnlineStudyPlanScreen'), 'OnlineStudyPlanScreen'),
+  onlineStudy: lazyScreen(() => import('@/features/study/screens/OnlineStudyScreen'), 'OnlineStudyScreen'),
+  onlineExam: lazyScreen(() => import('@/features/study/screens/OnlineExamScreen'), 'OnlineExamScreen'),
   carouselDetail: lazyScreen(() => import('@/features/plans/screens/CarouselDetailScreen'), 'CarouselDetailScreen'),
 };
 

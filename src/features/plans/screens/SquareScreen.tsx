@@ -1,12 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  useState,
-  type Ref,
-  type TouchEvent,
-} from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { config } from '@/config';
 import { useMounted, useService, useWatch } from '@/core/hooks';
 import { copyToClipboard } from '@/platform/device/clipboard';
@@ -15,6 +7,7 @@ import { useNavigator } from '@/platform/navigation/hooks';
 import { AppBarAction, ScreenLayout } from '@/platform/views/ScreenLayout';
 import { Spinner } from '@/platform/views/Spinner';
 import { EmptyView, ErrorView, LoadingView } from '@/platform/views/StateViews';
+import { SwipeTabs } from '@/platform/views/SwipeTabs';
 import { keepUnchanged, WindowedList } from '@/platform/views/WindowedList';
 import { AuthService } from '@/features/account/services/AuthService';
 import { ContentPanel, GradientShellDialog } from '@/features/rewards/widgets/GradientShellDialog';
@@ -35,9 +28,6 @@ const TABS: readonly SquareTab[] = [
   { label: '学习', planType: PlanType.study },
   { label: '运动', planType: PlanType.exercise },
 ];
-
-/** A horizontal swipe at least this long, and mostly sideways, turns to the next tab. */
-const SWIPE_MIN_PX = 60;
 
 type Load =
   | { readonly status: 'pending' }
@@ -152,7 +142,6 @@ export function SquareScreen() {
   const [index, setIndex] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const list = useRef<SquareListHandle>(null);
-  const touchStart = useRef<{ x: number; y: number } | null>(null);
 
   async function _refreshCurrentTab(): Promise<void> {
     if (refreshing) return;
@@ -160,21 +149,6 @@ export function SquareScreen() {
     await list.current?.reload();
     if (mounted()) setRefreshing(false);
   }
-
-  const onTouchStart = (event: TouchEvent) => {
-    const touch = event.touches[0];
-    touchStart.current = touch ? { x: touch.clientX, y: touch.clientY } : null;
-  };
-  const onTouchEnd = (event: TouchEvent) => {
-    const start = touchStart.current;
-    const touch = event.changedTouches[0];
-    touchStart.current = null;
-    if (!start || !touch) return;
-    const dx = touch.clientX - start.x;
-    const dy = touch.clientY - start.y;
-    if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < 2 * Math.abs(dy)) return;
-    setIndex((current) => Math.min(TABS.length - 1, Math.max(0, current + (dx < 0 ? 1 : -1))));
-  };
 
   const tab = TABS[index];
   return (
@@ -196,29 +170,15 @@ export function SquareScreen() {
           </>
         }
       >
-        <div className={styles.tabs} role="tablist" aria-label="计划类型">
-          {TABS.map((item, i) => (
-            <button
-              key={item.label}
-              type="button"
-              role="tab"
-              aria-selected={i === index}
-              className={i === index ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
-              onClick={() => setIndex(i)}
-            >
-              {item.label}
-            </button>
-          ))}
-        </div>
-        <div
-          className={styles.page}
-          role="tabpanel"
-          aria-label={tab.label}
-          onTouchStart={onTouchStart}
-          onTouchEnd={onTouchEnd}
+        <SwipeTabs
+          labels={TABS.map((item) => item.label)}
+          index={index}
+          onChange={setIndex}
+          ariaLabel="计划类型"
+          panelClassName={styles.page}
         >
           <SquarePlanList key={index} ref={list} planType={tab.planType} currentUserId={currentUserId} />
-        </div>
+        </SwipeTabs>
       </ScreenLayout>
       <button
         type="button"

@@ -1,0 +1,32 @@
+import { isNativePlatform } from './nativePlatform';
+
+// A short tap of the vibration motor: the phone's haptics in the native shell, a vibration of
+// 10 or 20 ms where the browser offers one, nothing otherwise. Feedback never fails its caller.
+
+export type HapticStrength = 'light' | 'medium';
+
+const VIBRATION_MS: Record<HapticStrength, number> = { light: 10, medium: 20 };
+
+async function impact(strength: HapticStrength): Promise<void> {
+  try {
+    if (isNativePlatform()) {
+      const { Haptics, ImpactStyle } = await import('@capacitor/haptics');
+      await Haptics.impact({ style: strength === 'light' ? ImpactStyle.Light : ImpactStyle.Medium });
+      return;
+    }
+    // The browser refuses a vibration before the user has touched the page, with a warning.
+    const activation = (navigator as { userActivation?: { hasBeenActive: boolean } }).userActivation;
+    if (activation?.hasBeenActive === false) return;
+    navigator.vibrate?.(VIBRATION_MS[strength]);
+  } catch {
+    // No motor, no permission: nothing to feel.
+  }
+}
+
+export function lightImpact(): void {
+  void impact('light');
+}
+
+export function mediumImpact(): void {
+  void impact('medium');
+}
