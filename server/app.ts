@@ -15,6 +15,9 @@ import { registerCarousel } from './features/carousel';
 import { registerVersion } from './features/version';
 import { registerTeenagerMode } from './features/teenagerMode';
 import { registerOss } from './features/oss';
+import { registerBuddies } from './features/buddies';
+import { registerInvitations } from './features/invitations';
+import { registerRankings } from './features/rankings';
 import { seedDemo, type DemoUsers } from './seed';
 import { resolveSettings, type ServerSettings } from './settings';
 import { ServerStore } from './store';
@@ -90,6 +93,9 @@ export function buildApp(settings: ServerSettings = {}): FastifyInstance {
     registerVersion(api, ctx);
     registerTeenagerMode(api, ctx);
     registerOss(api, ctx);
+    registerBuddies(api, ctx);
+    registerInvitations(api, ctx);
+    registerRankings(api, ctx);
 
     if (settings.staticDir) await registerClient(api, settings.staticDir);
   });

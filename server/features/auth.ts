@@ -11,6 +11,7 @@ import { calendarDayOf, localDate } from '../dates';
 import { fail, ok } from '../envelope';
 import { asObject, ID, readInt, readText, type JsonObject } from '../input';
 import { perStore, type StoredUser } from '../store';
+import { acceptInvitation } from './invitations';
 import { userJson } from './user';
 
 export const PHONE_NUMBER = /^1[3-9]\d{9}$/;
@@ -150,8 +151,10 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
     if (changes.gender !== undefined) user.gender = changes.gender;
     if (changes.birthday !== undefined) user.birthday = changes.birthday;
     if (changes.avatarUrl !== undefined) user.avatarUrl = changes.avatarUrl;
-    if (changes.invitationCode !== undefined && user.invitedWithCode === null)
+    if (changes.invitationCode !== undefined && user.invitedWithCode === null) {
       user.invitedWithCode = changes.invitationCode;
+      acceptInvitation(ctx, user, changes.invitationCode);
+    }
     return ok(userJson(user));
   });
 
