@@ -28,6 +28,11 @@ export const namedRoutes: ReadonlyMap<string, ComponentType> = new Map<string, C
   ['/youth-mode', lazyScreen(() => import('@/features/account/screens/YouthModeScreen'), 'YouthModeScreen')],
   ['/youth-mode/setup', lazyScreen(() => import('@/features/account/screens/YouthModeSetupScreen'), 'YouthModeSetupScreen')],
   ['/youth-mode/unlock', lazyScreen(() => import('@/features/account/screens/YouthModeUnlockScreen'), 'YouthModeUnlockScreen')],
+  ['/buddy', lazyScreen(() => import('@/features/plans/screens/BuddyScreen'), 'BuddyScreen')],
+  ['/buddy/received', lazyScreen(() => import('@/features/plans/screens/BuddyReceivedInvitationsScreen'), 'BuddyReceivedInvitationsScreen')],
+  ['/buddy/sent', lazyScreen(() => import('@/features/plans/screens/BuddySentInvitationsScreen'), 'BuddySentInvitationsScreen')],
+  ['/invitation', lazyScreen(() => import('@/features/plans/screens/InvitationScreen'), 'InvitationScreen')],
+  ['/ranking', lazyScreen(() => import('@/features/plans/screens/RankingScreen'), 'RankingScreen')],
 ]);
 
 /** Screens of the routes built from their arguments; a route whose screen is absent is unknown. */
