@@ -100,9 +100,14 @@ function Avatar({ url }: { url: string | null }) {
       </span>
     </span>
   );
+  // Without an address there is nothing to fail: the placeholder stands.
   return (
     <span className={styles.avatar}>
-      <CachedImageWidget key={url ?? ''} imageUrl={url ?? ''} width={40} height={40} fit="cover" placeholder={glyph} alt="" />
+      {url ? (
+        <CachedImageWidget key={url} imageUrl={url} width={40} height={40} fit="cover" placeholder={glyph} alt="" />
+      ) : (
+        glyph
+      )}
     </span>
   );
 }
