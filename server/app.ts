@@ -11,6 +11,7 @@ import { registerAuth } from './features/auth';
 import { registerUser } from './features/user';
 import { registerPlans } from './features/plans';
 import { registerGifts } from './features/gifts';
+import { registerQuestionBanks } from './features/questionBanks';
 import { registerCarousel } from './features/carousel';
 import { registerVersion } from './features/version';
 import { registerTeenagerMode } from './features/teenagerMode';
@@ -18,6 +19,7 @@ import { registerOss } from './features/oss';
 import { registerBuddies } from './features/buddies';
 import { registerInvitations } from './features/invitations';
 import { registerRankings } from './features/rankings';
+import { registerCheckIn } from './features/checkIn';
 import { seedDemo, type DemoUsers } from './seed';
 import { resolveSettings, type ServerSettings } from './settings';
 import { ServerStore } from './store';
@@ -89,6 +91,7 @@ export function buildApp(settings: ServerSettings = {}): FastifyInstance {
     registerUser(api, ctx);
     registerPlans(api, ctx);
     registerGifts(api, ctx);
+    registerQuestionBanks(api, ctx);
     registerCarousel(api, ctx);
     registerVersion(api, ctx);
     registerTeenagerMode(api, ctx);
@@ -96,6 +99,7 @@ export function buildApp(settings: ServerSettings = {}): FastifyInstance {
     registerBuddies(api, ctx);
     registerInvitations(api, ctx);
     registerRankings(api, ctx);
+    registerCheckIn(api, ctx);
 
     if (settings.staticDir) await registerClient(api, settings.staticDir);
   });

@@ -1,11 +1,13 @@
-// What a fresh stand-in holds: the demo users, their diamonds, plans, gifts, abilities and membership. Other numbers sign
+// What a fresh stand-in holds: the demo users, their diamonds, question banks, plans, gifts, abilities and membership. Other numbers sign
 // in as new users with an empty nickname and go through profile completion.
 import { grantExperience } from './abilities';
 import type { ServerContext } from './context';
 import { addGifts, giftsState } from './features/gifts';
 import { grantMembership } from './membership';
 import { seedBuddies } from './seedBuddies';
+import { seedCheckIns } from './seedCheckIn';
 import { seedDemoPlans } from './seedPlans';
+import { seedQuestionBanks } from './seedQuestionBanks';
 import { earn } from './wallet';
 
 export interface DemoUsers {
@@ -88,11 +90,13 @@ function seedGifts(ctx: ServerContext, users: DemoUsers): void {
 export function seedDemo(ctx: ServerContext): DemoUsers {
   const users = seedUsers(ctx);
   seedDiamonds(ctx, users);
+  seedQuestionBanks(ctx.store);
   seedDemoPlans(ctx.store, ctx.now(), users);
   seedGifts(ctx, users);
   seedAbilities(ctx, users);
   // 小杉 is a yearly member, so the member privileges can be tried from the start.
   grantMembership(ctx, users.first, 3);
   seedBuddies(ctx, users);
+  seedCheckIns(ctx, users);
   return users;
 }

@@ -3,7 +3,7 @@ import { activeMembership } from '../membership';
 import { testApp, type TestApp } from '../testing';
 import { balanceOf } from '../wallet';
 import { acceptInvitation, creditInviteeRecharge, invitationCodeOf, setInvitationType } from './invitations';
-import { addPlan, plansState } from './plans';
+import { addPlan } from './plans';
 
 let t: TestApp;
 let inviter: number;
@@ -27,7 +27,7 @@ async function invitation(userId: number) {
 /** Checks the user in on one all-day plan on `days` days in a row, through the API. */
 async function checkInOnDays(userId: number, days: number) {
   const plan = addPlan(
-    plansState(t.store),
+    t.store,
     {
       userId,
       name: '每日阅读',

@@ -33,6 +33,9 @@ export const namedRoutes: ReadonlyMap<string, ComponentType> = new Map<string, C
   ['/buddy/sent', lazyScreen(() => import('@/features/plans/screens/BuddySentInvitationsScreen'), 'BuddySentInvitationsScreen')],
   ['/invitation', lazyScreen(() => import('@/features/plans/screens/InvitationScreen'), 'InvitationScreen')],
   ['/ranking', lazyScreen(() => import('@/features/plans/screens/RankingScreen'), 'RankingScreen')],
+  ['/daily-check-in', lazyScreen(() => import('@/features/rewards/screens/DailyCheckInScreen'), 'DailyCheckInScreen')],
+  ['/plan/create', lazyScreen(() => import('@/features/plans/screens/CreatePlanScreen'), 'CreatePlanScreen')],
+  ['/plan/detail', lazyScreen(() => import('@/features/plans/screens/PlanDetailScreen'), 'PlanDetailScreen')],
 ]);
 
 /** Screens of the routes built from their arguments; a route whose screen is absent is unknown. */

@@ -1,15 +1,10 @@
 import { isNativePlatform } from './nativePlatform';
 
-export type ClipboardWriter = (text: string) => Promise<void>;
+/** Puts a text on the system clipboard; resolves whether it got there. */
+export type ClipboardWriter = (text: string) => Promise<boolean>;
 
-/** The browser's clipboard; where it is refused (no secure context), a hidden field and the copy command. */
-async function webWrite(text: string): Promise<void> {
-  try {
-    await navigator.clipboard.writeText(text);
-    return;
-  } catch {
-    // fall back below
-  }
+/** The old way, for a browser without the asynchronous clipboard (or one that refuses it). */
+function copyWithSelection(text: string): boolean {
   const field = document.createElement('textarea');
   field.value = text;
   field.setAttribute('readonly', '');
@@ -18,26 +13,44 @@ async function webWrite(text: string): Promise<void> {
   document.body.appendChild(field);
   field.select();
   try {
-    if (!document.execCommand('copy')) throw new Error('复制失败');
+    return document.execCommand('copy');
+  } catch {
+    return false;
   } finally {
     field.remove();
   }
 }
 
-const systemWriter: ClipboardWriter = async (text) => {
-  if (!isNativePlatform()) return webWrite(text);
-  const { Clipboard } = await import('@capacitor/clipboard');
-  await Clipboard.write({ string: text });
+const browserWriter: ClipboardWriter = async (text) => {
+  try {
+    if (navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(text);
+      return true;
+    }
+  } catch {
+    // Refused (no secure origin, no permission): try the selection below.
+  }
+  return copyWithSelection(text);
 };
 
-let writer: ClipboardWriter = systemWriter;
+const nativeWriter: ClipboardWriter = async (text) => {
+  const { Clipboard } = await import('@capacitor/clipboard');
+  try {
+    await Clipboard.write({ string: text });
+    return true;
+  } catch {
+    return false;
+  }
+};
 
-/** Puts `text` on the system clipboard as plain text; rejects when it could not. */
-export function copyText(text: string): Promise<void> {
+let writer: ClipboardWriter | null = null;
+
+export function copyToClipboard(text: string): Promise<boolean> {
+  writer ??= isNativePlatform() ? nativeWriter : browserWriter;
   return writer(text);
 }
 
-/** Tests install a fake; pass nothing to restore the system clipboard. */
-export function setClipboardForTests(fake?: ClipboardWriter): void {
-  writer = fake ?? systemWriter;
+/** Replaces the writer (tests pass a fake; null restores the platform's). */
+export function setClipboardWriter(next: ClipboardWriter | null): void {
+  writer = next;
 }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '@/core/AppException';
 import { useMounted, useService } from '@/core/hooks';
-import { copyText } from '@/platform/device/clipboard';
+import { copyToClipboard } from '@/platform/device/clipboard';
 import { selectionClick } from '@/platform/device/haptics';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import { useNavigator } from '@/platform/navigation/hooks';
@@ -108,13 +108,12 @@ export function BuddyScreen() {
 
   async function copyCode(): Promise<void> {
     if (ownCode === '') return;
-    try {
-      await copyText(ownCode);
-    } catch (e) {
-      if (mounted()) showSnackBar(`复制失败: ${errorText(e)}`);
+    const copied = await copyToClipboard(ownCode);
+    if (!mounted()) return;
+    if (!copied) {
+      showSnackBar('复制失败');
       return;
     }
-    if (!mounted()) return;
     showCenterDiamondToastWithProgress('学伴码已复制');
     void selectionClick();
     setCodeCopied(true);

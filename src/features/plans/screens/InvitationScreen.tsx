@@ -3,7 +3,7 @@ import { CustomSnackbar } from '@/features/account/services/CustomSnackbar';
 import { CachedImageWidget } from '@/features/account/widgets/CachedImageWidget';
 import { errorText } from '@/core/AppException';
 import { useMounted, useService } from '@/core/hooks';
-import { copyText } from '@/platform/device/clipboard';
+import { copyToClipboard } from '@/platform/device/clipboard';
 import { RefreshArea } from '@/platform/views/RefreshArea';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import { ErrorView, LoadingView } from '@/platform/views/StateViews';
@@ -85,12 +85,7 @@ export function InvitationScreen() {
 }
 
 async function copyCode(code: string): Promise<void> {
-  try {
-    await copyText(code);
-    CustomSnackbar.instance.show('邀请码已复制');
-  } catch (e) {
-    CustomSnackbar.instance.show(`复制失败: ${errorText(e)}`);
-  }
+  CustomSnackbar.instance.show((await copyToClipboard(code)) ? '邀请码已复制' : '复制失败');
 }
 
 function _buildRewardItem(label: string, amount: number | null, colour: string) {
