@@ -10,6 +10,7 @@ import { AppBarAction, ScreenLayout } from '@/platform/views/ScreenLayout';
 import { ErrorView, LoadingView } from '@/platform/views/StateViews';
 import { CachedImageWidget } from '@/features/account/widgets/CachedImageWidget';
 import { showCenterDiamondToastWithProgress } from '@/features/rewards/widgets/diamondToast';
+import { showGiftDialog } from '@/features/rewards/widgets/GiftDialog';
 import { hasPendingApplication, type BuddyApplication, type BuddyInfo } from '../models/Buddy';
 import type { BuddyPlanItem } from '../models/BuddyPlanItem';
 import { BuddyService } from '../services/BuddyService';
@@ -204,8 +205,14 @@ export function BuddyScreen() {
     void navigator.push({ build: () => <BuddySentInvitationsScreen />, settings: { name: '/buddy/sent' } });
   }
 
-  function openGift(_item: BuddyPlanItem): void {
-    // The gift sheet arrives with the square.
+  // The list neither waits for the sheet nor reloads after it.
+  function openGift(item: BuddyPlanItem): void {
+    void showGiftDialog({
+      planId: item.id,
+      planName: item.name,
+      receiverNickname: info?.buddyNickname ?? '学伴',
+      receiverAvatarUrl: info?.buddyAvatarUrl ?? null,
+    });
   }
 
   function _buildBuddyView(shown: BuddyInfo) {

@@ -4,8 +4,9 @@ import { useService, useWatch } from '@/core/hooks';
 import { AuthService } from '@/features/account/services/AuthService';
 import type { BuddyPlanItem } from '../models/BuddyPlanItem';
 import { planTypeDisplayText } from '../models/PlanType';
-import { EncouragementInfoDialog } from './EncouragementInfoDialog';
-import { EncouragementValueIcon } from './EncouragementValueIcon';
+import { EncouragementWithHelp } from './EncouragementWithHelp';
+import { ExecutionWindow } from './ExecutionWindow';
+import { PlanProgressBar } from './PlanProgressBar';
 import styles from './BuddyPlanCard.module.css';
 
 /** The colour of a buddy plan's status word, compared exactly; any other word is ongoing. */
@@ -52,8 +53,6 @@ export function BuddyPlanSummary({
   onOpen?: () => void;
 }) {
   const typeText = planTypeDisplayText(plan.planType);
-  const progress = plan.totalDays < 1 ? 0 : Math.min(Math.max(plan.completedDays / plan.totalDays, 0), 1);
-  const hasWindow = plan.executionStartTime !== null && plan.executionEndTime !== null;
   const header = (
     <>
       {typeText !== '' && <span className={styles.tag}>{typeText}</span>}
@@ -70,15 +69,7 @@ export function BuddyPlanSummary({
       ) : (
         <div className={styles.header}>{header}</div>
       )}
-      <div
-        className={styles.progress}
-        role="progressbar"
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={Math.round(progress * 100)}
-      >
-        <div className={styles.progressFill} style={{ width: `${progress * 100}%` }} />
-      </div>
+      <PlanProgressBar completedDays={plan.completedDays} totalDays={plan.totalDays} />
       <div className={`${styles.row} ${styles.muted}`}>
         <span>
           {`累计签到 ${plan.checkIns} 天`}
@@ -86,16 +77,7 @@ export function BuddyPlanSummary({
         </span>
         {lastCheckInDate !== null && <span>{`最近签到 ${lastCheckInDate}`}</span>}
       </div>
-      {hasWindow ? (
-        <div className={styles.window}>
-          <span className={`material-icons ${styles.windowIcon}`} aria-hidden="true">
-            schedule
-          </span>
-          <span>{`${plan.executionStartTime} - ${plan.executionEndTime}`}</span>
-        </div>
-      ) : (
-        <div className={`${styles.window} ${styles.muted}`}>全天可执行</div>
-      )}
+      <ExecutionWindow start={plan.executionStartTime} end={plan.executionEndTime} accent />
     </div>
   );
 }
@@ -125,18 +107,7 @@ export function BuddyPlanCard({ plan, onGift, onOpen }: BuddyPlanCardProps) {
         <span className={styles.days}>{`第${plan.completedDays}/${plan.totalDays}天`}</span>
         {plan.encouragementValue !== null && (
           <span className={styles.value}>
-            <button
-              type="button"
-              className={styles.help}
-              aria-label="勉励值说明"
-              onClick={() => EncouragementInfoDialog.show()}
-            >
-              <span className="material-icons" aria-hidden="true">
-                help_outline
-              </span>
-            </button>
-            <EncouragementValueIcon size={24} />
-            <span>{plan.encouragementValue}</span>
+            <EncouragementWithHelp value={plan.encouragementValue} iconSize={24} />
             {showGift && (
               <button type="button" className={styles.gift} onClick={onGift}>
                 勉励
