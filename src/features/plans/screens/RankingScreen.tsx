@@ -179,7 +179,7 @@ function _buildRankingList(
 function _buildCurrentRankingInfo(title: string, label: string, value: number | null, rank: number | null) {
   const rankText = rank === null || rank < 1 ? '未上榜' : String(rank);
   return (
-    <div className={styles.bar} role="status">
+    <div className={styles.bar} data-testid="ranking-bar">
       {`我的${title}排名：第 ${rankText} 名，${label} ${Math.trunc(value ?? 0)}`}
     </div>
   );
