@@ -20,6 +20,7 @@ import { registerBuddies } from './features/buddies';
 import { registerInvitations } from './features/invitations';
 import { registerRankings } from './features/rankings';
 import { registerCheckIn } from './features/checkIn';
+import { registerStudyRooms } from './features/studyRooms';
 import { seedDemo, type DemoUsers } from './seed';
 import { resolveSettings, type ServerSettings } from './settings';
 import { ServerStore } from './store';
@@ -100,6 +101,7 @@ export function buildApp(settings: ServerSettings = {}): FastifyInstance {
     registerInvitations(api, ctx);
     registerRankings(api, ctx);
     registerCheckIn(api, ctx);
+    registerStudyRooms(api, ctx);
 
     if (settings.staticDir) await registerClient(api, settings.staticDir);
   });

@@ -8,6 +8,7 @@ import { seedBuddies } from './seedBuddies';
 import { seedCheckIns } from './seedCheckIn';
 import { seedDemoPlans } from './seedPlans';
 import { seedQuestionBanks } from './seedQuestionBanks';
+import { seedStudyRooms } from './seedStudyRooms';
 import { earn } from './wallet';
 
 export interface DemoUsers {
@@ -98,5 +99,6 @@ export function seedDemo(ctx: ServerContext): DemoUsers {
   grantMembership(ctx, users.first, 3);
   seedBuddies(ctx, users);
   seedCheckIns(ctx, users);
+  seedStudyRooms(ctx, users);
   return users;
 }

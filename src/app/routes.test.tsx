@@ -98,6 +98,7 @@ const SCREENS_STILL_TO_BUILD = [
   '/profile-completion',
   '/online-study-plan',
   '/lucky-draw',
+  '/study-room-setting',
   '/privacy-policy',
   '/terms-of-service',
 ];
