@@ -19,6 +19,9 @@ import { registerOss } from './features/oss';
 import { registerBuddies } from './features/buddies';
 import { registerInvitations } from './features/invitations';
 import { registerRankings } from './features/rankings';
+import { registerWorkRest } from './features/workRest';
+import { registerDailyTasks } from './features/dailyTasks';
+import { registerStudyRoomSettings } from './features/studyRoomSettings';
 import { registerCheckIn } from './features/checkIn';
 import { registerStudyRooms } from './features/studyRooms';
 import { seedDemo, type DemoUsers } from './seed';
@@ -100,6 +103,9 @@ export function buildApp(settings: ServerSettings = {}): FastifyInstance {
     registerBuddies(api, ctx);
     registerInvitations(api, ctx);
     registerRankings(api, ctx);
+    registerWorkRest(api, ctx);
+    registerDailyTasks(api, ctx);
+    registerStudyRoomSettings(api, ctx);
     registerCheckIn(api, ctx);
     registerStudyRooms(api, ctx);
 

@@ -98,9 +98,9 @@ const SCREENS_STILL_TO_BUILD = [
   '/profile-completion',
   '/online-study-plan',
   '/lucky-draw',
-  '/study-room-setting',
   '/privacy-policy',
   '/terms-of-service',
+  '/imaginative-idea',
 ];
 
 /** The literal names given to any push… call in the app's sources (tests aside), by file. */
