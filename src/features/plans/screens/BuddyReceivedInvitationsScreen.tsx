@@ -5,15 +5,11 @@ import { useService } from '@/core/hooks';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import { useNavigator } from '@/platform/navigation/hooks';
 import type { NavigatorApi, RouteEntry } from '@/platform/navigation/types';
-import { ScreenLayout } from '@/platform/views/ScreenLayout';
-import { EmptyView, ErrorView, LoadingView } from '@/platform/views/StateViews';
-import { WindowedList } from '@/platform/views/WindowedList';
 import type { BuddyApplication } from '../models/Buddy';
 import { BuddyService } from '../services/BuddyService';
 import { BuddyApplicationCard } from '../widgets/BuddyApplicationCard';
 import cardStyles from '../widgets/BuddyApplicationCard.module.css';
-import styles from './buddyApplications.module.css';
-import { useApplicationList } from './useApplicationList';
+import { ApplicationsScreenFrame, useApplicationList } from './useApplicationList';
 
 /** The wait between the message of an acceptance and the fresh buddy screen. */
 export const ACCEPTED_DELAY_MS = 500;
@@ -87,28 +83,14 @@ export function BuddyReceivedInvitationsScreen() {
     );
   }
 
-  let body;
-  if (applications.status === 'pending') body = <LoadingView />;
-  else if (applications.status === 'failed')
-    body = <ErrorView title="加载失败" message={errorText(applications.error)} onRetry={_loadApplications} />;
-  else if (applications.value.length === 0)
-    body = <EmptyView icon="inbox" text="暂无收到的邀请" hint="还没有人邀请您成为学伴" />;
-  else
-    body = (
-      <WindowedList
-        className={styles.list}
-        items={applications.value}
-        itemKey={(application) => application.applicationId}
-        renderItem={_buildApplicationCard}
-        estimateSize={130}
-        gap={12}
-        ariaLabel="收到的邀请"
-      />
-    );
-
   return (
-    <ScreenLayout title="收到的邀请" bodyClassName={styles.body}>
-      {body}
-    </ScreenLayout>
+    <ApplicationsScreenFrame
+      title="收到的邀请"
+      list={applications}
+      onRetry={_loadApplications}
+      empty={{ icon: 'inbox', text: '暂无收到的邀请', hint: '还没有人邀请您成为学伴' }}
+      itemKey={(application) => application.applicationId}
+      renderItem={_buildApplicationCard}
+    />
   );
 }

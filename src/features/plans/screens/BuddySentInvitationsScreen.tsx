@@ -2,15 +2,11 @@ import { useCallback } from 'react';
 import { errorText } from '@/core/AppException';
 import { useService } from '@/core/hooks';
 import { showSnackBar } from '@/platform/messages/snackbar';
-import { ScreenLayout } from '@/platform/views/ScreenLayout';
-import { EmptyView, ErrorView, LoadingView } from '@/platform/views/StateViews';
-import { WindowedList } from '@/platform/views/WindowedList';
 import type { SentBuddyApplication } from '../models/Buddy';
 import { BuddyService } from '../services/BuddyService';
 import { BuddyApplicationCard } from '../widgets/BuddyApplicationCard';
 import cardStyles from '../widgets/BuddyApplicationCard.module.css';
-import styles from './buddyApplications.module.css';
-import { useApplicationList } from './useApplicationList';
+import { ApplicationsScreenFrame, useApplicationList } from './useApplicationList';
 
 /** The applications the user sent; pending ones can be cancelled here, without a confirmation. */
 export function BuddySentInvitationsScreen() {
@@ -52,28 +48,14 @@ export function BuddySentInvitationsScreen() {
     );
   }
 
-  let body;
-  if (applications.status === 'pending') body = <LoadingView />;
-  else if (applications.status === 'failed')
-    body = <ErrorView title="加载失败" message={errorText(applications.error)} onRetry={_loadApplications} />;
-  else if (applications.value.length === 0)
-    body = <EmptyView icon="send" text="暂无发出的邀请" hint="您还没有邀请任何人成为学伴" />;
-  else
-    body = (
-      <WindowedList
-        className={styles.list}
-        items={applications.value}
-        itemKey={(application) => application.applicationId}
-        renderItem={_buildApplicationCard}
-        estimateSize={130}
-        gap={12}
-        ariaLabel="发出的邀请"
-      />
-    );
-
   return (
-    <ScreenLayout title="发出的邀请" bodyClassName={styles.body}>
-      {body}
-    </ScreenLayout>
+    <ApplicationsScreenFrame
+      title="发出的邀请"
+      list={applications}
+      onRetry={_loadApplications}
+      empty={{ icon: 'send', text: '暂无发出的邀请', hint: '您还没有邀请任何人成为学伴' }}
+      itemKey={(application) => application.applicationId}
+      renderItem={_buildApplicationCard}
+    />
   );
 }

@@ -8,6 +8,8 @@ import { EncouragementWithHelp } from './EncouragementWithHelp';
 import { ExecutionWindow } from './ExecutionWindow';
 import { PlanProgressBar } from './PlanProgressBar';
 import styles from './BuddyPlanCard.module.css';
+// The stretched main button of the plan card: a tap anywhere on the card that is no other button.
+import planCardStyles from './PlanCard.module.css';
 
 /** The colour of a buddy plan's status word, compared exactly; any other word is ongoing. */
 export function buddyStatusColor(status: string): string {
@@ -63,7 +65,7 @@ export function BuddyPlanSummary({
   return (
     <div className={styles.summary} style={{ '--status-color': color } as Tones}>
       {onOpen ? (
-        <button type="button" className={`${styles.header} ${styles.main}`} onClick={onOpen}>
+        <button type="button" className={`${styles.header} ${planCardStyles.main}`} onClick={onOpen}>
           {header}
         </button>
       ) : (
