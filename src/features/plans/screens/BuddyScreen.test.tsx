@@ -275,6 +275,18 @@ describe('with a buddy', () => {
     expect(screen.getByText('无法显示该计划')).toBeInTheDocument();
   });
 
+  it('opens the gift sheet for a plan, addressed to the buddy or to "学伴" without a nickname', async () => {
+    replies['/study-buddy/info'] = () => ok({ ...paired, buddyNickname: null });
+    replies['/plans/buddy'] = () => ok([plan(1, { name: '晨跑' })]);
+    replies['/gifts/user-gifts'] = () => ok([]);
+    const view = mount();
+    await userEvent.click(await screen.findByRole('button', { name: '勉励' }));
+    await waitFor(() => expect(view.navigator.stack.map((entry) => entry.kind)).toEqual(['page', 'sheet']));
+    const sheet = within(await screen.findByRole('dialog'));
+    expect(sheet.getByText('学伴')).toBeInTheDocument();
+    expect(sheet.getAllByText('晨跑').length).toBeGreaterThan(0);
+  });
+
   it('shows a failed plans load with its own retry', async () => {
     replies['/plans/buddy'] = () => status(500);
     mount();
