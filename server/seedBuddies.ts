@@ -4,11 +4,19 @@
 import { Activity, recordActivity } from './activity';
 import type { ServerContext } from './context';
 import { ENCOURAGEMENT_STEP, makePair } from './features/buddies';
-import { acceptInvitation, creditInviteeRecharge, invitationCodeOf, setInvitationType } from './features/invitations';
+import {
+  acceptInvitation,
+  creditInviteeRecharge,
+  invitationCodeOf,
+  setInvitationType,
+} from './features/invitations';
 
 const DAY_MS = 86_400_000;
 
-export function seedBuddies(ctx: ServerContext, users: { readonly first: number; readonly second: number }): void {
+export function seedBuddies(
+  ctx: ServerContext,
+  users: { readonly first: number; readonly second: number },
+): void {
   const { store } = ctx;
   const now = ctx.now();
   const since = new Date(now.getTime() - 10 * DAY_MS);

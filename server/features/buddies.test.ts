@@ -50,7 +50,11 @@ const info = async (userId: number) =>
 async function pair(x: number, y: number): Promise<void> {
   expect(result(await apply(x, y)).success).toBe(true);
   const [application] = await received(y);
-  expect(result(await call(y, 'POST', `/api/study-buddy/application/${application.applicationId}/process?accept=true`)).success).toBe(true);
+  expect(
+    result(
+      await call(y, 'POST', `/api/study-buddy/application/${application.applicationId}/process?accept=true`),
+    ).success,
+  ).toBe(true);
 }
 
 beforeEach(() => {
@@ -65,7 +69,10 @@ describe('buddy codes and the search', () => {
     expect(codeOf(a)).toMatch(/^\d{6}$/);
     expect(codeOf(a)).not.toBe(codeOf(b));
     expect((await info(a)).buddyCode).toBe(codeOf(a));
-    expect(await call(b, 'GET', `/api/study-buddy/search/${codeOf(a)}`)).toMatchObject({ code: 0, data: { nickname: '小杉' } });
+    expect(await call(b, 'GET', `/api/study-buddy/search/${codeOf(a)}`)).toMatchObject({
+      code: 0,
+      data: { nickname: '小杉' },
+    });
   });
 
   it.each([
@@ -121,10 +128,14 @@ describe('applications', () => {
     expect((await call(a, 'POST', `/api/study-buddy/application/${id}/process?accept=true`)).code).toBe(404);
     expect((await call(c, 'POST', `/api/study-buddy/application/${id}/process?accept=false`)).code).toBe(404);
     expect((await call(b, 'POST', `/api/study-buddy/application/${id}/cancel`)).code).toBe(404);
-    expect(result(await call(b, 'POST', `/api/study-buddy/application/${id}/process?accept=false`))).toMatchObject({ success: true });
+    expect(
+      result(await call(b, 'POST', `/api/study-buddy/application/${id}/process?accept=false`)),
+    ).toMatchObject({ success: true });
     expect((await received(b))[0].status).toBe('REJECTED');
     expect(result(await call(a, 'POST', `/api/study-buddy/application/${id}/cancel`)).success).toBe(false);
-    expect(result(await call(b, 'POST', `/api/study-buddy/application/${id}/process?accept=true`)).success).toBe(false);
+    expect(
+      result(await call(b, 'POST', `/api/study-buddy/application/${id}/process?accept=true`)).success,
+    ).toBe(false);
     expect((await info(a)).hasBuddy).toBe(false);
   });
 
@@ -132,9 +143,14 @@ describe('applications', () => {
     await apply(a, b);
     const [{ applicationId: id }] = await received(b);
     expect(result(await call(a, 'POST', `/api/study-buddy/application/${id}/cancel`)).success).toBe(true);
-    const sent = (await call(a, 'GET', '/api/study-buddy/applications/sent')).data as { status: string; recipientNickname: string }[];
+    const sent = (await call(a, 'GET', '/api/study-buddy/applications/sent')).data as {
+      status: string;
+      recipientNickname: string;
+    }[];
     expect(sent).toEqual([expect.objectContaining({ status: 'CANCELLED', recipientNickname: '阿汀' })]);
-    expect(result(await call(b, 'POST', `/api/study-buddy/application/${id}/process?accept=true`)).success).toBe(false);
+    expect(
+      result(await call(b, 'POST', `/api/study-buddy/application/${id}/process?accept=true`)).success,
+    ).toBe(false);
   });
 
   it('counts hoursLeft down and expires an application after 72 hours', async () => {
@@ -145,8 +161,23 @@ describe('applications', () => {
     t.clock.advance(90 * 60_000);
     const [expired] = await received(b);
     expect(expired).toMatchObject({ status: 'EXPIRED', hoursLeft: 0 });
-    const reply = await call(b, 'POST', `/api/study-buddy/application/${expired.applicationId}/process?accept=true`);
+    const reply = await call(
+      b,
+      'POST',
+      `/api/study-buddy/application/${expired.applicationId}/process?accept=true`,
+    );
     expect(result(reply)).toEqual({ success: false, message: '该申请已过期' });
+  });
+
+  it('lets an acceptance and a cancellation that meet succeed only once', async () => {
+    await apply(a, b);
+    const [{ applicationId: id }] = await received(b);
+    const [accepted, cancelled] = await Promise.all([
+      call(b, 'POST', `/api/study-buddy/application/${id}/process?accept=true`),
+      call(a, 'POST', `/api/study-buddy/application/${id}/cancel`),
+    ]);
+    expect([result(accepted).success, result(cancelled).success].filter(Boolean)).toHaveLength(1);
+    expect((await info(a)).hasBuddy).toBe(result(accepted).success);
   });
 
   it('pairs a user once when two applications are accepted at the same time', async () => {
@@ -185,10 +216,22 @@ describe('a pair', () => {
     expect(result(await call(a, 'POST', '/api/study-buddy/clear')).success).toBe(false);
   });
 
+  it('dissolves once when both sides clear at the same time', async () => {
+    const replies = await Promise.all([
+      call(a, 'POST', '/api/study-buddy/clear'),
+      call(b, 'POST', '/api/study-buddy/clear'),
+    ]);
+    expect(replies.filter((r) => result(r).success)).toHaveLength(1);
+  });
+
   it('lets each side encourage once a day, concurrent presses included', async () => {
     const replies = await Promise.all([1, 2, 3].map(() => call(a, 'POST', '/api/study-buddy/encourage')));
     expect(replies.filter((r) => result(r).success)).toHaveLength(1);
-    expect(await info(a)).toMatchObject({ userEncouragedToday: true, buddyEncouragedToday: false, mutualEncouragementValue: 1 });
+    expect(await info(a)).toMatchObject({
+      userEncouragedToday: true,
+      buddyEncouragedToday: false,
+      mutualEncouragementValue: 1,
+    });
     expect(await info(b)).toMatchObject({ userEncouragedToday: false, buddyEncouragedToday: true });
     expect(result(await call(b, 'POST', '/api/study-buddy/encourage')).success).toBe(true);
     expect((await info(a)).mutualEncouragementValue).toBe(2);
@@ -198,7 +241,10 @@ describe('a pair', () => {
   });
 
   it("lets a buddy read the owner's plans and their details, and nobody else", async () => {
-    const plans = (await call(a, 'GET', '/api/plans/buddy')).data as { id: number; lastCheckInTime: string | null }[];
+    const plans = (await call(a, 'GET', '/api/plans/buddy')).data as {
+      id: number;
+      lastCheckInTime: string | null;
+    }[];
     expect(plans.length).toBeGreaterThan(0);
     expect(plans.some((p) => p.lastCheckInTime !== null)).toBe(true);
     expect(plans[0]).not.toHaveProperty('userId');

@@ -56,16 +56,14 @@ interface BuddiesState {
   readonly lookups: Map<number, number[]>;
 }
 
-const buddiesState = perStore(
-  (): BuddiesState => ({
-    codeOf: new Map(),
-    userOfCode: new Map(),
-    applications: new Map(),
-    nextApplicationId: 1,
-    pairOf: new Map(),
-    lookups: new Map(),
-  }),
-);
+const buddiesState = perStore((): BuddiesState => ({
+  codeOf: new Map(),
+  userOfCode: new Map(),
+  applications: new Map(),
+  nextApplicationId: 1,
+  pairOf: new Map(),
+  lookups: new Map(),
+}));
 
 /** The user's buddy code, made on first use: six digits no other user holds. */
 export function buddyCodeOf(store: ServerStore, userId: number): string {
@@ -120,7 +118,10 @@ export function makePair(store: ServerStore, userId: number, buddyId: number, no
 
 /** The application's status now: a pending one past its lifetime has expired. */
 function statusNow(application: StoredApplication, now: Date): ApplicationStatus {
-  if (application.status === 'PENDING' && now.getTime() >= application.createdAt.getTime() + APPLICATION_LIFETIME_MS) {
+  if (
+    application.status === 'PENDING' &&
+    now.getTime() >= application.createdAt.getTime() + APPLICATION_LIFETIME_MS
+  ) {
     application.status = 'EXPIRED';
   }
   return application.status;
@@ -169,7 +170,11 @@ function infoJson(ctx: StoreAndClock, user: StoredUser) {
   };
 }
 
-function applicationJson(ctx: StoreAndClock, application: StoredApplication, other: 'applicant' | 'recipient') {
+function applicationJson(
+  ctx: StoreAndClock,
+  application: StoredApplication,
+  other: 'applicant' | 'recipient',
+) {
   const now = ctx.now();
   const otherId = other === 'applicant' ? application.applicantId : application.recipientId;
   const nickname = ctx.store.users.get(otherId)?.nickname ?? '';
@@ -187,7 +192,10 @@ function applicationJson(ctx: StoreAndClock, application: StoredApplication, oth
 /** The buddy plan item: a plan's list keys without the owner, with the last check-in time. */
 function buddyPlanItem(plan: StoredPlan, now: Date) {
   const json = planJson(plan, now);
-  const last = plan.checkIns.reduce<Date | null>((latest, c) => (!latest || c.time > latest ? c.time : latest), null);
+  const last = plan.checkIns.reduce<Date | null>(
+    (latest, c) => (!latest || c.time > latest ? c.time : latest),
+    null,
+  );
   return {
     id: json.id,
     name: json.name,
@@ -260,7 +268,8 @@ export function registerBuddies(app: FastifyInstance, ctx: ServerContext): void 
     return result(true, '申请已发送，请等待对方同意');
   });
 
-  const byNewest = (a: StoredApplication, b: StoredApplication) => b.createdAt.getTime() - a.createdAt.getTime() || b.id - a.id;
+  const byNewest = (a: StoredApplication, b: StoredApplication) =>
+    b.createdAt.getTime() - a.createdAt.getTime() || b.id - a.id;
 
   app.get('/api/study-buddy/applications/received', async (request, reply) => {
     const user = ctx.requireUser(request, reply);
@@ -281,7 +290,8 @@ export function registerBuddies(app: FastifyInstance, ctx: ServerContext): void 
     return applicationId === null ? undefined : state().applications.get(applicationId);
   };
 
-  const closedMessage = (status: ApplicationStatus) => (status === 'EXPIRED' ? '该申请已过期' : '该申请已处理');
+  const closedMessage = (status: ApplicationStatus) =>
+    status === 'EXPIRED' ? '该申请已过期' : '该申请已处理';
 
   app.post<{ Params: { id: string }; Querystring: { accept?: string } }>(
     '/api/study-buddy/application/:id/process',

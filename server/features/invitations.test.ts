@@ -21,7 +21,10 @@ function newUser(phoneNumber: string, nickname = '新同学') {
 
 async function invitation(userId: number) {
   const reply = await t.app.inject({ url: '/api/invitation', headers: t.authOf(userId) });
-  return reply.json() as { code: number; data: Record<string, unknown> & { invitees: Record<string, unknown>[] } };
+  return reply.json() as {
+    code: number;
+    data: Record<string, unknown> & { invitees: Record<string, unknown>[] };
+  };
 }
 
 /** Checks the user in on one all-day plan on `days` days in a row, through the API. */
@@ -58,12 +61,17 @@ describe('an ordinary invitation', () => {
     const before = balanceOf(ctx(), inviter);
     const friend = newUser('13912340001', '小明');
     // Codes are read in any letter case, blanks aside.
-    expect(acceptInvitation(ctx(), friend, ` ${invitationCodeOf(t.store, inviter).toLowerCase()} `)).toBe(true);
+    expect(acceptInvitation(ctx(), friend, ` ${invitationCodeOf(t.store, inviter).toLowerCase()} `)).toBe(
+      true,
+    );
     expect(balanceOf(ctx(), inviter)).toBe(before + 100);
     expect(activeMembership(ctx(), friend.id)).not.toBeNull();
 
     await checkInOnDays(friend.id, 2);
-    expect((await invitation(inviter)).data.invitees[0]).toMatchObject({ nickname: '小明', isCheckedInThreeTimes: false });
+    expect((await invitation(inviter)).data.invitees[0]).toMatchObject({
+      nickname: '小明',
+      isCheckedInThreeTimes: false,
+    });
     await checkInOnDays(friend.id, 1);
     expect(balanceOf(ctx(), inviter)).toBe(before + 300);
     await checkInOnDays(friend.id, 1);

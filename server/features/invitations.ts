@@ -53,24 +53,25 @@ interface InvitationsState {
   readonly rechargedFen: Map<number, number>;
 }
 
-const invitationsState = perStore(
-  (): InvitationsState => ({
-    codeOf: new Map(),
-    userOfCode: new Map(),
-    typeOf: new Map(),
-    invitedBy: new Map(),
-    inviters: new Map(),
-    checkInRewarded: new Set(),
-    rechargedFen: new Map(),
-  }),
-);
+const invitationsState = perStore((): InvitationsState => ({
+  codeOf: new Map(),
+  userOfCode: new Map(),
+  typeOf: new Map(),
+  invitedBy: new Map(),
+  inviters: new Map(),
+  checkInRewarded: new Set(),
+  rechargedFen: new Map(),
+}));
 
 /** The user's invitation code, made on first use. */
 export function invitationCodeOf(store: ServerStore, userId: number): string {
   const state = invitationsState(store);
   let code = state.codeOf.get(userId);
   while (code === undefined) {
-    const candidate = Array.from({ length: CODE_LENGTH }, () => CODE_LETTERS[randomInt(CODE_LETTERS.length)]).join('');
+    const candidate = Array.from(
+      { length: CODE_LENGTH },
+      () => CODE_LETTERS[randomInt(CODE_LETTERS.length)],
+    ).join('');
     if (state.userOfCode.has(candidate)) continue;
     code = candidate;
     state.codeOf.set(userId, code);
@@ -85,7 +86,8 @@ export function setInvitationType(store: ServerStore, userId: number, type: Invi
 
 function inviterOf(state: InvitationsState, userId: number): Inviter {
   let inviter = state.inviters.get(userId);
-  if (!inviter) state.inviters.set(userId, (inviter = { earnedDiamonds: 0, totalCashFen: 0, withdrawnCashFen: 0 }));
+  if (!inviter)
+    state.inviters.set(userId, (inviter = { earnedDiamonds: 0, totalCashFen: 0, withdrawnCashFen: 0 }));
   return inviter;
 }
 

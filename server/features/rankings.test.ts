@@ -20,7 +20,11 @@ async function ranking(userId: number) {
 
 describe('ranks', () => {
   it('share a rank between equal figures and leave out figures of 0', () => {
-    const ranked = rankBy([5, 9, 0, 5, 3], (n) => n, () => 0);
+    const ranked = rankBy(
+      [5, 9, 0, 5, 3],
+      (n) => n,
+      () => 0,
+    );
     expect(ranked.map(({ value, rank }) => [value, rank])).toEqual([
       [9, 1],
       [5, 2],
@@ -57,7 +61,9 @@ describe('the boards', () => {
     expect(data.weeklyAbilityExperienceRankings.find((row) => row.userId === auditor)).toMatchObject({
       abilityExperience: 40,
     });
-    expect(data.weeklyQuestionCountRankings.find((row) => row.userId === auditor)).toMatchObject({ questionCount: 7 });
+    expect(data.weeklyQuestionCountRankings.find((row) => row.userId === auditor)).toMatchObject({
+      questionCount: 7,
+    });
   });
 
   it("rank buddy pairs by their mutual value and give the caller's pair, null without one", async () => {
@@ -74,7 +80,10 @@ describe('the boards', () => {
       mutualEncouragementValue: 1000,
     });
     expect(data).toMatchObject({ currentUserMutualEncRank: 1, currentUserMutualEncValue: 1000 });
-    expect(await ranking(auditor)).toMatchObject({ currentUserMutualEncRank: null, currentUserMutualEncValue: null });
+    expect(await ranking(auditor)).toMatchObject({
+      currentUserMutualEncRank: null,
+      currentUserMutualEncValue: null,
+    });
   });
 
   it('give equal wealth the same rank', async () => {

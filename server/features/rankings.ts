@@ -20,7 +20,11 @@ interface Ranked<T> {
 }
 
 /** Items with a figure above 0, highest first, with competition ranks; `tiebreak` orders equals. */
-export function rankBy<T>(items: readonly T[], valueOf: (item: T) => number, tiebreak: (a: T, b: T) => number): Ranked<T>[] {
+export function rankBy<T>(
+  items: readonly T[],
+  valueOf: (item: T) => number,
+  tiebreak: (a: T, b: T) => number,
+): Ranked<T>[] {
   const sorted = items
     .map((item) => ({ item, value: valueOf(item) }))
     .filter((entry) => entry.value > 0)
@@ -33,7 +37,12 @@ export function rankBy<T>(items: readonly T[], valueOf: (item: T) => number, tie
   return ranked;
 }
 
-function userBoard(ctx: StoreAndClock, user: StoredUser, figureKey: string, valueOf: (u: StoredUser) => number) {
+function userBoard(
+  ctx: StoreAndClock,
+  user: StoredUser,
+  figureKey: string,
+  valueOf: (u: StoredUser) => number,
+) {
   // Only users who completed their profile take part.
   const users = [...ctx.store.users.values()].filter((u) => u.nickname !== '');
   const ranked = rankBy(users, valueOf, (a, b) => a.id - b.id);
@@ -53,7 +62,11 @@ function userBoard(ctx: StoreAndClock, user: StoredUser, figureKey: string, valu
 
 function pairBoard(ctx: StoreAndClock, user: StoredUser) {
   const now = ctx.now();
-  const ranked = rankBy(currentPairs(ctx.store), (pair) => pair.value, (a, b) => a.since.getTime() - b.since.getTime());
+  const ranked = rankBy(
+    currentPairs(ctx.store),
+    (pair) => pair.value,
+    (a, b) => a.since.getTime() - b.since.getTime(),
+  );
   const nickname = (id: number) => ctx.store.users.get(id)?.nickname || null;
   const avatar = (id: number) => ctx.store.users.get(id)?.avatarUrl || null;
   const isMine = (pair: StoredPair) => pair.userId === user.id || pair.buddyId === user.id;

@@ -10,7 +10,8 @@ import { PlanService } from '../services/PlanService';
 import { BuddyPlanDetailView } from './BuddyPlanDetailView';
 import styles from './BuddyPlanDetailScreen.module.css';
 
-type Load = { status: 'pending' } | { status: 'done'; value: PlanDetail | null } | { status: 'failed'; error: unknown };
+type Load =
+  { status: 'pending' } | { status: 'done'; value: PlanDetail | null } | { status: 'failed'; error: unknown };
 
 /** One of the buddy's plans, read-only: its card and its check-ins. The route's argument is the `Plan`. */
 export function BuddyPlanDetailScreen() {

@@ -141,7 +141,11 @@ export function BuddyScreen() {
     try {
       const found = await buddyService.searchBuddy(entered);
       if (!mounted()) return;
-      const confirmed = await showConfirmDialog(navigator, '确认申请', `确定要向"${found.nickname}"发送学伴申请吗？`);
+      const confirmed = await showConfirmDialog(
+        navigator,
+        '确认申请',
+        `确定要向"${found.nickname}"发送学伴申请吗？`,
+      );
       if (confirmed !== true || !mounted()) return;
       const result = await buddyService.createBuddyApplication(entered);
       if (!mounted()) return;
@@ -192,12 +196,19 @@ export function BuddyScreen() {
 
   async function _showClearBuddyDialog(): Promise<void> {
     setMenuOpen(false);
-    const confirmed = await showConfirmDialog(navigator, '确认解除学伴关系', '确定要解除与学伴的关系吗？此操作不可恢复。');
+    const confirmed = await showConfirmDialog(
+      navigator,
+      '确认解除学伴关系',
+      '确定要解除与学伴的关系吗？此操作不可恢复。',
+    );
     if (confirmed === true && mounted()) void _clearBuddy();
   }
 
   async function openReceived(): Promise<void> {
-    await navigator.push({ build: () => <BuddyReceivedInvitationsScreen />, settings: { name: '/buddy/received' } });
+    await navigator.push({
+      build: () => <BuddyReceivedInvitationsScreen />,
+      settings: { name: '/buddy/received' },
+    });
     if (mounted()) _loadReceivedApplications();
   }
 
@@ -363,7 +374,12 @@ export function BuddyScreen() {
       {menuOpen && info?.hasBuddy && (
         <div className={styles.menuLayer} onClick={() => setMenuOpen(false)}>
           <div className={styles.menu} role="menu">
-            <button type="button" role="menuitem" className={styles.menuItem} onClick={() => void _showClearBuddyDialog()}>
+            <button
+              type="button"
+              role="menuitem"
+              className={styles.menuItem}
+              onClick={() => void _showClearBuddyDialog()}
+            >
               解除学伴关系
             </button>
           </div>

@@ -11,7 +11,8 @@ import { InvitationType, type InvitationInfo, type Invitee } from '../models/Inv
 import { InvitationService } from '../services/InvitationService';
 import styles from './InvitationScreen.module.css';
 
-type Load = { status: 'pending' } | { status: 'done'; value: InvitationInfo } | { status: 'failed'; error: unknown };
+type Load =
+  { status: 'pending' } | { status: 'done'; value: InvitationInfo } | { status: 'failed'; error: unknown };
 
 const RULES: Readonly<Record<string, readonly { text: string; indented?: boolean }[]>> = {
   [InvitationType.INVITE]: [
@@ -23,7 +24,10 @@ const RULES: Readonly<Record<string, readonly { text: string; indented?: boolean
     { text: '1. 推广活动面向对象非普通用户，需推广专员线下发掘并开通推广资质。' },
     { text: '2. 推广活动开通后将自动关闭邀请送钻石功能，推广资格开通后触发的奖励将转换为推广金奖励发放。' },
     { text: '3. 推广奖励：' },
-    { text: '3.1. 每邀请好友填写邀请码，邀请人获得推广金3元，被邀请用户获得7天自律会员奖励。', indented: true },
+    {
+      text: '3.1. 每邀请好友填写邀请码，邀请人获得推广金3元，被邀请用户获得7天自律会员奖励。',
+      indented: true,
+    },
     { text: '3.2. 被邀请用户完成3日计划签到，邀请人获得推广金2元。', indented: true },
     { text: '3.3. 邀请人将获得被邀请用户在本平台任意形式充值的20%的推广金奖励，实时到账。', indented: true },
     { text: '4. 提现请联系开通资质的推广专员，每次提现金额需为50的整数倍。' },
@@ -68,7 +72,10 @@ export function InvitationScreen() {
   if (_invitationInfo.status === 'pending') body = <LoadingView />;
   else if (_invitationInfo.status === 'failed')
     body = (
-      <ErrorView message={`加载失败: ${errorText(_invitationInfo.error)}`} onRetry={() => void _loadInvitationInfo()} />
+      <ErrorView
+        message={`加载失败: ${errorText(_invitationInfo.error)}`}
+        onRetry={() => void _loadInvitationInfo()}
+      />
     );
   else
     body = (

@@ -10,7 +10,8 @@ import type { RankingData, UserRankingFields, WeeklyMutualEncouragementRanking }
 import { RankingService } from '../services/RankingService';
 import styles from './RankingScreen.module.css';
 
-type Load = { status: 'pending' } | { status: 'done'; value: RankingData } | { status: 'failed'; error: unknown };
+type Load =
+  { status: 'pending' } | { status: 'done'; value: RankingData } | { status: 'failed'; error: unknown };
 
 /** A name cut to its first two characters (code points) when it has three or more; the fallback stands for none. */
 export function truncateNickname(name: string | null, fallback: string): string {
@@ -104,7 +105,15 @@ function Avatar({ url }: { url: string | null }) {
   return (
     <span className={styles.avatar}>
       {url ? (
-        <CachedImageWidget key={url} imageUrl={url} width={40} height={40} fit="cover" placeholder={glyph} alt="" />
+        <CachedImageWidget
+          key={url}
+          imageUrl={url}
+          width={40}
+          height={40}
+          fit="cover"
+          placeholder={glyph}
+          alt=""
+        />
       ) : (
         glyph
       )}

@@ -58,7 +58,15 @@ export function GradientCapsuleButton({ onTap, copied }: { onTap: () => void; co
   );
 }
 
-export function InvitationSegmentButton({ label, onTap, children }: { label: string; onTap: () => void; children?: ReactNode }) {
+export function InvitationSegmentButton({
+  label,
+  onTap,
+  children,
+}: {
+  label: string;
+  onTap: () => void;
+  children?: ReactNode;
+}) {
   return (
     <button type="button" className={styles.segment} onClick={onTap}>
       {label}
@@ -68,7 +76,11 @@ export function InvitationSegmentButton({ label, onTap, children }: { label: str
 }
 
 /** A confirmation in the dialog frame: resolves true for "确定", false for "取消", undefined for a tap outside. */
-export function showConfirmDialog(navigator: NavigatorApi, title: string, text: ReactNode): Promise<boolean | undefined> {
+export function showConfirmDialog(
+  navigator: NavigatorApi,
+  title: string,
+  text: ReactNode,
+): Promise<boolean | undefined> {
   return navigator.showDialog<boolean>(() => (
     <GradientShellDialog
       title={title}
@@ -96,7 +108,8 @@ function readEntry(raw: unknown): PlanEntry {
   }
 }
 
-type PlansLoad = { status: 'pending' } | { status: 'done'; value: PlanEntry[] } | { status: 'failed'; error: unknown };
+type PlansLoad =
+  { status: 'pending' } | { status: 'done'; value: PlanEntry[] } | { status: 'failed'; error: unknown };
 
 export interface BuddyPlansListProps {
   /** Changes whenever the buddy information was loaded again: the list then loads again too. */
@@ -158,7 +171,10 @@ export function BuddyPlansList({ reloadKey, onGift }: BuddyPlansListProps) {
             plan={entry.item}
             onGift={() => onGift(entry.item)}
             onOpen={() =>
-              void navigator.push({ build: () => <BuddyPlanDetailScreen />, settings: { arguments: entry.item.toPlan() } })
+              void navigator.push({
+                build: () => <BuddyPlanDetailScreen />,
+                settings: { arguments: entry.item.toPlan() },
+              })
             }
           />
         ) : (

@@ -14,7 +14,13 @@ export interface BuddyApplicationCardProps {
 }
 
 /** One application: the other user, its state chip, its note, its local date and, while pending, its buttons. */
-export function BuddyApplicationCard({ nickname, status, message, createdAt, actions }: BuddyApplicationCardProps) {
+export function BuddyApplicationCard({
+  nickname,
+  status,
+  message,
+  createdAt,
+  actions,
+}: BuddyApplicationCardProps) {
   const state = applicationStateOf(status);
   return (
     <article className={styles.card}>

@@ -59,7 +59,9 @@ export function BuddyPlanSummary({
     <>
       {typeText !== '' && <span className={styles.tag}>{typeText}</span>}
       <span className={styles.name}>{plan.name}</span>
-      {plan.startDate && <span className={styles.muted}>{`开始日期 ${formatLocalDate(plan.startDate)}`}</span>}
+      {plan.startDate && (
+        <span className={styles.muted}>{`开始日期 ${formatLocalDate(plan.startDate)}`}</span>
+      )}
     </>
   );
   return (
