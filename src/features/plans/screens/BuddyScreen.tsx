@@ -29,6 +29,10 @@ import styles from './BuddyScreen.module.css';
 
 type Load<T> = { status: 'pending' } | { status: 'done'; value: T } | { status: 'failed'; error: unknown };
 
+// The two application screens travel in this screen's chunk: it opens them, and the route
+// table names them from here.
+export { BuddyReceivedInvitationsScreen, BuddySentInvitationsScreen };
+
 const COPIED_MS = 1000;
 
 function PersonGlyph() {
