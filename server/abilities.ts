@@ -1,6 +1,7 @@
 // The four abilities of every user: each has a level, the title of that level and the experience
 // gathered towards the next one. Paths that reward experience call `grantExperience`; the
 // abilities path answers `abilitiesJson`. Talent stones add nothing yet.
+import { Activity, recordActivity } from './activity';
 import type { StoreAndClock } from './context';
 import { perStore } from './store';
 
@@ -78,6 +79,8 @@ export function grantExperience(
     throw new Error(`experience must be a positive integer: ${amount}`);
   const ability = abilitiesOf(ctx, userId)[type];
   const before = ability.level;
+  // The weekly leader board counts what was gained, whatever the level does with it.
+  recordActivity(ctx, userId, Activity.ABILITY_EXPERIENCE, amount);
   ability.experience += amount;
   while (ability.level < MAX_LEVEL && ability.experience >= experienceToNext(ability.level)) {
     ability.experience -= experienceToNext(ability.level);

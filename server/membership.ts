@@ -79,8 +79,9 @@ export function activeMembership(ctx: StoreAndClock, userId: number): { held: He
 /**
  * Gives the user a membership of the kind: a new one from now, or, while one of any kind runs,
  * this kind from now until the old end plus the kind's days (time already paid is kept).
+ * `days` grants that many days of the kind instead (a reward rather than a purchase).
  */
-export function grantMembership(ctx: StoreAndClock, userId: number, kindId: number): void {
+export function grantMembership(ctx: StoreAndClock, userId: number, kindId: number, days?: number): void {
   const kind = membershipKind(kindId);
   if (!kind) throw new Error(`no membership kind ${kindId}`);
   const state = memberships(ctx.store);
@@ -88,7 +89,7 @@ export function grantMembership(ctx: StoreAndClock, userId: number, kindId: numb
   const running = activeMembership(ctx, userId);
   const from = running ? running.held.endTime : now;
   const endTime = new Date(from.getTime());
-  endTime.setDate(endTime.getDate() + kind.validDays);
+  endTime.setDate(endTime.getDate() + (days ?? kind.validDays));
   if (running) {
     Object.assign(running.held, { kindId, endTime, updatedAt: now });
     return;

@@ -12,6 +12,7 @@ import { fail, ok } from '../envelope';
 import { asObject, ID, readInt, readText, type JsonObject } from '../input';
 import { perStore, type StoredUser } from '../store';
 import { submitForAudit, withdrawPending } from './audit';
+import { acceptInvitation } from './invitations';
 import { userJson } from './user';
 
 export const PHONE_NUMBER = /^1[3-9]\d{9}$/;
@@ -162,8 +163,10 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
     if (changes.gender !== undefined) user.gender = changes.gender;
     if (changes.birthday !== undefined) user.birthday = changes.birthday;
     if (changes.avatarUrl !== undefined) submitForAudit(ctx, user.id, 'AVATAR', changes.avatarUrl);
-    if (changes.invitationCode !== undefined && user.invitedWithCode === null)
+    if (changes.invitationCode !== undefined && user.invitedWithCode === null) {
       user.invitedWithCode = changes.invitationCode;
+      acceptInvitation(ctx, user, changes.invitationCode);
+    }
     return ok(userJson(user));
   });
 

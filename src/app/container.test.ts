@@ -6,6 +6,7 @@ import type { ServiceType } from '@/core/ServiceContainer';
 import { MemoryKeyValueStore } from '@/platform/storage/MemoryKeyValueStore';
 import { AuditService } from '@/features/account/services/AuditService';
 import { AuthService } from '@/features/account/services/AuthService';
+import type { HandedClientService } from '@/features/account/services/AuthBoundService';
 import { UserService } from '@/features/account/services/UserService';
 import { BuddyService } from '@/features/plans/services/BuddyService';
 import { CarouselService } from '@/features/plans/services/CarouselService';
@@ -70,7 +71,11 @@ const ALL: ServiceType<unknown>[] = [
   StudyRoomSettingService,
   AuditService,
 ];
-const HANDED = [BuddyService, WorkRestBalanceService, RankingService];
+const HANDED: readonly ServiceType<HandedClientService>[] = [
+  BuddyService,
+  WorkRestBalanceService,
+  RankingService,
+];
 
 /** The backend client a service holds (both forms keep it as `_apiClient`). */
 function clientOf(service: object): ApiClient {

@@ -95,9 +95,6 @@ describe('app routes', () => {
 // Every route name the code pushes must lead to a screen. The names below are pushed by built
 // screens but belong to screens that later work adds; take a name off once its screen lands.
 const SCREENS_STILL_TO_BUILD = [
-  '/ranking',
-  '/buddy',
-  '/invitation',
   '/imaginative-idea',
   '/membership',
   '/lucky-draw',

@@ -3,15 +3,16 @@ import { isNativePlatform } from './nativePlatform';
 // A short tap of the vibration motor: the phone's haptics in the native shell, a vibration of
 // 10 or 20 ms where the browser offers one, nothing otherwise. Feedback never fails its caller.
 
-export type HapticStrength = 'light' | 'medium';
+export type HapticStrength = 'light' | 'medium' | 'selection';
 
-const VIBRATION_MS: Record<HapticStrength, number> = { light: 10, medium: 20 };
+const VIBRATION_MS: Record<HapticStrength, number> = { light: 10, medium: 20, selection: 10 };
 
 async function impact(strength: HapticStrength): Promise<void> {
   try {
     if (isNativePlatform()) {
       const { Haptics, ImpactStyle } = await import('@capacitor/haptics');
-      await Haptics.impact({ style: strength === 'light' ? ImpactStyle.Light : ImpactStyle.Medium });
+      if (strength === 'selection') await Haptics.selectionChanged();
+      else await Haptics.impact({ style: strength === 'light' ? ImpactStyle.Light : ImpactStyle.Medium });
       return;
     }
     // The browser refuses a vibration before the user has touched the page, with a warning.
@@ -29,4 +30,9 @@ export function lightImpact(): void {
 
 export function mediumImpact(): void {
   void impact('medium');
+}
+
+/** The light tick of a selection. */
+export function selectionClick(): Promise<void> {
+  return impact('selection');
 }

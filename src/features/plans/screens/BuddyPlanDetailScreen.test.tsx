@@ -1,0 +1,66 @@
+import { http } from 'msw';
+import { server, API, ok, status } from '@test/msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { configure, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { fakeLayout } from '@test/layout';
+import { renderScreen } from '@test/renderScreen';
+import { testUser } from '@test/fixtures';
+import { BuddyPlanItem } from '../models/BuddyPlanItem';
+import { BuddyPlanDetailScreen } from './BuddyPlanDetailScreen';
+
+configure({ asyncUtilTimeout: 3000 });
+
+beforeEach(() => fakeLayout({ viewport: 800, row: 80 }));
+afterEach(() => vi.restoreAllMocks());
+
+const listed = BuddyPlanItem.fromJson({
+  id: 4,
+  name: '晨跑',
+  totalDays: 10,
+  completedDays: 2,
+  checkIns: 2,
+  status: 'ongoing',
+  absentCount: 0,
+});
+const detail = {
+  id: 4,
+  name: '晨跑',
+  totalDays: 10,
+  completedDays: 3,
+  checkIns: 3,
+  status: 'completed',
+  absentCount: 1,
+  checkInRecords: [],
+};
+
+function mount(reply: () => Response) {
+  server.use(http.get(`${API}/plans/4/details`, reply));
+  return renderScreen(<BuddyPlanDetailScreen />, { user: testUser(), args: listed.toPlan() });
+}
+
+describe('BuddyPlanDetailScreen', () => {
+  it('draws the card from the loaded detail, in its status colour, and the empty records view', async () => {
+    mount(() => ok(detail));
+    expect(await screen.findByText('第3/10天')).toBeInTheDocument();
+    expect(screen.getByText('累计签到 3 天（缺勤1天）')).toBeInTheDocument();
+    expect(screen.getByText('暂无签到记录')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar').closest('[style]')).toHaveStyle({
+      '--status-color': 'var(--color-buddy-plan-completed)',
+    });
+    expect(screen.queryByRole('button', { name: '勉励' })).toBeNull();
+  });
+
+  it('shows a failed load with its text and loads again on "重试" and on the reload button', async () => {
+    let answer = () => status(500);
+    const requests = vi.fn();
+    mount(() => (requests(), answer()));
+    expect(await screen.findByText('Exception: 获取计划详情失败: 500')).toBeInTheDocument();
+    answer = () => ok(detail);
+    await userEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('第3/10天')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: '刷新' }));
+    expect(await screen.findByText('第3/10天')).toBeInTheDocument();
+    expect(requests).toHaveBeenCalledTimes(3);
+  });
+});
