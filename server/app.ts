@@ -15,6 +15,7 @@ import { registerCarousel } from './features/carousel';
 import { registerVersion } from './features/version';
 import { registerTeenagerMode } from './features/teenagerMode';
 import { registerOss } from './features/oss';
+import { registerTalents } from './features/talents';
 import { seedDemo, type DemoUsers } from './seed';
 import { resolveSettings, type ServerSettings } from './settings';
 import { ServerStore } from './store';
@@ -90,6 +91,7 @@ export function buildApp(settings: ServerSettings = {}): FastifyInstance {
     registerVersion(api, ctx);
     registerTeenagerMode(api, ctx);
     registerOss(api, ctx);
+    registerTalents(api, ctx);
 
     if (settings.staticDir) await registerClient(api, settings.staticDir);
   });

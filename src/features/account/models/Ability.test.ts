@@ -16,7 +16,11 @@ const levels = (ability: Ability) => ability.equippedTalentStones.map((stone) =>
 
 describe('Ability.fromJson', () => {
   // [case, keys over the minimal object, the fields expected (stones as their levels), or 'fails']
-  const readings: [string, Record<string, unknown>, (Partial<AbilityFields> & { stones?: number[] }) | 'fails'][] = [
+  const readings: [
+    string,
+    Record<string, unknown>,
+    (Partial<AbilityFields> & { stones?: number[] }) | 'fails',
+  ][] = [
     [
       'the required keys alone',
       {},
@@ -33,7 +37,11 @@ describe('Ability.fromJson', () => {
         stones: [],
       },
     ],
-    ['an unknown type', { abilityType: 'music' }, { abilityType: 'music', abilityTypeDescription: '未知能力' }],
+    [
+      'an unknown type',
+      { abilityType: 'music' },
+      { abilityType: 'music', abilityTypeDescription: '未知能力' },
+    ],
     ['an empty description', { abilityTypeDescription: '' }, { abilityTypeDescription: '' }],
     ['a bonus without a final level', { talentBonusLevel: 2 }, { talentBonusLevel: 2, finalLevel: 3 }],
     ['a final level that is not level + bonus', { talentBonusLevel: 2, finalLevel: 9 }, { finalLevel: 9 }],
@@ -41,7 +49,14 @@ describe('Ability.fromJson', () => {
     ['stones null', { equippedTalentStones: null }, { stones: [] }],
     [
       'stones with an absent level, in the reply order, more than three',
-      { equippedTalentStones: [{ talentTypeLevel: null }, { id: 4, name: '石', talentTypeLevel: 2 }, {}, { talentTypeLevel: 3 }] },
+      {
+        equippedTalentStones: [
+          { talentTypeLevel: null },
+          { id: 4, name: '石', talentTypeLevel: 2 },
+          {},
+          { talentTypeLevel: 3 },
+        ],
+      },
       { stones: [0, 2, 0, 3] },
     ],
     ['isMaxLevel missing', { isMaxLevel: undefined }, 'fails'],

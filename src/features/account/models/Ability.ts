@@ -62,7 +62,8 @@ export class Ability extends RecordOf<AbilityFields>() {
     const json: JsonMap = asJsonMap(value, '能力');
     const abilityType = reqStr(json, 'abilityType');
     const equippedTalentStones = optList(json, 'equippedTalentStones', EquippedTalentStone.fromJson) ?? [];
-    const abilityTypeDescription = optStr(json, 'abilityTypeDescription') ?? getAbilityTypeDescription(abilityType);
+    const abilityTypeDescription =
+      optStr(json, 'abilityTypeDescription') ?? getAbilityTypeDescription(abilityType);
     const level = reqInt(json, 'level');
     const levelTitle = reqStr(json, 'levelTitle');
     const experience = reqInt(json, 'experience');
