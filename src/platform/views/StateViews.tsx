@@ -2,8 +2,16 @@ import { Button } from 'antd-mobile';
 import { Spinner } from './Spinner';
 import styles from './StateViews.module.css';
 
-/** A failed load: its message and a button that runs the load again. */
-export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+/** A failed load: its message and a button (default "重试") that runs the load again. */
+export function ErrorView({
+  message,
+  onRetry,
+  retryLabel = '重试',
+}: {
+  message: string;
+  onRetry: () => void;
+  retryLabel?: string;
+}) {
   return (
     <div className={styles.state} role="alert">
       <span className={`material-icons ${styles.icon}`} aria-hidden="true">
@@ -11,7 +19,7 @@ export function ErrorView({ message, onRetry }: { message: string; onRetry: () =
       </span>
       <p className={styles.message}>{message}</p>
       <Button color="primary" shape="rounded" className={styles.retry} onClick={onRetry}>
-        重试
+        {retryLabel}
       </Button>
     </div>
   );
