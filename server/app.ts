@@ -16,6 +16,7 @@ import { registerVersion } from './features/version';
 import { registerTeenagerMode } from './features/teenagerMode';
 import { registerOss } from './features/oss';
 import { registerTalents } from './features/talents';
+import { registerCheckIn } from './features/checkIn';
 import { seedDemo, type DemoUsers } from './seed';
 import { resolveSettings, type ServerSettings } from './settings';
 import { ServerStore } from './store';
@@ -92,6 +93,7 @@ export function buildApp(settings: ServerSettings = {}): FastifyInstance {
     registerTeenagerMode(api, ctx);
     registerOss(api, ctx);
     registerTalents(api, ctx);
+    registerCheckIn(api, ctx);
 
     if (settings.staticDir) await registerClient(api, settings.staticDir);
   });
