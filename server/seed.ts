@@ -1,12 +1,14 @@
-// What a fresh stand-in holds: the demo users, their diamonds, plans, gifts, abilities, talent
-// stones and membership. Other numbers sign in as new users with an empty nickname and go
-// through profile completion.
+// What a fresh stand-in holds: the demo users, their diamonds, question banks, plans, gifts,
+// abilities, talent stones and membership. Other numbers sign in as new users with an empty
+// nickname and go through profile completion.
 import { addTalentStones, grantExperience } from './abilities';
 import type { ServerContext } from './context';
 import { addGifts, giftsState } from './features/gifts';
 import { grantMembership } from './membership';
 import { seedCheckIns } from './seedCheckIn';
 import { seedDemoPlans } from './seedPlans';
+import { seedQuestionBanks } from './seedQuestionBanks';
+import { seedStudyRooms } from './seedStudyRooms';
 import { earn } from './wallet';
 
 export interface DemoUsers {
@@ -95,11 +97,13 @@ function seedGifts(ctx: ServerContext, users: DemoUsers): void {
 export function seedDemo(ctx: ServerContext): DemoUsers {
   const users = seedUsers(ctx);
   seedDiamonds(ctx, users);
+  seedQuestionBanks(ctx.store);
   seedDemoPlans(ctx.store, ctx.now(), users);
   seedGifts(ctx, users);
   seedAbilities(ctx, users);
   // 小杉 is a yearly member, so the member privileges can be tried from the start.
   grantMembership(ctx, users.first, 3);
   seedCheckIns(ctx, users);
+  seedStudyRooms(ctx, users);
   return users;
 }

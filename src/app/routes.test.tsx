@@ -96,9 +96,10 @@ describe('app routes', () => {
 // screens but belong to screens that later work adds; take a name off once its screen lands.
 const SCREENS_STILL_TO_BUILD = [
   '/profile-completion',
-  '/plan/create',
-  '/plan/detail',
   '/online-study-plan',
+  '/ranking',
+  '/lucky-draw',
+  '/study-room-setting',
   '/privacy-policy',
   '/terms-of-service',
 ];

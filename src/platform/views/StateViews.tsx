@@ -2,12 +2,14 @@ import { Button } from 'antd-mobile';
 import { Spinner } from './Spinner';
 import styles from './StateViews.module.css';
 
-/** A failed load: its message and a button (default "重试") that runs the load again. */
+/** A failed load: an optional bold heading, its message and a button (default "重试") that loads again. */
 export function ErrorView({
+  title,
   message,
   onRetry,
   retryLabel = '重试',
 }: {
+  title?: string;
   message: string;
   onRetry: () => void;
   retryLabel?: string;
@@ -17,6 +19,7 @@ export function ErrorView({
       <span className={`material-icons ${styles.icon}`} aria-hidden="true">
         error_outline
       </span>
+      {title !== undefined && <p className={styles.heading}>{title}</p>}
       <p className={styles.message}>{message}</p>
       <Button color="primary" shape="rounded" className={styles.retry} onClick={onRetry}>
         {retryLabel}
