@@ -17,6 +17,9 @@ import { registerVersion } from './features/version';
 import { registerTeenagerMode } from './features/teenagerMode';
 import { registerOss } from './features/oss';
 import { registerTalents } from './features/talents';
+import { registerWorkRest } from './features/workRest';
+import { registerDailyTasks } from './features/dailyTasks';
+import { registerStudyRoomSettings } from './features/studyRoomSettings';
 import { registerCheckIn } from './features/checkIn';
 import { registerStudyRooms } from './features/studyRooms';
 import { seedDemo, type DemoUsers } from './seed';
@@ -96,6 +99,9 @@ export function buildApp(settings: ServerSettings = {}): FastifyInstance {
     registerTeenagerMode(api, ctx);
     registerOss(api, ctx);
     registerTalents(api, ctx);
+    registerWorkRest(api, ctx);
+    registerDailyTasks(api, ctx);
+    registerStudyRoomSettings(api, ctx);
     registerCheckIn(api, ctx);
     registerStudyRooms(api, ctx);
 

@@ -99,9 +99,9 @@ const SCREENS_STILL_TO_BUILD = [
   '/online-study-plan',
   '/ranking',
   '/lucky-draw',
-  '/study-room-setting',
   '/privacy-policy',
   '/terms-of-service',
+  '/buddy',
 ];
 
 /** The literal names given to any push… call in the app's sources (tests aside), by file. */
