@@ -103,7 +103,6 @@ const SCREENS_STILL_TO_BUILD = [
   '/lucky-draw',
   '/backpack',
   // Pages without a route of their own in the table: their screens are pushed as pages once built.
-  '/ability',
   '/diamond-recharge',
   '/mall',
 ];

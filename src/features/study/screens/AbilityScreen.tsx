@@ -1,14 +1,15 @@
 import { useCallback, useEffect, useState } from 'react';
 import { loadFailureText } from '@/api/loadFailureText';
-import { useMounted } from '@/core/hooks';
+import { useMounted, useService } from '@/core/hooks';
 import { useNavigator } from '@/platform/navigation/hooks';
 import { AssetImage } from '@/platform/views/AssetImage';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import { ErrorView, LoadingView } from '@/platform/views/StateViews';
-import type { Ability, EquippedTalentStone } from '@/features/account/models/Ability';
+import { UserService } from '@/features/account/services/UserService';
+import type { Ability } from '../models/Ability';
+import type { EquippedTalentStone } from '../models/EquippedTalentStone';
 import { TalentStoneIcon } from '../widgets/TalentStoneIcon';
 import { ABILITY_SCREEN_LAST_RULE, showTalentStoneRulesDialog } from '../widgets/talentStoneRules';
-import { useUserArea } from './userAreaAdapter';
 import styles from './AbilityScreen.module.css';
 
 const ABILITY_PICTURES: Readonly<Record<string, string>> = {
@@ -195,7 +196,7 @@ function _buildAbilityDetails(ability: Ability, onRules: () => void) {
 
 /** "我的能力": the four abilities as a row of pictures and the chosen one in detail. */
 export function AbilityScreen() {
-  const userService = useUserArea();
+  const userService = useService(UserService);
   const navigator = useNavigator();
   const mounted = useMounted();
   const [abilities, setAbilities] = useState<readonly Ability[]>([]);

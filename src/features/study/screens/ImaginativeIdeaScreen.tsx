@@ -12,6 +12,8 @@ import { Spinner } from '@/platform/views/Spinner';
 import { LoadingView } from '@/platform/views/StateViews';
 import type { User } from '@/features/account/models/User';
 import { AuthService } from '@/features/account/services/AuthService';
+import { UserService } from '@/features/account/services/UserService';
+import { MembershipService } from '@/features/rewards/services/MembershipService';
 import { ContentPanel, GradientShellDialog } from '@/features/rewards/widgets/GradientShellDialog';
 import { DiamondIcon } from '@/features/rewards/widgets/DiamondIcon';
 import { showCenterDiamondToastWithProgress } from '@/features/rewards/widgets/diamondToast';
@@ -26,7 +28,6 @@ import {
 } from '../services/talentStoneRequests';
 import { TalentStoneIcon } from '../widgets/TalentStoneIcon';
 import { DRAW_SCREEN_LAST_RULE, showTalentStoneRulesDialog } from '../widgets/talentStoneRules';
-import { useUserArea } from './userAreaAdapter';
 import styles from './ImaginativeIdeaScreen.module.css';
 
 /** A draw's price and the free draws that must be left for it to be free. */
@@ -178,7 +179,8 @@ function _buildCostLine(kind: DrawKind, freeDrawCount: number) {
 /** "奇思妙想": the balance, the stones held, and the single and ten-fold draws with their odds. */
 export function ImaginativeIdeaScreen() {
   const auth = useService(AuthService);
-  const userArea = useUserArea();
+  const userService = useService(UserService);
+  const membershipService = useService(MembershipService);
   const navigator = useNavigator();
   const mounted = useMounted();
   const [currentUser, setCurrentUser] = useState<User | null>(null);
@@ -215,7 +217,7 @@ export function ImaginativeIdeaScreen() {
 
     async function _fetchMembershipInfo(): Promise<boolean> {
       try {
-        const detail = await userArea.getUserMembershipDetail();
+        const detail = await membershipService.getUserMembershipDetail();
         const left = (detail.dailyInspirationLimit ?? 0) - (detail.todayInspirationUsed ?? 0);
         if (current()) setFreeDrawCount(Math.max(left, 0));
         return true;
@@ -226,7 +228,7 @@ export function ImaginativeIdeaScreen() {
     }
 
     try {
-      const user = await userArea.fetchUserProfile();
+      const user = await userService.fetchUserProfile();
       if (!current()) return true;
       setCurrentUser(user);
       const results = await Promise.all([
@@ -241,7 +243,7 @@ export function ImaginativeIdeaScreen() {
     } finally {
       if (current()) setIsLoading(false);
     }
-  }, [auth, userArea, mounted]);
+  }, [auth, userService, membershipService, mounted]);
 
   useEffect(() => {
     void _loadData();
