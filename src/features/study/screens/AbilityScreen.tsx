@@ -225,14 +225,20 @@ export function AbilityScreen() {
 
   let body;
   if (isLoading) {
-    body = <LoadingView />;
+    body = (
+      <div className={styles.centred}>
+        <LoadingView />
+      </div>
+    );
   } else if (loadError !== null) {
     body = (
-      <ErrorView
-        message={loadFailureText(loadError)}
-        retryLabel="重新加载"
-        onRetry={() => void _loadAbilities()}
-      />
+      <div className={styles.centred}>
+        <ErrorView
+          message={loadFailureText(loadError)}
+          retryLabel="重新加载"
+          onRetry={() => void _loadAbilities()}
+        />
+      </div>
     );
   } else {
     body = (

@@ -280,7 +280,9 @@ export function ImaginativeIdeaScreen() {
   if (isLoading) {
     return (
       <ScreenLayout title="奇思妙想">
-        <LoadingView />
+        <div className={styles.centred}>
+          <LoadingView />
+        </div>
       </ScreenLayout>
     );
   }
