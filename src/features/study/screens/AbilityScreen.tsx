@@ -8,21 +8,10 @@ import { ErrorView, LoadingView } from '@/platform/views/StateViews';
 import { UserService } from '@/features/account/services/UserService';
 import type { Ability } from '../models/Ability';
 import type { EquippedTalentStone } from '../models/EquippedTalentStone';
+import { abilityPicture } from '../widgets/abilityPicture';
 import { TalentStoneIcon } from '../widgets/TalentStoneIcon';
 import { ABILITY_SCREEN_LAST_RULE, showTalentStoneRulesDialog } from '../widgets/talentStoneRules';
 import styles from './AbilityScreen.module.css';
-
-const ABILITY_PICTURES: Readonly<Record<string, string>> = {
-  COMMUNICATION: '沟通能力.png',
-  FOCUS: '专注能力.png',
-  IMAGINATION: '想象能力.png',
-  PHYSICAL: '运动能力.png',
-};
-
-/** The picture of an ability type; any type other than the four shows the focus picture. */
-export function abilityPicture(abilityType: string): string {
-  return Object.hasOwn(ABILITY_PICTURES, abilityType) ? ABILITY_PICTURES[abilityType] : '专注能力.png';
-}
 
 const CROWN_TIERS = ['1_5', '6_10', '11_15', '16_20', '21_25'] as const;
 
