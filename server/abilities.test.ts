@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { abilitiesJson, grantExperience, MAX_LEVEL } from './abilities';
+import {
+  abilitiesJson,
+  addTalentStones,
+  finalLevel,
+  grantExperience,
+  MAX_LEVEL,
+  talentStonesJson,
+  talentTypeId,
+  type AbilityType,
+  type StoneLevel,
+} from './abilities';
 import { testApp } from './testing';
 
 function freshUser() {
@@ -80,5 +90,67 @@ describe('abilities', () => {
     const t = testApp();
     const levels = abilitiesJson(t.app.serverContext, t.demoUsers.first).map((a) => a.level);
     expect(new Set(levels).size).toBeGreaterThan(2);
+  });
+});
+
+describe('talent stones', () => {
+  const stonesOf = (type: AbilityType, levels: number[]) =>
+    levels.map((level) => ({ type, level: level as StoneLevel }));
+  const ability = (ctx: ReturnType<typeof freshUser>['ctx'], userId: number, type: AbilityType) =>
+    abilitiesJson(ctx, userId).find((a) => a.abilityType === type)!;
+
+  it.each([
+    // levels held, equipped (best three), levels added
+    [[], [], 0],
+    [[1], [1], 0],
+    [[1, 1], [1, 1], 1],
+    [[2, 1], [2, 1], 1],
+    [[1, 1, 1, 1], [1, 1, 1], 1],
+    [[1, 3, 2, 3], [3, 3, 2], 4],
+    [[3, 3, 3], [3, 3, 3], 5],
+  ])('held %j: equip %j and add %i levels', (held, equipped, bonus) => {
+    const { ctx, userId } = freshUser();
+    grantExperience(ctx, userId, 'FOCUS', 100);
+    addTalentStones(ctx, userId, stonesOf('FOCUS', held));
+    expect(ability(ctx, userId, 'FOCUS')).toMatchObject({
+      level: 2,
+      talentBonusLevel: bonus,
+      finalLevel: 2 + bonus,
+      equippedTalentStones: equipped.map((level) => ({
+        id: talentTypeId({ type: 'FOCUS', level: level as StoneLevel }),
+        name: `${level}级专注石`,
+        talentTypeLevel: level,
+      })),
+    });
+    expect(finalLevel(ctx, userId, 'FOCUS')).toBe(2 + bonus);
+  });
+
+  it('equip a stone only on its own ability', () => {
+    const { ctx, userId } = freshUser();
+    addTalentStones(ctx, userId, stonesOf('PHYSICAL', [3, 3]));
+    expect(
+      abilitiesJson(ctx, userId).map((a) => [a.abilityType, a.finalLevel, a.equippedTalentStones.length]),
+    ).toEqual([
+      ['COMMUNICATION', 1, 0],
+      ['FOCUS', 1, 0],
+      ['IMAGINATION', 1, 0],
+      ['PHYSICAL', 4, 2],
+    ]);
+  });
+
+  it('list the kinds held, best first, and merge every hundred of level 1 or 2 into the next level', () => {
+    const { ctx, userId } = freshUser();
+    expect(talentStonesJson(ctx, userId)).toEqual([]);
+    addTalentStones(ctx, userId, [
+      ...stonesOf('IMAGINATION', Array(99).fill(2)),
+      ...stonesOf('COMMUNICATION', [1]),
+    ]);
+    addTalentStones(ctx, userId, stonesOf('IMAGINATION', Array(101).fill(1)));
+    // 101 of level 1 give one of level 2, which makes 100 of level 2 and so one of level 3.
+    expect(talentStonesJson(ctx, userId)).toEqual([
+      { talentTypeId: 9, description: '3级想象石', quantity: 1, level: 3 },
+      { talentTypeId: 1, description: '1级沟通石', quantity: 1, level: 1 },
+      { talentTypeId: 7, description: '1级想象石', quantity: 1, level: 1 },
+    ]);
   });
 });

@@ -20,6 +20,7 @@ import { registerOss } from './features/oss';
 import { registerBuddies } from './features/buddies';
 import { registerInvitations } from './features/invitations';
 import { registerRankings } from './features/rankings';
+import { registerTalents } from './features/talents';
 import { registerWorkRest } from './features/workRest';
 import { registerDailyTasks } from './features/dailyTasks';
 import { registerStudyRoomSettings } from './features/studyRoomSettings';
@@ -107,6 +108,7 @@ export function buildApp(settings: ServerSettings = {}): FastifyInstance {
     registerBuddies(api, ctx);
     registerInvitations(api, ctx);
     registerRankings(api, ctx);
+    registerTalents(api, ctx);
     registerWorkRest(api, ctx);
     registerDailyTasks(api, ctx);
     registerStudyRoomSettings(api, ctx);

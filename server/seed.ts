@@ -1,6 +1,7 @@
-// What a fresh stand-in holds: the demo users, their diamonds, question banks, plans, gifts, abilities and membership. Other numbers sign
-// in as new users with an empty nickname and go through profile completion.
-import { grantExperience } from './abilities';
+// What a fresh stand-in holds: the demo users, their diamonds, question banks, plans, gifts,
+// abilities, talent stones and membership. Other numbers sign in as new users with an empty
+// nickname and go through profile completion.
+import { addTalentStones, grantExperience } from './abilities';
 import type { ServerContext } from './context';
 import { addGifts, giftsState } from './features/gifts';
 import { grantMembership } from './membership';
@@ -77,6 +78,12 @@ function seedAbilities(ctx: ServerContext, users: DemoUsers): void {
   grantExperience(ctx, users.second, 'COMMUNICATION', 260);
   grantExperience(ctx, users.second, 'FOCUS', 90);
   grantExperience(ctx, users.second, 'IMAGINATION', 530);
+  // A few talent stones for 小杉: one equipped on focus, two on imagination.
+  addTalentStones(ctx, users.first, [
+    { type: 'FOCUS', level: 2 },
+    { type: 'IMAGINATION', level: 1 },
+    { type: 'IMAGINATION', level: 1 },
+  ]);
 }
 
 /** The demo users' gifts, to send to each other's plans. */

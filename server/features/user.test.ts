@@ -45,7 +45,14 @@ describe('GET /api/abilities', () => {
       'IMAGINATION',
       'PHYSICAL',
     ]);
-    expect(reply.data[1]).toMatchObject({ level: expect.any(Number), isMaxLevel: false, equippedTalentStones: [] });
+    // 小杉's focus carries the seeded level-2 stone, which adds one level.
+    expect(reply.data[1]).toMatchObject({
+      level: 7,
+      isMaxLevel: false,
+      talentBonusLevel: 1,
+      finalLevel: 8,
+      equippedTalentStones: [{ id: 5, name: '2级专注石', talentTypeLevel: 2 }],
+    });
     expect((await t.app.inject({ url: '/api/abilities' })).statusCode).toBe(401);
   });
 });

@@ -33,6 +33,7 @@ export const namedRoutes: ReadonlyMap<string, ComponentType> = new Map<string, C
   ['/buddy/sent', lazyScreen(() => import('@/features/plans/screens/BuddyScreen'), 'BuddySentInvitationsScreen')],
   ['/invitation', lazyScreen(() => import('@/features/plans/screens/InvitationScreen'), 'InvitationScreen')],
   ['/ranking', lazyScreen(() => import('@/features/plans/screens/RankingScreen'), 'RankingScreen')],
+  ['/imaginative-idea', lazyScreen(() => import('@/features/study/screens/ImaginativeIdeaScreen'), 'ImaginativeIdeaScreen')],
   ['/daily-tasks', lazyScreen(() => import('@/features/rewards/screens/DailyTaskScreen'), 'DailyTaskScreen')],
   ['/plans', lazyScreen(() => import('@/features/plans/screens/PlanScreen'), 'PlanScreen')],
   ['/square', lazyScreen(() => import('@/features/plans/screens/SquareScreen'), 'SquareScreen')],

@@ -2,15 +2,17 @@ import { Button } from 'antd-mobile';
 import { Spinner } from './Spinner';
 import styles from './StateViews.module.css';
 
-/** A failed load: an optional bold heading, its message and a button that runs the load again. */
+/** A failed load: an optional bold heading, its message and a button (default "重试") that loads again. */
 export function ErrorView({
   title,
   message,
   onRetry,
+  retryLabel = '重试',
 }: {
   title?: string;
   message: string;
   onRetry: () => void;
+  retryLabel?: string;
 }) {
   return (
     <div className={styles.state} role="alert">
@@ -20,7 +22,7 @@ export function ErrorView({
       {title !== undefined && <p className={styles.heading}>{title}</p>}
       <p className={styles.message}>{message}</p>
       <Button color="primary" shape="rounded" className={styles.retry} onClick={onRetry}>
-        重试
+        {retryLabel}
       </Button>
     </div>
   );

@@ -202,6 +202,16 @@ describe('ProfileScreen entries', () => {
     expect(routeNames()).toEqual(['/screen', '/lucky-draw']);
   });
 
+  it('opens the ability screen from "能力"', async () => {
+    backend();
+    server.use(http.get(`${API}/abilities`, () => ok([])));
+    open();
+    await screen.findByText('小杉');
+    await userEvent.click(screen.getByRole('button', { name: /能力/ }));
+    expect(await screen.findByRole('heading', { name: '我的能力', level: 1 })).toBeInTheDocument();
+    expect(await screen.findByText('暂无能力数据')).toBeInTheDocument();
+  });
+
   it('opens the personal info page with the shown user from the avatar', async () => {
     backend();
     open();

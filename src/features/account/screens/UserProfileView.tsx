@@ -17,6 +17,7 @@ import styles from './UserProfileView.module.css';
 // The pages this one opens come in chunks of their own, fetched on the first tap.
 const UserProfileScreen = lazyScreen(() => import('./UserProfileScreen'), 'UserProfileScreen');
 const SettingsScreen = lazyScreen(() => import('./SettingsScreen'), 'SettingsScreen');
+const AbilityScreen = lazyScreen(() => import('@/features/study/screens/AbilityScreen'), 'AbilityScreen');
 
 /** A daily-function tile's colours by its title; any other title is blue on pale grey. */
 const TILE_COLOURS: Readonly<Record<string, string>> = {
@@ -238,7 +239,7 @@ export function UserProfileView({ user, detail, onMembershipChanged }: UserProfi
           icon="auto_fix_high"
           label="能力"
           colour="ability"
-          onTap={() => void navigator.pushNamed('/ability')}
+          onTap={() => void navigator.push({ build: () => <AbilityScreen /> })}
         />
         <ResourceEntry
           icon="account_balance_wallet"

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Ability, getAbilityTypeDescription } from './Ability';
+import { FormatException } from '@/core/AppException';
+import { Ability, getAbilityTypeDescription, type AbilityFields } from './Ability';
 
-const BASE = {
+const minimal = {
   abilityType: 'FOCUS',
   level: 3,
   levelTitle: '初出茅庐',
@@ -11,55 +12,94 @@ const BASE = {
   isMaxLevel: false,
 };
 
+const levels = (ability: Ability) => ability.equippedTalentStones.map((stone) => stone.talentTypeLevel);
+
 describe('Ability.fromJson', () => {
-  it('fills the optional fields from the required ones', () => {
-    expect(Ability.fromJson(BASE)).toEqual(
-      expect.objectContaining({
+  // [case, keys over the minimal object, the fields expected (stones as their levels), or 'fails']
+  const readings: [
+    string,
+    Record<string, unknown>,
+    (Partial<AbilityFields> & { stones?: number[] }) | 'fails',
+  ][] = [
+    [
+      'the required keys alone',
+      {},
+      {
+        abilityType: 'FOCUS',
         abilityTypeDescription: '专注能力',
+        level: 3,
+        levelTitle: '初出茅庐',
+        experience: 10,
+        expRequiredForNextLevel: 50,
+        progressPercentage: 20,
         talentBonusLevel: 0,
         finalLevel: 3,
-        equippedTalentStones: [],
-        progressPercentage: 20,
-      }),
-    );
+        stones: [],
+      },
+    ],
+    [
+      'an unknown type',
+      { abilityType: 'music' },
+      { abilityType: 'music', abilityTypeDescription: '未知能力' },
+    ],
+    ['an empty description', { abilityTypeDescription: '' }, { abilityTypeDescription: '' }],
+    ['a bonus without a final level', { talentBonusLevel: 2 }, { talentBonusLevel: 2, finalLevel: 3 }],
+    ['a final level that is not level + bonus', { talentBonusLevel: 2, finalLevel: 9 }, { finalLevel: 9 }],
+    ['a fractional progress', { progressPercentage: 45.5 }, { progressPercentage: 45.5 }],
+    ['stones null', { equippedTalentStones: null }, { stones: [] }],
+    [
+      'stones with an absent level, in the reply order, more than three',
+      {
+        equippedTalentStones: [
+          { talentTypeLevel: null },
+          { id: 4, name: '石', talentTypeLevel: 2 },
+          {},
+          { talentTypeLevel: 3 },
+        ],
+      },
+      { stones: [0, 2, 0, 3] },
+    ],
+    ['isMaxLevel missing', { isMaxLevel: undefined }, 'fails'],
+    ['isMaxLevel as text', { isMaxLevel: 'false' }, 'fails'],
+    ['a fractional level', { level: 3.5 }, 'fails'],
+    ['levelTitle null', { levelTitle: null }, 'fails'],
+    ['progress as text', { progressPercentage: '20' }, 'fails'],
+    ['a fractional bonus', { talentBonusLevel: 1.5 }, 'fails'],
+    ['stones that are no list', { equippedTalentStones: {} }, 'fails'],
+    ['a stone that is no object', { equippedTalentStones: [3] }, 'fails'],
+    ['a stone whose id is text', { equippedTalentStones: [{ id: '4', talentTypeLevel: 1 }] }, 'fails'],
+    ['a stone whose name is a number', { equippedTalentStones: [{ name: 7 }] }, 'fails'],
+  ];
+
+  it.each(readings)('reads %s', (_case, keys, expected) => {
+    const json = { ...minimal, ...keys };
+    if (expected === 'fails') {
+      expect(() => Ability.fromJson(json)).toThrow(FormatException);
+      return;
+    }
+    const ability = Ability.fromJson(json);
+    const { stones, ...fields } = expected;
+    expect(ability).toMatchObject(fields);
+    if (stones) expect(levels(ability)).toEqual(stones);
   });
 
+  it('fails on a reply element that is no object', () => {
+    expect(() => Ability.fromJson([minimal])).toThrow(FormatException);
+  });
+});
+
+describe('getAbilityTypeDescription', () => {
   it.each([
-    [
-      'an unknown type keeps its text and reads "未知能力"',
-      { abilityType: 'focus' },
-      { abilityType: 'focus', abilityTypeDescription: '未知能力' },
-    ],
-    ['an empty description stays empty', { abilityTypeDescription: '' }, { abilityTypeDescription: '' }],
-    [
-      'a bonus without a final level keeps the own level',
-      { talentBonusLevel: 2 },
-      { talentBonusLevel: 2, finalLevel: 3 },
-    ],
-    ['null stones read as none', { equippedTalentStones: null }, { equippedTalentStones: [] }],
-    [
-      'a stone without a level has level 0',
-      { equippedTalentStones: [{ talentTypeLevel: null }] },
-      { equippedTalentStones: [{ talentTypeLevel: 0 }] },
-    ],
-  ])('%s', (_case, extra, expected) => {
-    expect(Ability.fromJson({ ...BASE, ...extra })).toMatchObject(expected);
-  });
-
-  it.each([
-    ['isMaxLevel missing', { isMaxLevel: undefined }],
-    ['level 3.5', { level: 3.5 }],
-    ['a stone whose id is text', { equippedTalentStones: [{ id: '1', talentTypeLevel: 2 }] }],
-    ['a stone that is no object', { equippedTalentStones: [2] }],
-  ])('cannot be read with %s', (_case, extra) => {
-    expect(() => Ability.fromJson({ ...BASE, ...extra })).toThrow();
-  });
-
-  it('names the four types exactly', () => {
-    expect(
-      ['COMMUNICATION', 'FOCUS', 'IMAGINATION', 'PHYSICAL', ' FOCUS', 'constructor'].map(
-        getAbilityTypeDescription,
-      ),
-    ).toEqual(['沟通能力', '专注能力', '想象能力', '运动能力', '未知能力', '未知能力']);
+    ['COMMUNICATION', '沟通能力'],
+    ['FOCUS', '专注能力'],
+    ['IMAGINATION', '想象能力'],
+    ['PHYSICAL', '运动能力'],
+    ['focus', '未知能力'],
+    [' FOCUS', '未知能力'],
+    ['toString', '未知能力'],
+    ['constructor', '未知能力'],
+    ['', '未知能力'],
+  ])('%j reads %s', (type, name) => {
+    expect(getAbilityTypeDescription(type)).toBe(name);
   });
 });

@@ -1,17 +1,11 @@
 import { AssetImage } from '@/platform/views/AssetImage';
 import { CachedImageWidget } from '@/features/account/widgets/CachedImageWidget';
 import { EncouragementValueIcon } from '@/features/plans/widgets/EncouragementValueIcon';
+import { getAbilityTypeDescription } from '../models/Ability';
+import { abilityPicture } from '../widgets/abilityPicture';
 import type { StudyRoomScreenState } from './StudyRoomScreenState';
 import styles from './UserDetailModal.module.css';
 
-/** The abilities the sheet knows: the name it shows and its picture. */
-const ABILITY_VIEWS: ReadonlyMap<string, { readonly name: string; readonly picture: string }> = new Map([
-  ['COMMUNICATION', { name: '沟通能力', picture: '沟通能力.png' }],
-  ['FOCUS', { name: '专注能力', picture: '专注能力.png' }],
-  ['IMAGINATION', { name: '想象能力', picture: '想象能力.png' }],
-  ['PHYSICAL', { name: '运动能力', picture: '运动能力.png' }],
-]);
-const UNKNOWN_ABILITY = { name: '未知能力', picture: '专注能力.png' };
 
 const personIcon = (
   <span className={`material-icons ${styles.person}`} aria-hidden="true">
@@ -96,7 +90,7 @@ function _buildAbilityIcons(abilities: ReadonlyMap<string, number>) {
   return (
     <ul className={styles.abilities} aria-label="能力">
       {[...abilities].map(([type, level]) => {
-        const view = ABILITY_VIEWS.get(type) ?? UNKNOWN_ABILITY;
+        const view = { name: getAbilityTypeDescription(type), picture: abilityPicture(type) };
         return (
           <li key={type} className={styles.ability}>
             <span className={styles.abilityCircle}>
