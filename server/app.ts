@@ -15,6 +15,8 @@ import { registerCarousel } from './features/carousel';
 import { registerVersion } from './features/version';
 import { registerTeenagerMode } from './features/teenagerMode';
 import { registerOss } from './features/oss';
+import { registerDiamonds } from './features/diamonds';
+import { registerPayments } from './features/payments';
 import { seedDemo, type DemoUsers } from './seed';
 import { resolveSettings, type ServerSettings } from './settings';
 import { ServerStore } from './store';
@@ -90,6 +92,8 @@ export function buildApp(settings: ServerSettings = {}): FastifyInstance {
     registerVersion(api, ctx);
     registerTeenagerMode(api, ctx);
     registerOss(api, ctx);
+    registerDiamonds(api, ctx);
+    registerPayments(api, ctx);
 
     if (settings.staticDir) await registerClient(api, settings.staticDir);
   });
