@@ -20,5 +20,5 @@ export default defineConfig({
   // need (-webkit-backdrop-filter for Safari). Writing both forms by hand lets the minifier
   // drop the standard one, which Chromium then lacks.
   build: { cssTarget: ['chrome111', 'edge111', 'firefox114', 'safari16.4'] },
-  server: { proxy: { '/api': 'http://127.0.0.1:8080', '/oss-store': 'http://127.0.0.1:8080' } },
+  server: { proxy: { '/api': 'http://127.0.0.1:8080', '/oss-store': 'http://127.0.0.1:8080', '/stand-in-pay': 'http://127.0.0.1:8080' } },
 });

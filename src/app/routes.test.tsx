@@ -101,6 +101,7 @@ const SCREENS_STILL_TO_BUILD = [
   '/online-study-plan',
   '/privacy-policy',
   '/terms-of-service',
+  '/recharge-agreement',
 ];
 
 /** The literal names given to any push… call in the app's sources (tests aside), by file. */

@@ -4,10 +4,14 @@ import styles from './snackbar.module.css';
 // One snack bar at a time, in the order they were asked for: a message waits until the one
 // showing has had its time, as a phone's snack bars do.
 
+/** A coloured snack bar: green for a success, red for a failure; plain without one. */
+export type SnackBarTone = 'success' | 'failure';
+
 interface SnackBar {
   readonly id: number;
   readonly message: string;
   readonly durationMs: number;
+  readonly tone?: SnackBarTone;
 }
 
 let current: SnackBar | null = null;
@@ -28,8 +32,8 @@ function showNext(): void {
 }
 
 /** Shows a floating message above the current screen for `durationMs`, after those before it. */
-export function showSnackBar(message: string, durationMs = 4000): void {
-  waiting.push({ id: nextId++, message, durationMs });
+export function showSnackBar(message: string, durationMs = 4000, tone?: SnackBarTone): void {
+  waiting.push({ id: nextId++, message, durationMs, tone });
   if (current === null) showNext();
 }
 
@@ -58,7 +62,7 @@ export function SnackBarHost() {
   return (
     <div className={styles.host} role="status" aria-live="polite">
       {snackBar && (
-        <div key={snackBar.id} className={styles.snackBar}>
+        <div key={snackBar.id} className={styles.snackBar} data-tone={snackBar.tone}>
           {snackBar.message}
         </div>
       )}
