@@ -1,7 +1,7 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config.ts';
 
-// Services, records and the stand-in backend run in node; views (*.test.tsx) in jsdom.
+// Services, records, the stand-in backend and the build scripts run in node; views (*.test.tsx) in jsdom.
 export default mergeConfig(
   viteConfig,
   defineConfig({
@@ -12,7 +12,7 @@ export default mergeConfig(
           test: {
             name: 'node',
             environment: 'node',
-            include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+            include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
             setupFiles: ['test/setupNode.ts'],
           },
         },

@@ -1,8 +1,8 @@
 // Draws the app's packaged pictures (public/assets/images/) from plain geometric shapes and
 // encodes them itself: PNG through node:zlib, JPEG through the small baseline encoder below.
-// Run: node scripts/drawAssets.mjs
+// Run: node scripts/drawAssets.mjs (drawAndroidAssets.mjs draws the Android icons with its shapes).
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
@@ -610,10 +610,15 @@ jpg(
   320,
 );
 
-mkdirSync(OUT, { recursive: true });
-for (const picture of PICTURES) {
-  const pixels = render(picture.scene, picture.width, picture.height, picture.samples ?? 4);
-  const file = picture.kind === 'png' ? encodePng(pixels, picture.width, picture.height) : encodeJpeg(pixels, picture.width, picture.height);
-  writeFileSync(join(OUT, picture.name), file);
-  console.log(`${picture.name}  ${picture.width}×${picture.height}  ${file.length} bytes`);
+export { circle, ellipse, linear, minus, poly, radial, rect, render, solid, union, withAlpha, encodePng };
+
+// Imported for its shapes, it draws nothing.
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  mkdirSync(OUT, { recursive: true });
+  for (const picture of PICTURES) {
+    const pixels = render(picture.scene, picture.width, picture.height, picture.samples ?? 4);
+    const file = picture.kind === 'png' ? encodePng(pixels, picture.width, picture.height) : encodeJpeg(pixels, picture.width, picture.height);
+    writeFileSync(join(OUT, picture.name), file);
+    console.log(`${picture.name}  ${picture.width}×${picture.height}  ${file.length} bytes`);
+  }
 }

@@ -13,9 +13,10 @@ export const config = {
   ossDomain: setting('VITE_OSS_DOMAIN', 'aliyuncs.com'),
   /**
    * When set, uploads go to this origin instead of the address the upload host gives
-   * (the stand-in object store in the web build). Empty means the real upload host.
+   * (the stand-in object store in the web build). Set empty, as the Android build does, they go
+   * to the upload host itself.
    */
-  ossUploadOrigin: setting('VITE_OSS_UPLOAD_ORIGIN', '/oss-store'),
+  ossUploadOrigin: env.VITE_OSS_UPLOAD_ORIGIN ?? '/oss-store',
   /** Time limit of every backend request. */
   requestTimeoutMs: 10_000,
   /** Time limit of the object-store upload POST. */

@@ -1,0 +1,5 @@
+package com.tideMoor.tidemoor;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,18 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+async function freshConfig() {
+  vi.resetModules();
+  return (await import('@/config')).config;
+}
+
+describe('the upload origin setting', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it.each([
+    ['unset: the stand-in store of the web build', undefined, '/oss-store'],
+    ['empty: the upload host itself, as in the Android build', '', ''],
+  ])('%s', async (_case, value, expected) => {
+    vi.stubEnv('VITE_OSS_UPLOAD_ORIGIN', value);
+    expect((await freshConfig()).ossUploadOrigin).toBe(expected);
+  });
+});
