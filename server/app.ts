@@ -17,6 +17,7 @@ import { registerTeenagerMode } from './features/teenagerMode';
 import { registerOss } from './features/oss';
 import { registerDiamonds } from './features/diamonds';
 import { registerPayments } from './features/payments';
+import { registerCheckIn } from './features/checkIn';
 import { seedDemo, type DemoUsers } from './seed';
 import { resolveSettings, type ServerSettings } from './settings';
 import { ServerStore } from './store';
@@ -94,6 +95,7 @@ export function buildApp(settings: ServerSettings = {}): FastifyInstance {
     registerOss(api, ctx);
     registerDiamonds(api, ctx);
     registerPayments(api, ctx);
+    registerCheckIn(api, ctx);
 
     if (settings.staticDir) await registerClient(api, settings.staticDir);
   });

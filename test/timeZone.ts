@@ -1,0 +1,18 @@
+import { afterAll, beforeAll } from 'vitest';
+
+/**
+ * Runs the calling file's tests with the process in `zone` (an IANA name such as
+ * "Asia/Shanghai"), so that a local date and a UTC date of one instant differ; the zone is put
+ * back after the file.
+ */
+export function inTimeZone(zone: string): void {
+  let before: string | undefined;
+  beforeAll(() => {
+    before = process.env.TZ;
+    process.env.TZ = zone;
+  });
+  afterAll(() => {
+    if (before === undefined) delete process.env.TZ;
+    else process.env.TZ = before;
+  });
+}
