@@ -102,34 +102,53 @@ function orderOfString(ctx: StoreAndClock, orderStr: string): Order | null {
   return order && sameText(order.orderStr, orderStr) ? order : null;
 }
 
-const orderReply = (order: Order) => ok({ orderNo: order.orderNo, orderStr: order.orderStr });
+/** What an order path sells: the item with the id the body names, or null. */
+interface Offer {
+  readonly orderType: OrderType;
+  /** The body's key of the item's id. */
+  readonly idKey: string;
+  readonly missing: string;
+  readonly find: (
+    id: number,
+  ) => { readonly id: number; readonly price: number; readonly subject: string } | null;
+}
+
+const OFFERS: Record<string, Offer> = {
+  '/api/diamond/orders': {
+    orderType: 'DIAMOND_RECHARGE',
+    idKey: 'rechargeTypeId',
+    missing: '充值项不存在',
+    find: (id) => {
+      const tier = rechargeTier(id);
+      return tier ? { id: tier.id, price: tier.price, subject: `钻石充值-${tier.name}` } : null;
+    },
+  },
+  '/api/membership/orders': {
+    orderType: 'MEMBERSHIP',
+    idKey: 'membershipTypeId',
+    missing: '会员类型不存在',
+    find: (id) => {
+      const kind = membershipKind(id);
+      return kind ? { id: kind.id, price: kind.price, subject: kind.membershipName } : null;
+    },
+  },
+};
 
 export function registerPayments(app: FastifyInstance, ctx: ServerContext): void {
-  app.post('/api/diamond/orders', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const body = asObject(request.body);
-    const tierId = readInt(body?.rechargeTypeId, ID);
-    if (tierId === null) return fail(400, '请求参数错误');
-    if (body?.paymentMethod !== 'ALIPAY') return fail(400, '不支持的支付方式');
-    const tier = rechargeTier(tierId);
-    if (!tier) return fail(404, '充值项不存在');
-    return orderReply(
-      createOrder(ctx, user.id, 'DIAMOND_RECHARGE', tier.id, tier.price, `钻石充值-${tier.name}`),
-    );
-  });
-
-  app.post('/api/membership/orders', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const body = asObject(request.body);
-    const kindId = readInt(body?.membershipTypeId, ID);
-    if (kindId === null) return fail(400, '请求参数错误');
-    if (body?.paymentMethod !== 'ALIPAY') return fail(400, '不支持的支付方式');
-    const kind = membershipKind(kindId);
-    if (!kind) return fail(404, '会员类型不存在');
-    return orderReply(createOrder(ctx, user.id, 'MEMBERSHIP', kind.id, kind.price, kind.membershipName));
-  });
+  for (const [path, offer] of Object.entries(OFFERS)) {
+    app.post(path, async (request, reply) => {
+      const user = ctx.requireUser(request, reply);
+      if (!user) return reply;
+      const body = asObject(request.body);
+      const id = readInt(body?.[offer.idKey], ID);
+      if (id === null) return fail(400, '请求参数错误');
+      if (body?.paymentMethod !== 'ALIPAY') return fail(400, '不支持的支付方式');
+      const item = offer.find(id);
+      if (!item) return fail(404, offer.missing);
+      const order = createOrder(ctx, user.id, offer.orderType, item.id, item.price, item.subject);
+      return ok({ orderNo: order.orderNo, orderStr: order.orderStr });
+    });
+  }
 
   // A bare object, not the envelope. Another user's order answers as an unknown one.
   app.get<{ Params: { orderNo: string } }>('/api/alipay/status/:orderNo', async (request, reply) => {
