@@ -11,6 +11,7 @@ import { registerAuth } from './features/auth';
 import { registerUser } from './features/user';
 import { registerPlans } from './features/plans';
 import { registerGifts } from './features/gifts';
+import { registerQuestionBanks } from './features/questionBanks';
 import { registerCarousel } from './features/carousel';
 import { registerVersion } from './features/version';
 import { registerTeenagerMode } from './features/teenagerMode';
@@ -89,6 +90,7 @@ export function buildApp(settings: ServerSettings = {}): FastifyInstance {
     registerUser(api, ctx);
     registerPlans(api, ctx);
     registerGifts(api, ctx);
+    registerQuestionBanks(api, ctx);
     registerCarousel(api, ctx);
     registerVersion(api, ctx);
     registerTeenagerMode(api, ctx);

@@ -96,9 +96,9 @@ describe('app routes', () => {
 // screens but belong to screens that later work adds; take a name off once its screen lands.
 const SCREENS_STILL_TO_BUILD = [
   '/profile-completion',
-  '/plan/create',
-  '/plan/detail',
   '/online-study-plan',
+  '/ranking',
+  '/lucky-draw',
   '/privacy-policy',
   '/terms-of-service',
   '/recharge-agreement',

@@ -30,6 +30,8 @@ export const namedRoutes: ReadonlyMap<string, ComponentType> = new Map<string, C
   ['/youth-mode/unlock', lazyScreen(() => import('@/features/account/screens/YouthModeUnlockScreen'), 'YouthModeUnlockScreen')],
   ['/diamond-records', lazyScreen(() => import('@/features/rewards/screens/DiamondRecordScreen'), 'DiamondRecordScreen')],
   ['/daily-check-in', lazyScreen(() => import('@/features/rewards/screens/DailyCheckInScreen'), 'DailyCheckInScreen')],
+  ['/plan/create', lazyScreen(() => import('@/features/plans/screens/CreatePlanScreen'), 'CreatePlanScreen')],
+  ['/plan/detail', lazyScreen(() => import('@/features/plans/screens/PlanDetailScreen'), 'PlanDetailScreen')],
 ]);
 
 /** Screens of the routes built from their arguments; a route whose screen is absent is unknown. */

@@ -2,13 +2,22 @@ import { Button } from 'antd-mobile';
 import { Spinner } from './Spinner';
 import styles from './StateViews.module.css';
 
-/** A failed load: its message and a button that runs the load again. */
-export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+/** A failed load: an optional bold heading, its message and a button that runs the load again. */
+export function ErrorView({
+  title,
+  message,
+  onRetry,
+}: {
+  title?: string;
+  message: string;
+  onRetry: () => void;
+}) {
   return (
     <div className={styles.state} role="alert">
       <span className={`material-icons ${styles.icon}`} aria-hidden="true">
         error_outline
       </span>
+      {title !== undefined && <p className={styles.heading}>{title}</p>}
       <p className={styles.message}>{message}</p>
       <Button color="primary" shape="rounded" className={styles.retry} onClick={onRetry}>
         重试
