@@ -19,6 +19,7 @@ import { registerOss } from './features/oss';
 import { registerDiamonds } from './features/diamonds';
 import { registerPayments } from './features/payments';
 import { registerCheckIn } from './features/checkIn';
+import { registerStudyRooms } from './features/studyRooms';
 import { seedDemo, type DemoUsers } from './seed';
 import { resolveSettings, type ServerSettings } from './settings';
 import { ServerStore } from './store';
@@ -98,6 +99,7 @@ export function buildApp(settings: ServerSettings = {}): FastifyInstance {
     registerDiamonds(api, ctx);
     registerPayments(api, ctx);
     registerCheckIn(api, ctx);
+    registerStudyRooms(api, ctx);
 
     if (settings.staticDir) await registerClient(api, settings.staticDir);
   });

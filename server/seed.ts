@@ -7,6 +7,7 @@ import { grantMembership } from './membership';
 import { seedCheckIns } from './seedCheckIn';
 import { seedDemoPlans } from './seedPlans';
 import { seedQuestionBanks } from './seedQuestionBanks';
+import { seedStudyRooms } from './seedStudyRooms';
 import { earn } from './wallet';
 
 export interface DemoUsers {
@@ -96,5 +97,6 @@ export function seedDemo(ctx: ServerContext): DemoUsers {
   // 小杉 is a yearly member, so the member privileges can be tried from the start.
   grantMembership(ctx, users.first, 3);
   seedCheckIns(ctx, users);
+  seedStudyRooms(ctx, users);
   return users;
 }

@@ -99,6 +99,7 @@ const SCREENS_STILL_TO_BUILD = [
   '/online-study-plan',
   '/ranking',
   '/lucky-draw',
+  '/study-room-setting',
   '/privacy-policy',
   '/terms-of-service',
   '/recharge-agreement',

@@ -170,7 +170,7 @@ describe('paying and confirming', () => {
     for (let n = 1; n <= 9; n++) await tick(n);
     expect(screen.queryByText('支付确认超时，请手动刷新页面确认支付状态')).not.toBeInTheDocument();
     await tick(10);
-    expect(screen.getByText('支付确认超时，请手动刷新页面确认支付状态')).toHaveAttribute('data-tone', 'failure');
+    expect(screen.getByText('支付确认超时，请手动刷新页面确认支付状态')).toHaveAttribute('data-tone', 'error');
     await act(() => vi.advanceTimersByTimeAsync(30_000));
     expect(calls.checks).toBe(10);
     expect([calls.tiers, calls.profiles]).toEqual([1, 1]);

@@ -76,11 +76,11 @@ export function DiamondRechargeScreen() {
     startPoll({
       check: () => service.checkDiamondOrderStatus(orderNo),
       onPaid: () => {
-        showSnackBar('支付成功，订单已确认', 4000, 'success');
+        showSnackBar('支付成功，订单已确认', 4000, { tone: 'success' });
         void _loadUserDiamonds();
         void _loadRechargeItems();
       },
-      onGaveUp: () => showSnackBar('支付确认超时，请手动刷新页面确认支付状态', 4000, 'failure'),
+      onGaveUp: () => showSnackBar('支付确认超时，请手动刷新页面确认支付状态', 4000, { tone: 'error' }),
     });
   }
 
