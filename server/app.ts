@@ -18,6 +18,9 @@ import { registerTeenagerMode } from './features/teenagerMode';
 import { registerOss } from './features/oss';
 import { registerDiamonds } from './features/diamonds';
 import { registerPayments } from './features/payments';
+import { registerWorkRest } from './features/workRest';
+import { registerDailyTasks } from './features/dailyTasks';
+import { registerStudyRoomSettings } from './features/studyRoomSettings';
 import { registerCheckIn } from './features/checkIn';
 import { registerStudyRooms } from './features/studyRooms';
 import { seedDemo, type DemoUsers } from './seed';
@@ -98,6 +101,9 @@ export function buildApp(settings: ServerSettings = {}): FastifyInstance {
     registerOss(api, ctx);
     registerDiamonds(api, ctx);
     registerPayments(api, ctx);
+    registerWorkRest(api, ctx);
+    registerDailyTasks(api, ctx);
+    registerStudyRoomSettings(api, ctx);
     registerCheckIn(api, ctx);
     registerStudyRooms(api, ctx);
 

@@ -8,6 +8,7 @@ import { seedCheckIns } from './seedCheckIn';
 import { seedDemoPlans } from './seedPlans';
 import { seedQuestionBanks } from './seedQuestionBanks';
 import { seedStudyRooms } from './seedStudyRooms';
+import { seedWorkRest } from './seedWorkRest';
 import { earn } from './wallet';
 
 export interface DemoUsers {
@@ -96,6 +97,7 @@ export function seedDemo(ctx: ServerContext): DemoUsers {
   seedAbilities(ctx, users);
   // 小杉 is a yearly member, so the member privileges can be tried from the start.
   grantMembership(ctx, users.first, 3);
+  seedWorkRest(ctx, users);
   seedCheckIns(ctx, users);
   seedStudyRooms(ctx, users);
   return users;

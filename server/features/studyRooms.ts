@@ -14,6 +14,7 @@ import { asObject, ID, ID_TEXT, readInt, type IntRule } from '../input';
 import { activeMembership } from '../membership';
 import { publicUrl } from '../origin';
 import { perStore, type StoredUser } from '../store';
+import { protectionRefuses } from './studyRoomSettings';
 
 /** Seats of every room, numbered from 1. */
 export const SEATS_PER_ROOM = 20;
@@ -93,12 +94,11 @@ export function deskmateSeat(seatNumber: number): number {
 }
 
 /**
- * Whether `ownerId` keeps `requesterId` from becoming the owner's deskmate (seat protection and
- * its white list). Protection is not settable yet, so no one is protected; the room settings
- * answer this once they exist.
+ * Whether `ownerId` keeps `requesterId` from becoming the owner's deskmate or from exchanging
+ * seats with the owner: the owner's seat protection and its white list, kept by the room settings.
  */
-export function isProtectedAgainst(_ctx: StoreAndClock, _ownerId: number, _requesterId: number): boolean {
-  return false;
+export function isProtectedAgainst(ctx: StoreAndClock, ownerId: number, requesterId: number): boolean {
+  return protectionRefuses(ctx, ownerId, requesterId);
 }
 
 /** Whether taking `seatNumber` would make `userId` the deskmate of someone protected against them. */
@@ -256,6 +256,7 @@ export function registerStudyRooms(app: FastifyInstance, ctx: ServerContext): vo
     if (theirs.roomId !== targetRoomId || theirs.seatNumber !== targetSeatNumber) {
       return outcome(false, '对方已不在该座位上，请刷新后重试');
     }
+    if (isProtectedAgainst(ctx, targetUserId, user.id)) return outcome(false, '对方开启了同桌位保护');
     if (abilityLevel(ctx, user.id, 'COMMUNICATION') <= abilityLevel(ctx, targetUserId, 'FOCUS')) {
       return outcome(false, '您的沟通能力等级不高于对方的专注能力等级，无法换座位');
     }

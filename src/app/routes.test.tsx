@@ -99,10 +99,11 @@ const SCREENS_STILL_TO_BUILD = [
   '/online-study-plan',
   '/ranking',
   '/lucky-draw',
-  '/study-room-setting',
   '/privacy-policy',
   '/terms-of-service',
   '/recharge-agreement',
+  '/buddy',
+  '/imaginative-idea',
 ];
 
 /** The literal names given to any push… call in the app's sources (tests aside), by file. */

@@ -5,9 +5,12 @@ import styles from './snackbar.module.css';
 // One snack bar at a time, in the order they were asked for: a message waits until the one
 // showing has had its time, as a phone's snack bars do.
 
+/** A coloured snack bar for an outcome: red for a failure, green for a success, orange for a partial one. */
+export type SnackBarTone = 'error' | 'success' | 'warning';
+
 export interface SnackBarOptions {
-  /** "error" draws the message in the error colour, "success" in the success colour. */
-  readonly tone?: 'error' | 'success';
+  /** Draws the message in the outcome's colour. */
+  readonly tone?: SnackBarTone;
   /** A small progress ring before the text, for a message that lasts while something runs. */
   readonly busy?: boolean;
 }
@@ -89,7 +92,6 @@ export function SnackBarHost() {
         <div
           key={snackBar.id}
           className={snackBar.tone ? `${styles.snackBar} ${styles[snackBar.tone]}` : styles.snackBar}
-          data-tone={snackBar.tone}
         >
           {snackBar.busy && <Spinner size={16} className={styles.busy} />}
           {snackBar.message}

@@ -155,7 +155,7 @@ describe('paying and confirming', () => {
     for (const n of [1, 2]) await tick(n);
     expect(screen.queryByText('支付成功，订单已确认')).not.toBeInTheDocument();
     await tick(3);
-    expect(screen.getByText('支付成功，订单已确认')).toHaveAttribute('data-tone', 'success');
+    expect(screen.getByText('支付成功，订单已确认')).toHaveClass(/success/);
     expect(await screen.findByText('640')).toBeInTheDocument();
     expect(calls.tiers).toBe(2);
     // The grid stays in place while the tiers reload.
@@ -170,7 +170,7 @@ describe('paying and confirming', () => {
     for (let n = 1; n <= 9; n++) await tick(n);
     expect(screen.queryByText('支付确认超时，请手动刷新页面确认支付状态')).not.toBeInTheDocument();
     await tick(10);
-    expect(screen.getByText('支付确认超时，请手动刷新页面确认支付状态')).toHaveAttribute('data-tone', 'error');
+    expect(screen.getByText('支付确认超时，请手动刷新页面确认支付状态')).toHaveClass(/error/);
     await act(() => vi.advanceTimersByTimeAsync(30_000));
     expect(calls.checks).toBe(10);
     expect([calls.tiers, calls.profiles]).toEqual([1, 1]);

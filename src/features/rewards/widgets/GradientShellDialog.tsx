@@ -11,6 +11,8 @@ export interface GradientShellDialogProps {
   readonly onSecondary?: () => void;
   readonly primaryLabel: string;
   readonly onPrimary: () => void;
+  /** Greys out both pills, e.g. while the request the primary pill sent runs. */
+  readonly disabled?: boolean;
 }
 
 /**
@@ -25,6 +27,7 @@ export function GradientShellDialog({
   onSecondary,
   primaryLabel,
   onPrimary,
+  disabled = false,
 }: GradientShellDialogProps) {
   const hasSecondary = secondaryLabel !== undefined && onSecondary !== undefined;
   return (
@@ -34,8 +37,10 @@ export function GradientShellDialog({
         <h2 className={styles.title}>{title}</h2>
         <div className={styles.content}>{content}</div>
         <div className={styles.pills}>
-          {hasSecondary && <_SecondaryPillButton label={secondaryLabel} onTap={onSecondary} />}
-          <_PrimaryGradientPillButton label={primaryLabel} onTap={onPrimary} />
+          {hasSecondary && (
+            <_SecondaryPillButton label={secondaryLabel} onTap={onSecondary} disabled={disabled} />
+          )}
+          <_PrimaryGradientPillButton label={primaryLabel} onTap={onPrimary} disabled={disabled} />
         </div>
       </div>
     </div>
@@ -45,19 +50,30 @@ export function GradientShellDialog({
 interface PillProps {
   readonly label: string;
   readonly onTap: () => void;
+  readonly disabled: boolean;
 }
 
-function _PrimaryGradientPillButton({ label, onTap }: PillProps) {
+function _PrimaryGradientPillButton({ label, onTap, disabled }: PillProps) {
   return (
-    <button type="button" className={`${styles.pill} ${styles.primary}`} onClick={() => onTap()}>
+    <button
+      type="button"
+      className={`${styles.pill} ${styles.primary}`}
+      disabled={disabled}
+      onClick={() => onTap()}
+    >
       {label}
     </button>
   );
 }
 
-function _SecondaryPillButton({ label, onTap }: PillProps) {
+function _SecondaryPillButton({ label, onTap, disabled }: PillProps) {
   return (
-    <button type="button" className={`${styles.pill} ${styles.secondary}`} onClick={() => onTap()}>
+    <button
+      type="button"
+      className={`${styles.pill} ${styles.secondary}`}
+      disabled={disabled}
+      onClick={() => onTap()}
+    >
       {label}
     </button>
   );
