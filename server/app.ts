@@ -23,6 +23,8 @@ import { registerDailyTasks } from './features/dailyTasks';
 import { registerStudyRoomSettings } from './features/studyRoomSettings';
 import { registerCheckIn } from './features/checkIn';
 import { registerStudyRooms } from './features/studyRooms';
+import { registerAudit } from './features/audit';
+import { registerMembership } from './features/membership';
 import { seedDemo, type DemoUsers } from './seed';
 import { resolveSettings, type ServerSettings } from './settings';
 import { ServerStore } from './store';
@@ -106,6 +108,8 @@ export function buildApp(settings: ServerSettings = {}): FastifyInstance {
     registerStudyRoomSettings(api, ctx);
     registerCheckIn(api, ctx);
     registerStudyRooms(api, ctx);
+    registerAudit(api, ctx);
+    registerMembership(api, ctx);
 
     if (settings.staticDir) await registerClient(api, settings.staticDir);
   });

@@ -29,6 +29,7 @@ export const namedRoutes: ReadonlyMap<string, ComponentType> = new Map<string, C
   ['/youth-mode/setup', lazyScreen(() => import('@/features/account/screens/YouthModeSetupScreen'), 'YouthModeSetupScreen')],
   ['/youth-mode/unlock', lazyScreen(() => import('@/features/account/screens/YouthModeUnlockScreen'), 'YouthModeUnlockScreen')],
   ['/diamond-records', lazyScreen(() => import('@/features/rewards/screens/DiamondRecordScreen'), 'DiamondRecordScreen')],
+  ['/membership', lazyScreen(() => import('@/features/rewards/screens/MembershipScreen'), 'MembershipScreen')],
   ['/daily-tasks', lazyScreen(() => import('@/features/rewards/screens/DailyTaskScreen'), 'DailyTaskScreen')],
   ['/plans', lazyScreen(() => import('@/features/plans/screens/PlanScreen'), 'PlanScreen')],
   ['/square', lazyScreen(() => import('@/features/plans/screens/SquareScreen'), 'SquareScreen')],
@@ -37,6 +38,11 @@ export const namedRoutes: ReadonlyMap<string, ComponentType> = new Map<string, C
   ['/daily-check-in', lazyScreen(() => import('@/features/rewards/screens/DailyCheckInScreen'), 'DailyCheckInScreen')],
   ['/plan/create', lazyScreen(() => import('@/features/plans/screens/CreatePlanScreen'), 'CreatePlanScreen')],
   ['/plan/detail', lazyScreen(() => import('@/features/plans/screens/PlanDetailScreen'), 'PlanDetailScreen')],
+  ['/profile-completion', lazyScreen(() => import('@/features/account/screens/ProfileCompletionScreen'), 'ProfileCompletionScreen')],
+  ['/privacy-policy', lazyScreen(() => import('@/features/account/screens/legalScreens'), 'PrivacyPolicyScreen')],
+  ['/terms-of-service', lazyScreen(() => import('@/features/account/screens/legalScreens'), 'TermsOfServiceScreen')],
+  ['/recharge-agreement', lazyScreen(() => import('@/features/account/screens/legalScreens'), 'RechargeAgreementScreen')],
+  ['/audit', lazyScreen(() => import('@/features/account/screens/AuditScreen'), 'AuditScreen')],
 ]);
 
 /** Screens of the routes built from their arguments; a route whose screen is absent is unknown. */

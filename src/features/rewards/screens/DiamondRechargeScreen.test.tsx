@@ -6,7 +6,6 @@ import { API, ok, server } from '@test/msw';
 import { renderScreen, stubRoutes } from '@test/renderScreen';
 import { testUser } from '@test/fixtures';
 import { setPaymentBridge } from '@/platform/payment/paymentBridge';
-import { User } from '@/features/account/models/User';
 import { DiamondRechargeScreen } from './DiamondRechargeScreen';
 
 configure({ asyncUtilTimeout: 3000 });
@@ -42,6 +41,10 @@ beforeEach(() => {
       calls.tiers++;
       return backend.tiers();
     }),
+    http.get(`${API}/user/profile`, () => {
+      const diamonds = backend.balances[Math.min(calls.profiles++, backend.balances.length - 1)];
+      return ok({ id: 1, nickname: '小杉', diamonds });
+    }),
     http.post(`${API}/diamond/orders`, async ({ request }) => {
       calls.orders.push(await request.json());
       return ok({ orderNo: 'DR1', orderStr: 'out_trade_no=DR1&sign=s' });
@@ -62,10 +65,6 @@ function open() {
   const view = renderScreen(<p>我的</p>, {
     user: testUser(),
     routes: stubRoutes('/recharge-agreement', '/diamond-records'),
-  });
-  view.fakeAuth!.authFetchUserProfile.mockImplementation(async () => {
-    const diamonds = backend.balances[Math.min(calls.profiles++, backend.balances.length - 1)];
-    return User.fromJsonTolerant({ id: 1, nickname: '小杉', diamonds });
   });
   act(() => void view.navigator.push({ build: () => <DiamondRechargeScreen /> }));
   const advanceTimers = (ms: number) => void (vi.isFakeTimers() && vi.advanceTimersByTime(ms));

@@ -8,7 +8,7 @@ import { AssetImage } from '@/platform/views/AssetImage';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import { ErrorView, LoadingView } from '@/platform/views/StateViews';
 import { config } from '@/config';
-import { AuthService } from '@/features/account/services/AuthService';
+import { UserService } from '@/features/account/services/UserService';
 import type { DiamondRechargeType } from '../models/DiamondRechargeType';
 import { AlipayService, PAID } from '../services/AlipayService';
 import { DiamondService } from '../services/DiamondService';
@@ -37,7 +37,7 @@ function tierPicture(index: number): string {
 export function DiamondRechargeScreen() {
   const diamondService = useService(DiamondService);
   const alipayService = useService(AlipayService);
-  const auth = useService(AuthService);
+  const userService = useService(UserService);
   const navigator = useNavigator();
   const mounted = useMounted();
   const startPoll = useOrderStatusPoll();
@@ -59,13 +59,12 @@ export function DiamondRechargeScreen() {
   // Without an answer the balance stays as it is.
   const _loadUserDiamonds = useCallback(async (): Promise<void> => {
     try {
-      const token = auth.token;
-      const user = token ? await auth.authFetchUserProfile(token) : null;
+      const user = await userService.fetchUserProfile();
       if (user && mounted()) setDiamonds(user.diamonds);
     } catch (e) {
       log(`加载用户钻石余额失败: ${errorText(e)}`);
     }
-  }, [auth, mounted]);
+  }, [userService, mounted]);
 
   useEffect(() => {
     void _loadRechargeItems();
