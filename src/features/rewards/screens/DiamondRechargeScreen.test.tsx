@@ -112,16 +112,22 @@ describe('DiamondRechargeScreen', () => {
     expect(calls.tiers).toBe(2);
   });
 
-  it('opens the checkout for the tier; a double tap pays once and leaves the screen open', async () => {
+  it.each([
+    ['the payment method', /10亿用户都在用/],
+    ['the pay button', '支付宝充值¥6.00'],
+  ])('pays from the checkout by a tap on %s; a double tap pays once and leaves the screen open', async (_case, name) => {
     const { user, routeNames } = open();
     await user.click(within(await grid()).getByRole('button'));
     const sheet = await screen.findByRole('dialog');
     expect(within(sheet).getByText('¥6.00')).toBeInTheDocument();
-    const payButton = within(sheet).getByRole('button', { name: '支付宝充值¥6.00' });
-    const methodRow = within(sheet).getByRole('button', { name: /10亿用户都在用/ });
+    expect(within(sheet).getByRole('button', { name: '支付宝充值¥6.00' })).toBeInTheDocument();
 
-    await user.click(methodRow);
-    await user.click(payButton);
+    // Both taps land before the sheet has gone, as on a slow phone.
+    const target = within(sheet).getByRole('button', { name });
+    act(() => {
+      target.click();
+      target.click();
+    });
     await waitFor(() => expect(bridge).toHaveBeenCalledTimes(1));
     expect(calls.orders).toEqual([{ rechargeTypeId: 1, paymentMethod: 'ALIPAY' }]);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
