@@ -23,5 +23,5 @@ export default defineConfig({
   // chunk's dependencies to the first download. A screen's dependencies are fetched when its
   // chunk runs instead (the tabs' chunks are prefetched, and the package's files are local).
   build: { cssTarget: ['chrome111', 'edge111', 'firefox114', 'safari16.4'], modulePreload: false },
-  server: { proxy: { '/api': 'http://127.0.0.1:8080', '/oss-store': 'http://127.0.0.1:8080' } },
+  server: { proxy: { '/api': 'http://127.0.0.1:8080', '/oss-store': 'http://127.0.0.1:8080', '/stand-in-pay': 'http://127.0.0.1:8080' } },
 });

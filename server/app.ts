@@ -21,6 +21,8 @@ import { registerBuddies } from './features/buddies';
 import { registerInvitations } from './features/invitations';
 import { registerRankings } from './features/rankings';
 import { registerTalents } from './features/talents';
+import { registerDiamonds } from './features/diamonds';
+import { registerPayments } from './features/payments';
 import { registerWorkRest } from './features/workRest';
 import { registerDailyTasks } from './features/dailyTasks';
 import { registerStudyRoomSettings } from './features/studyRoomSettings';
@@ -109,6 +111,8 @@ export function buildApp(settings: ServerSettings = {}): FastifyInstance {
     registerInvitations(api, ctx);
     registerRankings(api, ctx);
     registerTalents(api, ctx);
+    registerDiamonds(api, ctx);
+    registerPayments(api, ctx);
     registerWorkRest(api, ctx);
     registerDailyTasks(api, ctx);
     registerStudyRoomSettings(api, ctx);

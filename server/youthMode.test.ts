@@ -38,11 +38,11 @@ describe('youthModeBlocks', () => {
     ['/api/version/check-update', false, false],
     ['/api/teenager-mode/status', false, false],
     ['/api/teenager-mode/disable', false, false],
-    ['/api/diamond/recharge', true, true],
-    ['/api/diamond/recharge/packages', true, true],
+    ['/api/diamond/recharge-items', false, true],
+    ['/api/diamond/orders', true, true],
+    ['/api/membership/orders', true, true],
     ['/api/alipay/status/:orderNo', true, true],
-    ['/api/membership/purchase', true, true],
-    ['/api/membership/order/:orderNo', true, true],
+    ['/api/membership/types', false, true],
   ])('%s: below the limit %s, at the limit %s', (path, below, atLimit) => {
     expect(youthModeBlocks(undefined, path, now)).toBe(false);
     expect(youthModeBlocks(states.off, path, now)).toBe(false);
@@ -53,19 +53,15 @@ describe('youthModeBlocks', () => {
 });
 
 describe('the youth-mode guard', () => {
-  function appWithRecharge() {
-    const t = testApp();
-    t.app.get('/api/diamond/recharge/packages', async () => ({ code: 0, message: 'success', data: [] }));
-    return t;
-  }
+  const records = '/api/diamond/records?operationType=EARN';
 
   it('answers HTTP 200 with code 2222 on closed paths and lets the profile through', async () => {
-    const t = appWithRecharge();
+    const t = testApp();
     const headers = t.authOf(1);
     setYouthMode(t.store, 1, { enabled: true });
     recordUsage(youthModeOf(t.store, 1), 40, t.clock.now());
 
-    for (const url of ['/api/diamond/recharge/packages', '/api/diamond/rech%61rge/packages', '/api/health']) {
+    for (const url of [records, '/api/diamond/rec%6Frds?operationType=EARN', '/api/health']) {
       const reply = await t.app.inject({ url, headers });
       expect(reply.statusCode).toBe(200);
       expect(reply.json()).toEqual({
@@ -78,12 +74,19 @@ describe('the youth-mode guard', () => {
     expect(profile.json()).toMatchObject({ code: 0, data: { id: 1 } });
   });
 
-  it('leaves other users and signed-out requests alone', async () => {
-    const t = appWithRecharge();
+  it('closes both order paths below the limit, however they are spelt, for that user only', async () => {
+    const t = testApp();
     setYouthMode(t.store, 1, { enabled: true });
-    expect(
-      (await t.app.inject({ url: '/api/diamond/recharge/packages', headers: t.authOf(2) })).json().code,
-    ).toBe(0);
-    expect((await t.app.inject({ url: '/api/diamond/recharge/packages' })).json().code).toBe(0);
+    const order = (url: string, userId: number, payload: object) =>
+      t.app.inject({ method: 'POST', url, headers: t.authOf(userId), payload }).then((r) => r.json().code);
+    const diamonds = { rechargeTypeId: 1, paymentMethod: 'ALIPAY' };
+    const membership = { membershipTypeId: 1, paymentMethod: 'ALIPAY' };
+
+    expect(await order('/api/diamond/orders', 1, diamonds)).toBe(YOUTH_MODE_CODE);
+    expect(await order('/api/diamond/%6Frders', 1, diamonds)).toBe(YOUTH_MODE_CODE);
+    expect(await order('/api/membership/orders', 1, membership)).toBe(YOUTH_MODE_CODE);
+    expect((await t.app.inject({ url: records, headers: t.authOf(1) })).json().code).toBe(0);
+    expect(await order('/api/diamond/orders', 2, diamonds)).toBe(0);
+    expect(await order('/api/membership/orders', 2, membership)).toBe(0);
   });
 });

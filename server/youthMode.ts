@@ -65,12 +65,8 @@ export function recordUsage(state: YouthModeState, minutes: number, now: Date): 
 
 const OPEN_AT_LIMIT = ['/api/auth/', '/api/version/', '/api/teenager-mode/'];
 const OPEN_AT_LIMIT_EXACT = ['/api/user/profile'];
-const PAYMENT = [
-  '/api/diamond/recharge',
-  '/api/alipay/',
-  '/api/membership/purchase',
-  '/api/membership/order',
-];
+/** Creating an order for diamonds or membership, and asking for an order's status. */
+const PAYMENT = ['/api/diamond/orders', '/api/membership/orders', '/api/alipay/'];
 
 /** Whether youth mode closes `path` (an /api path without query) for a user in `state` at `now`. */
 export function youthModeBlocks(state: YouthModeState | undefined, path: string, now: Date): boolean {

@@ -142,7 +142,7 @@ function rewardCheckIns(ctx: StoreAndClock, inviteeId: number): void {
 }
 
 /**
- * Credits a promoter with their share of an invitee's recharge (in yuan); the recharge path
+ * Credits a promoter with their share of an invitee's recharge (in yuan); the payments module
  * calls it once a payment is confirmed. Nothing for an invitee of an ordinary inviter.
  */
 export function creditInviteeRecharge(ctx: StoreAndClock, inviteeId: number, yuan: number): void {

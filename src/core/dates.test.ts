@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatLocalDate, formatLocalIso, isSameLocalDay, parseIsoDate, startOfLocalDay } from './dates';
+import { formatLocalDate, formatLocalDateTime, formatLocalIso, isSameLocalDay, parseIsoDate, startOfLocalDay } from './dates';
 
 describe('parseIsoDate', () => {
   it.each([
@@ -28,6 +28,7 @@ describe('local formats', () => {
     expect(formatLocalIso(date)).toBe('2025-03-04T08:05:09.007');
     expect(parseIsoDate(formatLocalIso(date))).toEqual(date);
     expect(formatLocalIso(startOfLocalDay(date))).toBe('2025-03-04T00:00:00.000');
+    expect(formatLocalDateTime(date)).toBe('2025-03-04 08:05:09');
   });
 
   it('compares local calendar days', () => {

@@ -18,6 +18,10 @@ import styles from './UserProfileView.module.css';
 const UserProfileScreen = lazyScreen(() => import('./UserProfileScreen'), 'UserProfileScreen');
 const SettingsScreen = lazyScreen(() => import('./SettingsScreen'), 'SettingsScreen');
 const AbilityScreen = lazyScreen(() => import('@/features/study/screens/AbilityScreen'), 'AbilityScreen');
+const DiamondRechargeScreen = lazyScreen(
+  () => import('@/features/rewards/screens/DiamondRechargeScreen'),
+  'DiamondRechargeScreen',
+);
 
 /** A daily-function tile's colours by its title; any other title is blue on pale grey. */
 const TILE_COLOURS: Readonly<Record<string, string>> = {
@@ -245,7 +249,7 @@ export function UserProfileView({ user, detail, onMembershipChanged }: UserProfi
           icon="account_balance_wallet"
           label="充值"
           colour="recharge"
-          onTap={() => void navigator.pushNamed('/diamond-recharge')}
+          onTap={() => void navigator.push({ build: () => <DiamondRechargeScreen /> })}
         />
         <ResourceEntry
           icon="storefront"

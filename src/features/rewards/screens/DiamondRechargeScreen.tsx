@@ -1,0 +1,223 @@
+import { useCallback, useEffect, useState } from 'react';
+import { errorText } from '@/core/AppException';
+import { useMounted, useService } from '@/core/hooks';
+import { log } from '@/core/log';
+import { showSnackBar } from '@/platform/messages/snackbar';
+import { useNavigator } from '@/platform/navigation/hooks';
+import { AssetImage } from '@/platform/views/AssetImage';
+import { ScreenLayout } from '@/platform/views/ScreenLayout';
+import { ErrorView, LoadingView } from '@/platform/views/StateViews';
+import { config } from '@/config';
+import { UserService } from '@/features/account/services/UserService';
+import type { DiamondRechargeType } from '../models/DiamondRechargeType';
+import { AlipayService, PAID } from '../services/AlipayService';
+import { DiamondService } from '../services/DiamondService';
+import { CheckoutBottomSheet } from '../widgets/CheckoutBottomSheet';
+import { DiamondIcon } from '../widgets/DiamondIcon';
+import { useOrderStatusPoll } from '../widgets/useOrderStatusPoll';
+import styles from './DiamondRechargeScreen.module.css';
+
+type TiersLoad =
+  | { readonly status: 'loading' }
+  | { readonly status: 'failed'; readonly message: string }
+  | { readonly status: 'done'; readonly items: readonly DiamondRechargeType[] };
+
+/** The tier picture by the card's place in the grid. */
+function tierPicture(index: number): string {
+  if (index <= 1) return '钻石充值图标小.png';
+  if (index <= 3) return '钻石充值图标中.png';
+  return '钻石充值图标大.png';
+}
+
+/**
+ * Sells diamonds: the balance, the backend's recharge tiers, and for the tier tapped a checkout
+ * that pays through the payment bridge; a payment counts once the backend confirms its order.
+ * Pushed as a page; it has no route name.
+ */
+export function DiamondRechargeScreen() {
+  const diamondService = useService(DiamondService);
+  const alipayService = useService(AlipayService);
+  const userService = useService(UserService);
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const startPoll = useOrderStatusPoll();
+  const [tiers, setTiers] = useState<TiersLoad>({ status: 'loading' });
+  const [diamonds, setDiamonds] = useState(0);
+
+  // A reload keeps the shown tiers until its answer comes; after a failure it shows the spinner.
+  const _loadRechargeItems = useCallback(async (): Promise<void> => {
+    setTiers((shown) => (shown.status === 'done' ? shown : { status: 'loading' }));
+    try {
+      const items = await diamondService.getRechargeItems();
+      if (!mounted()) return;
+      setTiers(items ? { status: 'done', items } : { status: 'failed', message: '获取充值项失败' });
+    } catch (e) {
+      if (mounted()) setTiers({ status: 'failed', message: `加载失败: ${errorText(e)}` });
+    }
+  }, [diamondService, mounted]);
+
+  // Without an answer the balance stays as it is.
+  const _loadUserDiamonds = useCallback(async (): Promise<void> => {
+    try {
+      const user = await userService.fetchUserProfile();
+      if (user && mounted()) setDiamonds(user.diamonds);
+    } catch (e) {
+      log(`加载用户钻石余额失败: ${errorText(e)}`);
+    }
+  }, [userService, mounted]);
+
+  useEffect(() => {
+    void _loadRechargeItems();
+    void _loadUserDiamonds();
+  }, [_loadRechargeItems, _loadUserDiamonds]);
+
+  function _startPollingOrderStatus(service: AlipayService, orderNo: string): void {
+    startPoll({
+      check: () => service.checkDiamondOrderStatus(orderNo),
+      onPaid: () => {
+        showSnackBar('支付成功，订单已确认', 4000, { tone: 'success' });
+        void _loadUserDiamonds();
+        void _loadRechargeItems();
+      },
+      onGaveUp: () => showSnackBar('支付确认超时，请手动刷新页面确认支付状态', 4000, { tone: 'error' }),
+    });
+  }
+
+  async function _onPayPressed(tier: DiamondRechargeType): Promise<void> {
+    try {
+      const result = await alipayService.createDiamondOrderAndPay(tier.id);
+      if (!mounted()) return;
+      if (result?.resultStatus === PAID) {
+        showSnackBar('支付成功，正在确认订单状态...');
+        if (result.orderNo) _startPollingOrderStatus(alipayService, result.orderNo);
+      } else {
+        showSnackBar('支付失败');
+      }
+    } catch (e) {
+      if (mounted()) showSnackBar(`支付异常: ${errorText(e)}`);
+    }
+  }
+
+  function _showCheckoutSheet(tier: DiamondRechargeType): void {
+    void navigator.showModalBottomSheet(() => (
+      <CheckoutBottomSheet rechargeType={tier} onPay={() => void _onPayPressed(tier)} />
+    ));
+  }
+
+  function _buildDiamondBalanceHeader() {
+    return (
+      <section className={styles.balance} aria-label="我的钻石">
+        <p className={styles.balanceLabel}>我的钻石</p>
+        <div className={styles.balanceRow}>
+          <DiamondIcon size={32} />
+          <span className={styles.balanceFigure}>{diamonds}</span>
+        </div>
+      </section>
+    );
+  }
+
+  function _buildRechargeGrid(items: readonly DiamondRechargeType[]) {
+    return (
+      <div className={styles.grid} role="list" aria-label="充值档位">
+        {items.map((tier, index) => (
+          <_RechargeItemCard key={tier.id} tier={tier} index={index} onTap={() => _showCheckoutSheet(tier)} />
+        ))}
+      </div>
+    );
+  }
+
+  function _buildBottomNotice() {
+    return (
+      <p className={styles.notice}>
+        未成年人请在监护人的陪同下或许可下操作，充值代表已阅读并同意
+        <button
+          type="button"
+          className={styles.agreement}
+          onClick={() => void navigator.pushNamed('/recharge-agreement')}
+        >
+          《用户充值协议》
+        </button>
+      </p>
+    );
+  }
+
+  function _buildRechargeContent(items: readonly DiamondRechargeType[]) {
+    return (
+      <div className={styles.content}>
+        {_buildDiamondBalanceHeader()}
+        {_buildRechargeGrid(items)}
+        <p className={styles.support}>充值问题请联系客服人员QQ：{config.supportQq}</p>
+        {_buildBottomNotice()}
+      </div>
+    );
+  }
+
+  return (
+    <ScreenLayout
+      title="钻石充值"
+      bodyClassName={styles.body}
+      actions={
+        <button
+          type="button"
+          className={styles.billButton}
+          onClick={() => void navigator.pushNamed('/diamond-records')}
+        >
+          账单
+        </button>
+      }
+    >
+      {tiers.status === 'failed' ? (
+        <ErrorView message={tiers.message} onRetry={() => void _loadRechargeItems()} />
+      ) : tiers.status === 'loading' ? (
+        <LoadingView />
+      ) : (
+        _buildRechargeContent(tiers.items)
+      )}
+    </ScreenLayout>
+  );
+}
+
+interface RechargeItemCardProps {
+  readonly tier: DiamondRechargeType;
+  readonly index: number;
+  readonly onTap: () => void;
+}
+
+/** One tier: its picture, diamonds (and the first-recharge extra), price and offer badge. */
+function _RechargeItemCard({ tier, index, onTap }: RechargeItemCardProps) {
+  const price = `¥${tier.price.toFixed(2)}`;
+  return (
+    <div role="listitem" className={styles.cell}>
+      <button
+        type="button"
+        className={styles.card}
+        onClick={onTap}
+        aria-label={`${tier.diamondAmount}钻石 ${price}`}
+      >
+        {tier.isFirstRecharge && <span className={styles.badge}>首充特惠</span>}
+        <AssetImage
+          name={tierPicture(index)}
+          width={56}
+          height={56}
+          fit="contain"
+          fallback={
+            <span
+              className={`material-icons ${styles.pictureFallback}`}
+              aria-hidden="true"
+              data-fallback={tierPicture(index)}
+            >
+              diamond
+            </span>
+          }
+        />
+        <span className={styles.amount}>
+          {tier.diamondAmount}
+          {tier.isFirstRecharge && (
+            <span className={styles.extra}>+{tier.firstRechargeExtraDiamondAmount}</span>
+          )}
+        </span>
+        <span className={styles.price}>{price}</span>
+      </button>
+    </div>
+  );
+}
