@@ -16,6 +16,9 @@ import { registerVersion } from './features/version';
 import { registerTeenagerMode } from './features/teenagerMode';
 import { registerOss } from './features/oss';
 import { registerCheckIn } from './features/checkIn';
+import { registerMall } from './features/mall';
+import { registerBackpack } from './features/backpack';
+import { registerLuckyDraw } from './features/luckyDraw';
 import { seedDemo, type DemoUsers } from './seed';
 import { resolveSettings, type ServerSettings } from './settings';
 import { ServerStore } from './store';
@@ -92,6 +95,9 @@ export function buildApp(settings: ServerSettings = {}): FastifyInstance {
     registerTeenagerMode(api, ctx);
     registerOss(api, ctx);
     registerCheckIn(api, ctx);
+    registerMall(api, ctx);
+    registerBackpack(api, ctx);
+    registerLuckyDraw(api, ctx);
 
     if (settings.staticDir) await registerClient(api, settings.staticDir);
   });

@@ -4,6 +4,7 @@ import { grantExperience } from './abilities';
 import type { ServerContext } from './context';
 import { addGifts, giftsState } from './features/gifts';
 import { grantMembership } from './membership';
+import { seedBackpack } from './seedBackpack';
 import { seedCheckIns } from './seedCheckIn';
 import { seedDemoPlans } from './seedPlans';
 import { earn } from './wallet';
@@ -94,5 +95,6 @@ export function seedDemo(ctx: ServerContext): DemoUsers {
   // 小杉 is a yearly member, so the member privileges can be tried from the start.
   grantMembership(ctx, users.first, 3);
   seedCheckIns(ctx, users);
+  seedBackpack(ctx, users);
   return users;
 }

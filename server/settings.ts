@@ -33,11 +33,14 @@ export interface ServerSettings {
    * start with. Unset: the request's Host, and only when it is a loopback host.
    */
   readonly publicOrigin?: string;
+  /** The random source of draws, a number in [0, 1) per call; Math.random when unset. */
+  readonly random?: () => number;
 }
 
 export interface ResolvedSettings extends ServerSettings {
   readonly uploadSecret: string;
   readonly now: () => Date;
+  readonly random: () => number;
 }
 
 /** Checks the settings and fills in the defaults; throws on a setting that cannot work. */
@@ -58,5 +61,6 @@ export function resolveSettings(settings: ServerSettings): ResolvedSettings {
     publicOrigin,
     uploadSecret: settings.uploadSecret || randomBytes(32).toString('hex'),
     now: settings.now ?? (() => new Date()),
+    random: settings.random ?? Math.random,
   };
 }
