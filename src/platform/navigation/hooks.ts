@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef } from 'react';
+import { useCallback, useContext, useEffect, useRef } from 'react';
 import { NavigatorContext, RouteContext, type RouteContextValue } from './context';
 import type { BackInterceptor, Navigator } from './Navigator';
 import type { NavigatorApi } from './types';
@@ -42,4 +42,19 @@ export function useBackInterceptor(interceptor: BackInterceptor): void {
     latest.current = interceptor;
   });
   useEffect(() => navigator.addBackInterceptor(entry.id, () => latest.current()), [navigator, entry.id]);
+}
+
+/**
+ * Closes the calling view's route with a result, only while it is the top of the stack: a
+ * dialog that closes itself after an awaited reply leaves alone whatever was opened over it.
+ */
+export function useCloseRoute(): (result?: unknown) => void {
+  const navigator = useNavigatorInstance();
+  const { entry } = useRoute('useCloseRoute()');
+  return useCallback(
+    (result?: unknown) => {
+      if (navigator.isCurrent(entry.id)) navigator.pop(result);
+    },
+    [navigator, entry.id],
+  );
 }

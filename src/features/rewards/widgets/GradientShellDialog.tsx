@@ -11,6 +11,8 @@ export interface GradientShellDialogProps {
   readonly onSecondary?: () => void;
   readonly primaryLabel: string;
   readonly onPrimary: () => void;
+  /** The primary pill does not react (a request it sent is running). */
+  readonly primaryDisabled?: boolean;
 }
 
 /**
@@ -25,6 +27,7 @@ export function GradientShellDialog({
   onSecondary,
   primaryLabel,
   onPrimary,
+  primaryDisabled = false,
 }: GradientShellDialogProps) {
   const hasSecondary = secondaryLabel !== undefined && onSecondary !== undefined;
   return (
@@ -35,7 +38,7 @@ export function GradientShellDialog({
         <div className={styles.content}>{content}</div>
         <div className={styles.pills}>
           {hasSecondary && <_SecondaryPillButton label={secondaryLabel} onTap={onSecondary} />}
-          <_PrimaryGradientPillButton label={primaryLabel} onTap={onPrimary} />
+          <_PrimaryGradientPillButton label={primaryLabel} onTap={onPrimary} disabled={primaryDisabled} />
         </div>
       </div>
     </div>
@@ -45,11 +48,12 @@ export function GradientShellDialog({
 interface PillProps {
   readonly label: string;
   readonly onTap: () => void;
+  readonly disabled?: boolean;
 }
 
-function _PrimaryGradientPillButton({ label, onTap }: PillProps) {
+function _PrimaryGradientPillButton({ label, onTap, disabled }: PillProps) {
   return (
-    <button type="button" className={`${styles.pill} ${styles.primary}`} onClick={() => onTap()}>
+    <button type="button" className={`${styles.pill} ${styles.primary}`} disabled={disabled} onClick={() => onTap()}>
       {label}
     </button>
   );
