@@ -29,6 +29,8 @@ export const namedRoutes: ReadonlyMap<string, ComponentType> = new Map<string, C
   ['/youth-mode/setup', lazyScreen(() => import('@/features/account/screens/YouthModeSetupScreen'), 'YouthModeSetupScreen')],
   ['/youth-mode/unlock', lazyScreen(() => import('@/features/account/screens/YouthModeUnlockScreen'), 'YouthModeUnlockScreen')],
   ['/daily-check-in', lazyScreen(() => import('@/features/rewards/screens/DailyCheckInScreen'), 'DailyCheckInScreen')],
+  ['/backpack', lazyScreen(() => import('@/features/rewards/screens/BackpackScreen'), 'BackpackScreen')],
+  ['/lucky-draw', lazyScreen(() => import('@/features/rewards/screens/LuckyDrawScreen'), 'LuckyDrawScreen')],
 ]);
 
 /** Screens of the routes built from their arguments; a route whose screen is absent is unknown. */

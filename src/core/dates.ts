@@ -46,6 +46,11 @@ export function formatLocalIso(date: Date): string {
   );
 }
 
+/** The local date and time as YYYY-MM-DD HH:mm:ss, for people to read. */
+export function formatLocalDateTime(date: Date): string {
+  return `${formatLocalDate(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+}
+
 /** The local calendar date as YYYY-MM-DD. */
 export function formatLocalDate(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;

@@ -10,6 +10,7 @@ import { EmptyView, ErrorView, LoadingView } from '@/platform/views/StateViews';
 import { AuthService } from '@/features/account/services/AuthService';
 import type { MallItem } from '../models/MallItem';
 import { MallService } from '../services/MallService';
+import { CountStepper } from '../widgets/CountStepper';
 import { DiamondIcon } from '../widgets/DiamondIcon';
 import { ContentPanel, GradientShellDialog } from '../widgets/GradientShellDialog';
 import styles from './MallScreen.module.css';
@@ -195,32 +196,7 @@ function PurchaseDialog({ item, service, onBought }: PurchaseDialogProps) {
             </div>
           </div>
           <p className={styles.quantityLine}>购买数量: {quantity}</p>
-          <div className={styles.stepper}>
-            <button
-              type="button"
-              className={styles.step}
-              aria-label="减少"
-              disabled={quantity <= 1}
-              onClick={() => setQuantity((q) => (q > 1 ? q - 1 : q))}
-            >
-              <span className="material-icons" aria-hidden="true">
-                remove
-              </span>
-            </button>
-            <span className={styles.count} aria-label="数量">
-              {quantity}
-            </span>
-            <button
-              type="button"
-              className={styles.step}
-              aria-label="增加"
-              onClick={() => setQuantity((q) => q + 1)}
-            >
-              <span className="material-icons" aria-hidden="true">
-                add
-              </span>
-            </button>
-          </div>
+          <CountStepper value={quantity} onChange={setQuantity} />
         </ContentPanel>
       }
       secondaryLabel="取消"

@@ -53,7 +53,12 @@ interface PillProps {
 
 function _PrimaryGradientPillButton({ label, onTap, disabled }: PillProps) {
   return (
-    <button type="button" className={`${styles.pill} ${styles.primary}`} disabled={disabled} onClick={() => onTap()}>
+    <button
+      type="button"
+      className={`${styles.pill} ${styles.primary}`}
+      disabled={disabled}
+      onClick={() => onTap()}
+    >
       {label}
     </button>
   );
