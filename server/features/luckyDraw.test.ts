@@ -184,7 +184,7 @@ describe('a wish', () => {
 });
 
 describe('the wish records', () => {
-  it('name the newest prize of 5,000 or more and list the newest prizes of everyone, newest first', async () => {
+  it('name the newest prize of 5,000 or more and list the newest others of everyone, newest first', async () => {
     const other = newUser('13900000002', 1_000, '');
     // Three older prizes beside the seeded ones, so that the list runs over its length.
     random = fixed(0.1, 0.1, 0.1, 0.9975, 0.1);
@@ -207,7 +207,8 @@ describe('the wish records', () => {
     expect(recent.slice(0, 3).map((r) => [r.userName, r.giftFaceValue])).toEqual([
       ['许愿者', 5],
       [undefined, 5],
-      ['许愿者', 5_000],
+      ['许愿者', 5],
     ]);
+    expect(recent.some((r) => r.id === high.id)).toBe(false);
   });
 });

@@ -164,14 +164,18 @@ export function registerLuckyDraw(app: FastifyInstance, ctx: ServerContext): voi
     });
   });
 
-  // What everyone has won lately: the newest prize of HIGH_VALUE or more, and the newest prizes.
+  // What everyone has won lately: the newest prize of HIGH_VALUE or more, and the newest others.
   app.get('/api/wish-draw-records', async (request, reply) => {
     const user = ctx.requireUser(request, reply);
     if (!user) return reply;
     const records = wishRecords(ctx.store);
     const types = giftsState(ctx.store).types;
     const latestHigh = records.findLast((r) => (types.get(r.giftTypeId)?.faceValue ?? 0) >= HIGH_VALUE);
-    const recent = records.slice(-RECENT_RECORDS).reverse();
+    // The latest high-value prize leads the banner already; it is not listed twice.
+    const recent = records
+      .filter((r) => r !== latestHigh)
+      .slice(-RECENT_RECORDS)
+      .reverse();
     return ok({
       latestHighValueGift: latestHigh ? recordJson(ctx, request, latestHigh) : null,
       recentGiftRecords: recent.map((r) => recordJson(ctx, request, r)),
