@@ -7,7 +7,7 @@ import { localDate } from '../server/dates';
 import { MILESTONES, WEEKDAY_REWARDS, weekDayOf } from '../server/features/checkIn';
 import { balanceOf, diamondRecords } from '../server/wallet';
 import { SMS_FIXED_CODE } from '../playwright.config';
-import { signIn, watchConsole } from './support';
+import { pushRoute, signIn, watchConsole } from './support';
 
 // The daily check-in from sign-in to a paid make-up day. The journey runs against its own
 // stand-in whose clock, and the browser's, stand on the 15th of this month at 10:00, so that the
@@ -38,34 +38,6 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await app?.close();
 });
-
-/**
- * Pushes a named route through the app's navigator, found on the props of the navigator view in
- * React's tree: no screen links to the daily check-in yet.
- */
-async function pushRoute(page: Page, name: string): Promise<void> {
-  await page.evaluate((routeName) => {
-    type Fiber = {
-      memoizedProps?: { navigator?: { pushNamed?: (n: string) => unknown } };
-      child?: Fiber;
-      sibling?: Fiber;
-    };
-    const root = document.getElementById('root') as unknown as Record<string, Fiber>;
-    const key = Object.keys(root).find((k) => k.startsWith('__reactContainer$'));
-    const pending: (Fiber | undefined)[] = [key ? root[key] : undefined];
-    while (pending.length > 0) {
-      const fiber = pending.pop();
-      if (!fiber) continue;
-      const navigator = fiber.memoizedProps?.navigator;
-      if (typeof navigator?.pushNamed === 'function') {
-        void navigator.pushNamed(routeName);
-        return;
-      }
-      pending.push(fiber.child, fiber.sibling);
-    }
-    throw new Error('no navigator in the view tree');
-  }, name);
-}
 
 const day = (page: Page, n: number) => page.locator(`[data-day="${n}"]`);
 const dayOfMonth = (n: number) => new Date(start.getFullYear(), start.getMonth(), n);

@@ -21,3 +21,31 @@ export async function signIn(page: Page, origin: string, phone: string): Promise
   await page.keyboard.type(SMS_FIXED_CODE);
   await expect(page.getByRole('heading', { name: '我的计划' })).toBeVisible();
 }
+
+/**
+ * Pushes a named route through the app's navigator, found on the props of the navigator view in
+ * React's tree: for screens that no other screen links to yet.
+ */
+export async function pushRoute(page: Page, name: string): Promise<void> {
+  await page.evaluate((routeName) => {
+    type Fiber = {
+      memoizedProps?: { navigator?: { pushNamed?: (n: string) => unknown } };
+      child?: Fiber;
+      sibling?: Fiber;
+    };
+    const root = document.getElementById('root') as unknown as Record<string, Fiber>;
+    const key = Object.keys(root).find((k) => k.startsWith('__reactContainer$'));
+    const pending: (Fiber | undefined)[] = [key ? root[key] : undefined];
+    while (pending.length > 0) {
+      const fiber = pending.pop();
+      if (!fiber) continue;
+      const navigator = fiber.memoizedProps?.navigator;
+      if (typeof navigator?.pushNamed === 'function') {
+        void navigator.pushNamed(routeName);
+        return;
+      }
+      pending.push(fiber.child, fiber.sibling);
+    }
+    throw new Error('no navigator in the view tree');
+  }, name);
+}

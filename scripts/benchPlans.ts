@@ -3,7 +3,7 @@
 // task meanwhile, and the DOM node count once the cards show. Seeds the in-process stand-in
 // through its own store. Run through `npm run bench:plans`, which builds first.
 import type { ServerStore } from '../server/store';
-import { addPlan, PLAN_TYPES, plansState } from '../server/features/plans';
+import { addPlan, PLAN_TYPES } from '../server/features/plans';
 import { BENCH_SMS_CODE, launchChromium, PHONE, startStandIn, type RunningStandIn } from './benchSupport';
 
 const SIZES = [20, 200, 2000];
@@ -19,10 +19,9 @@ const SIGN_IN_GAP_MS = 11 * 60_000;
 function seedUser(store: ServerStore, count: number, now: Date): string {
   const phoneNumber = `1390000${String(count).padStart(4, '0')}`;
   const user = store.addUser({ phoneNumber, nickname: `基准用户${count}` }, now);
-  const state = plansState(store);
   for (let i = 1; i <= count; i++) {
     addPlan(
-      state,
+      store,
       {
         userId: user.id,
         name: `${PLAN_PREFIX} ${i}`,

@@ -1,4 +1,4 @@
-// What a fresh stand-in holds: the demo users, their diamonds, plans, gifts, abilities and membership. Other numbers sign
+// What a fresh stand-in holds: the demo users, their diamonds, question banks, plans, gifts, abilities and membership. Other numbers sign
 // in as new users with an empty nickname and go through profile completion.
 import { grantExperience } from './abilities';
 import type { ServerContext } from './context';
@@ -7,6 +7,9 @@ import { grantMembership } from './membership';
 import { seedBackpack } from './seedBackpack';
 import { seedCheckIns } from './seedCheckIn';
 import { seedDemoPlans } from './seedPlans';
+import { seedQuestionBanks } from './seedQuestionBanks';
+import { seedStudyRooms } from './seedStudyRooms';
+import { seedWorkRest } from './seedWorkRest';
 import { earn } from './wallet';
 
 export interface DemoUsers {
@@ -89,12 +92,15 @@ function seedGifts(ctx: ServerContext, users: DemoUsers): void {
 export function seedDemo(ctx: ServerContext): DemoUsers {
   const users = seedUsers(ctx);
   seedDiamonds(ctx, users);
+  seedQuestionBanks(ctx.store);
   seedDemoPlans(ctx.store, ctx.now(), users);
   seedGifts(ctx, users);
   seedAbilities(ctx, users);
   // 小杉 is a yearly member, so the member privileges can be tried from the start.
   grantMembership(ctx, users.first, 3);
+  seedWorkRest(ctx, users);
   seedCheckIns(ctx, users);
   seedBackpack(ctx, users);
+  seedStudyRooms(ctx, users);
   return users;
 }

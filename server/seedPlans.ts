@@ -1,6 +1,6 @@
 // The demo users' plans: every kind and every state, dated from the clock at start so that the
 // demo always has a plan to check in, one checked in today, one completed and one ended.
-import { addPlan, plansState, type PlanTypeWord } from './features/plans';
+import { addPlan, type PlanTypeWord } from './features/plans';
 import { addDays, opensAt, startOfDay } from './features/planSchedule';
 import type { ServerStore } from './store';
 
@@ -60,10 +60,11 @@ const DEMO_PLANS: { readonly first: readonly SeedPlan[]; readonly second: readon
       checkedDays: [0, 1, 3],
     },
     {
-      name: '英语四级词汇',
+      name: '英语四级核心词汇',
       planType: 'ONLINE_STUDY',
       window: ALL_DAY,
-      totalDays: 24,
+      // Bank 1 at 20 a day: one study day and the fourteen days of review.
+      totalDays: 15,
       startedDaysAgo: 1,
       checkedDays: [0],
     },
@@ -123,7 +124,6 @@ export function seedDemoPlans(
   now: Date,
   users: { readonly first: number; readonly second: number },
 ): void {
-  const state = plansState(store);
   const today = startOfDay(now);
   for (const [key, userId] of [
     ['first', users.first],
@@ -132,7 +132,7 @@ export function seedDemoPlans(
     for (const seed of DEMO_PLANS[key]) {
       const startDay = addDays(today, -seed.startedDaysAgo);
       const plan = addPlan(
-        state,
+        store,
         {
           userId,
           name: seed.name,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testApp, type TestApp } from '../testing';
 import { addGifts, giftQuantity, giftsState } from './gifts';
+import { studyPlanOf } from '../studyPlans';
 import { plansState } from './plans';
 
 const at = (day: number, h: number, m = 0) => new Date(2025, 2, day, h, m);
@@ -171,18 +172,25 @@ describe('plans follow their window and the clock', () => {
     ['a negative question bank id', onlineStudy({ questionBankId: -3 }), '请选择题库'],
     ['a daily count of 1e300', onlineStudy({ dailyQuestionCount: 1e300 }), '每日题目数量需为1-100'],
     ['a fractional daily count', onlineStudy({ dailyQuestionCount: 10.5 }), '每日题目数量需为1-100'],
+    ['a question bank that does not exist', onlineStudy({ questionBankId: 99 }), '题库不存在'],
   ])('refuses to create a plan with %s', async (_case, overrides, message) => {
     const reply = await t.call('POST', '/api/plans', owner.headers, newPlan(overrides));
     expect([reply.code, reply.message]).toEqual([400, message]);
   });
 
-  it('gives an online-study plan its study plan id', async () => {
-    const plan = await create({
-      planType: 'ONLINE_STUDY',
-      studyPlanRequest: { questionBankId: 3, dailyQuestionCount: 20, includeReviewTasks: true },
+  it('gives an online-study plan a study plan over its bank, removed with the plan', async () => {
+    const plan = await create(onlineStudy({ dailyQuestionCount: 30, includeReviewTasks: false }));
+    expect(studyPlanOf(t.store, plan.studyPlanId as number)).toMatchObject({
+      userId: owner.userId,
+      planId: plan.id,
+      questionBankId: 3,
+      dailyQuestionCount: 30,
+      includeReviewTasks: false,
     });
-    expect(plan.studyPlanId).toBeGreaterThan(0);
     expect((await create()).studyPlanId).toBeNull();
+
+    expect((await t.call('DELETE', `/api/plans/${plan.id}`, owner.headers)).code).toBe(0);
+    expect(studyPlanOf(t.store, plan.studyPlanId as number)).toBeUndefined();
   });
 
   it('counts the name in characters, so 20 emoji fit', async () => {
@@ -226,6 +234,66 @@ describe("only the owner, or the owner's buddy for reading, reaches a plan", () 
     const plan = await create();
     expect((await t.call('DELETE', `/api/plans/${plan.id}`, owner.headers)).code).toBe(0);
     expect(await listed(plan.id)).toBeUndefined();
+  });
+});
+
+describe('the square', () => {
+  type Item = Record<string, unknown> & { id: number; planType: string; encouragementValue: number };
+  const square = async (query = '') => {
+    const reply = await t.call('GET', `/api/plans/square${query}`, owner.headers);
+    expect(reply.code, reply.message).toBe(0);
+    return reply.data as Item[];
+  };
+
+  it("lists every user's plans of the kind asked for, the most encouraged first", async () => {
+    clock.now = at(4, 6, 30);
+    const mine = await create();
+    await t.call('POST', `/api/plans/${mine.id}/check-in`, owner.headers, {});
+    const theirs = await create({ name: '练琴' }, stranger.headers);
+    const early = await create({ planType: 'EARLY_MORNING' }, stranger.headers);
+    plansState(t.store).plans.get(theirs.id)!.encouragementHundredths = 250;
+
+    const study = await square('?planType=STUDY');
+    expect(study.every((item) => item.planType === 'STUDY')).toBe(true);
+    const values = study.map((item) => item.encouragementValue);
+    expect(values).toEqual([...values].sort((a, b) => b - a));
+    const ids = study.map((item) => item.id);
+    expect(ids).toContain(mine.id);
+    expect(ids.indexOf(theirs.id)).toBeLessThan(ids.indexOf(mine.id));
+    expect(ids).not.toContain(early.id);
+    expect(study.find((item) => item.id === mine.id)).toEqual({
+      id: mine.id,
+      name: '晨读',
+      planType: 'STUDY',
+      totalDays: 2,
+      completedDays: 1,
+      checkIns: 1,
+      status: 'ONGOING',
+      lastCheckInTime: '2025-03-04T06:30:00',
+      userId: owner.userId,
+      nickname: '0001',
+      avatarUrl: '',
+      encouragementValue: 0,
+      absentCount: 0,
+      startDate: '2025-03-04T00:00:00',
+      executionStartTime: '06:00:00',
+      executionEndTime: '07:00:00',
+    });
+    expect(study.find((item) => item.id === theirs.id)).toMatchObject({
+      encouragementValue: 2,
+      lastCheckInTime: null,
+    });
+
+    const all = (await square()).map((item) => item.id);
+    expect(all).toEqual(expect.arrayContaining([mine.id, theirs.id, early.id]));
+  });
+
+  it('needs a session and a known kind', async () => {
+    expect((await t.call('GET', '/api/plans/square', {})).status).toBe(401);
+    for (const query of ['?planType=YOGA', '?planType=study', '?planType=STUDY&planType=EXERCISE']) {
+      const reply = await t.call('GET', `/api/plans/square${query}`, owner.headers);
+      expect([reply.code, reply.message], query).toEqual([400, '计划类型无效']);
+    }
   });
 });
 

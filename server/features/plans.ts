@@ -1,13 +1,14 @@
-// Plans: listing, creation, details, check-ins, deletion and the daily quote. Every count and
-// status is derived from the plan's check-in window and the clock (see planSchedule.ts), so the
-// client only shows what it is told.
+// Plans: listing, creation, details, check-ins, deletion, the square and the daily quote. Every
+// count and status is derived from the plan's check-in window and the clock (see
+// planSchedule.ts), so the client only shows what it is told.
 import type { FastifyInstance } from 'fastify';
 import { Activity, recordActivity } from '../activity';
 import type { ServerContext, StoreAndClock } from '../context';
 import { localIso } from '../dates';
 import { fail, ok } from '../envelope';
 import { ID, ID_TEXT, isObject, MAX_ID, readInt, readText } from '../input';
-import { perStore, type ServerStore } from '../store';
+import { perStore, type ServerStore, type StoredUser } from '../store';
+import { createStudyPlan, removeStudyPlan } from '../studyPlans';
 import {
   addDays,
   daysBetween,
@@ -19,6 +20,7 @@ import {
   startOfDay,
   type PlanWindow,
 } from './planSchedule';
+import { questionBankOf } from './questionBanks';
 
 export const PLAN_TYPES = ['ONLINE_STUDY', 'EARLY_MORNING', 'EXERCISE', 'STUDY'] as const;
 export type PlanTypeWord = (typeof PLAN_TYPES)[number];
@@ -50,8 +52,8 @@ export interface StoredPlan extends PlanWindow {
   readonly needPopup: boolean;
   /** The form requires a photo. */
   readonly photoNeeded: boolean;
+  /** The id of an online-study plan's study plan (see studyPlans.ts); null for other kinds. */
   readonly studyPlanId: number | null;
-  readonly studyPlanRequest: StudyPlanRequest | null;
   readonly createdAt: Date;
   updatedAt: Date;
   readonly checkIns: StoredCheckIn[];
@@ -62,7 +64,6 @@ export interface StoredPlan extends PlanWindow {
 export interface PlansState {
   readonly plans: Map<number, StoredPlan>;
   nextPlanId: number;
-  nextStudyPlanId: number;
   /** Quotes of the day, one per calendar day in turn. */
   quotes: readonly string[];
   /** Whether two users are study buddies; the buddy module installs the real test. */
@@ -73,7 +74,6 @@ export interface PlansState {
 export const plansState = perStore((): PlansState => ({
   plans: new Map(),
   nextPlanId: 1,
-  nextStudyPlanId: 1,
   quotes: DAILY_QUOTES,
   areBuddies: () => false,
 }));
@@ -178,6 +178,33 @@ export function planDetailJson(plan: StoredPlan, now: Date) {
   };
 }
 
+/** A plan as the square shows it, with its owner; `lastCheckInTime` is the latest check-in. */
+export function squarePlanJson(plan: StoredPlan, owner: StoredUser, now: Date) {
+  const { counts, startDate } = planCore(plan, now);
+  const last = plan.checkIns.reduce<Date | null>(
+    (latest, c) => (latest && latest > c.time ? latest : c.time),
+    null,
+  );
+  return {
+    id: plan.id,
+    name: plan.name,
+    planType: plan.planType,
+    totalDays: plan.totalDays,
+    completedDays: counts.completedDays,
+    checkIns: counts.checkIns,
+    status: counts.status,
+    lastCheckInTime: last ? localIso(last) : null,
+    userId: owner.id,
+    nickname: owner.nickname,
+    avatarUrl: owner.avatarUrl,
+    encouragementValue: encouragementValue(plan),
+    absentCount: counts.absentCount,
+    startDate,
+    executionStartTime: plan.executionStartTime,
+    executionEndTime: plan.executionEndTime,
+  };
+}
+
 /** The user's number of calendar days with at least one check-in. */
 export function totalCheckInDays(state: PlansState, userId: number): number {
   const days = new Set<string>();
@@ -226,12 +253,19 @@ function checkInFormOf(planType: PlanTypeWord): { needPopup: boolean; photoNeede
   }
 }
 
-export function addPlan(state: PlansState, input: NewPlan, now: Date): StoredPlan {
+/** Adds the plan, and for an online-study plan its study plan. */
+export function addPlan(store: ServerStore, input: NewPlan, now: Date): StoredPlan {
+  const state = plansState(store);
+  const id = state.nextPlanId++;
+  const request = input.planType === 'ONLINE_STUDY' ? input.studyPlanRequest : null;
+  const studyPlan = request
+    ? createStudyPlan(store, { userId: input.userId, planId: id, ...request }, now)
+    : null;
   const windowStart = parseTimeOfDay(input.dailyCheckInStartTime)!;
   const windowEnd = parseTimeOfDay(input.dailyCheckInEndTime)!;
   const form = checkInFormOf(input.planType);
   const plan: StoredPlan = {
-    id: state.nextPlanId++,
+    id,
     userId: input.userId,
     name: input.name,
     planType: input.planType,
@@ -245,8 +279,7 @@ export function addPlan(state: PlansState, input: NewPlan, now: Date): StoredPla
     executionEndTime: formatTimeOfDay(parseTimeOfDay(input.executionEndTime)!),
     needPopup: input.needPopup ?? form.needPopup,
     photoNeeded: input.photoNeeded ?? form.photoNeeded,
-    studyPlanId: input.planType === 'ONLINE_STUDY' ? state.nextStudyPlanId++ : null,
-    studyPlanRequest: input.planType === 'ONLINE_STUDY' ? (input.studyPlanRequest ?? null) : null,
+    studyPlanId: studyPlan?.id ?? null,
     createdAt: now,
     updatedAt: now,
     checkIns: [],
@@ -262,7 +295,7 @@ export const MAX_PLAN_DAYS = 365;
 export const MAX_DAILY_QUESTIONS = 100;
 
 /** Reads a creation body; gives the new plan's fields or the refusal's message. */
-export function readNewPlan(userId: number, body: unknown): NewPlan | string {
+export function readNewPlan(store: ServerStore, userId: number, body: unknown): NewPlan | string {
   if (!isObject(body)) return '请求格式错误';
   const name = readText(body.name, { label: '计划名称', min: 1, max: PLAN_NAME_MAX });
   if (name.error !== undefined) return name.error;
@@ -288,6 +321,7 @@ export function readNewPlan(userId: number, body: unknown): NewPlan | string {
     const dailyQuestionCount = readInt(request.dailyQuestionCount, { min: 1, max: MAX_DAILY_QUESTIONS });
     if (questionBankId === null || typeof request.includeReviewTasks !== 'boolean') return '请选择题库';
     if (dailyQuestionCount === null) return `每日题目数量需为1-${MAX_DAILY_QUESTIONS}`;
+    if (!questionBankOf(store, questionBankId)) return '题库不存在';
     studyPlanRequest = { questionBankId, dailyQuestionCount, includeReviewTasks: request.includeReviewTasks };
   }
   return {
@@ -404,10 +438,28 @@ export function registerPlans(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/api/plans', async (request, reply) => {
     const user = ctx.requireUser(request, reply);
     if (!user) return reply;
-    const input = readNewPlan(user.id, request.body);
+    const input = readNewPlan(ctx.store, user.id, request.body);
     if (typeof input === 'string') return fail(400, input);
     const now = ctx.now();
-    return ok(planJson(addPlan(state(), input, now), now));
+    return ok(planJson(addPlan(ctx.store, input, now), now));
+  });
+
+  // Every user's plans, of one kind when asked; the most encouraged first, then the newest.
+  app.get<{ Querystring: { planType?: string } }>('/api/plans/square', async (request, reply) => {
+    const user = ctx.requireUser(request, reply);
+    if (!user) return reply;
+    const { planType } = request.query;
+    if (planType !== undefined && !(PLAN_TYPES as readonly string[]).includes(planType))
+      return fail(400, '计划类型无效');
+    const now = ctx.now();
+    const shown = [...state().plans.values()]
+      .filter((p) => planType === undefined || p.planType === planType)
+      .sort((a, b) => b.encouragementHundredths - a.encouragementHundredths || b.id - a.id);
+    const items = shown.flatMap((p) => {
+      const owner = ctx.store.users.get(p.userId);
+      return owner ? [squarePlanJson(p, owner, now)] : [];
+    });
+    return ok(items);
   });
 
   app.get('/api/plans/daily-quote', async (request, reply) => {
@@ -441,6 +493,7 @@ export function registerPlans(app: FastifyInstance, ctx: ServerContext): void {
     const { plan, error } = ownPlan(user.id, request.params.id);
     if (!plan) return error;
     state().plans.delete(plan.id);
+    if (plan.studyPlanId !== null) removeStudyPlan(ctx.store, plan.studyPlanId);
     return ok(null);
   });
 }

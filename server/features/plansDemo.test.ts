@@ -39,7 +39,7 @@ describe('demo plans', () => {
       photoNeeded: true,
     });
     expect(byName['背单词']).toMatchObject({ status: 'ONGOING', checkInStatus: 'TODAY_CHECKED_IN' });
-    expect(byName['英语四级词汇']).toMatchObject({ status: 'ONGOING', studyPlanId: expect.any(Number) });
+    expect(byName['英语四级核心词汇']).toMatchObject({ status: 'ONGOING', studyPlanId: expect.any(Number) });
     expect(byName['七天早起体验']).toMatchObject({ status: 'COMPLETED', checkInStatus: null });
     expect(byName['坚持运动一周']).toMatchObject({ status: 'ENDED', absentCount: 3 });
 

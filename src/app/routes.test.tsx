@@ -96,11 +96,12 @@ describe('app routes', () => {
 // screens but belong to screens that later work adds; take a name off once its screen lands.
 const SCREENS_STILL_TO_BUILD = [
   '/profile-completion',
-  '/plan/create',
-  '/plan/detail',
   '/online-study-plan',
+  '/ranking',
   '/privacy-policy',
   '/terms-of-service',
+  '/buddy',
+  '/imaginative-idea',
 ];
 
 /** The literal names given to any push… call in the app's sources (tests aside), by file. */

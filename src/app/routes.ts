@@ -28,9 +28,16 @@ export const namedRoutes: ReadonlyMap<string, ComponentType> = new Map<string, C
   ['/youth-mode', lazyScreen(() => import('@/features/account/screens/YouthModeScreen'), 'YouthModeScreen')],
   ['/youth-mode/setup', lazyScreen(() => import('@/features/account/screens/YouthModeSetupScreen'), 'YouthModeSetupScreen')],
   ['/youth-mode/unlock', lazyScreen(() => import('@/features/account/screens/YouthModeUnlockScreen'), 'YouthModeUnlockScreen')],
+  ['/daily-tasks', lazyScreen(() => import('@/features/rewards/screens/DailyTaskScreen'), 'DailyTaskScreen')],
+  ['/plans', lazyScreen(() => import('@/features/plans/screens/PlanScreen'), 'PlanScreen')],
+  ['/square', lazyScreen(() => import('@/features/plans/screens/SquareScreen'), 'SquareScreen')],
+  ['/study-room-setting', lazyScreen(() => import('@/features/study/screens/StudyRoomSettingScreen'), 'StudyRoomSettingScreen')],
+  ['/work-rest-balance', lazyScreen(() => import('@/features/study/screens/WorkRestBalanceScreen'), 'WorkRestBalanceScreen')],
   ['/daily-check-in', lazyScreen(() => import('@/features/rewards/screens/DailyCheckInScreen'), 'DailyCheckInScreen')],
   ['/backpack', lazyScreen(() => import('@/features/rewards/screens/BackpackScreen'), 'BackpackScreen')],
   ['/lucky-draw', lazyScreen(() => import('@/features/rewards/screens/LuckyDrawScreen'), 'LuckyDrawScreen')],
+  ['/plan/create', lazyScreen(() => import('@/features/plans/screens/CreatePlanScreen'), 'CreatePlanScreen')],
+  ['/plan/detail', lazyScreen(() => import('@/features/plans/screens/PlanDetailScreen'), 'PlanDetailScreen')],
 ]);
 
 /** Screens of the routes built from their arguments; a route whose screen is absent is unknown. */

@@ -16,7 +16,7 @@ export interface TabSpec {
 // prettier-ignore
 export const tabs: readonly TabSpec[] = [
   { label: '计划', icon: 'task', page: lazyScreen(() => import('@/features/plans/screens/PlanScreen'), 'PlanScreen') },
-  { label: '广场', icon: 'square', page: null },
-  { label: '自习', icon: 'menu_book', page: null },
+  { label: '广场', icon: 'square', page: lazyScreen(() => import('@/features/plans/screens/SquareScreen'), 'SquareScreen') },
+  { label: '自习', icon: 'menu_book', page: lazyScreen(() => import('@/features/study/screens/StudyRoomScreen'), 'StudyRoomScreen') },
   { label: '我的', icon: 'person', page: null },
 ];

@@ -33,4 +33,21 @@ describe('snack bars', () => {
     act(() => vi.advanceTimersByTime(1));
     expect(screen.queryByText('短')).not.toBeInTheDocument();
   });
+
+  it('takes a message away by its handle, shown or waiting, and the next one follows at once', () => {
+    render(<SnackBarHost />);
+    let busy!: ReturnType<typeof showSnackBar>;
+    act(() => {
+      busy = showSnackBar('正在开始自习...', 4000, { busy: true });
+      showSnackBar('第二条').hide();
+      showSnackBar('失败了', 4000, { tone: 'error' });
+    });
+    expect(screen.getByText('正在开始自习...')).toBeInTheDocument();
+    act(() => busy.hide());
+    expect(screen.getByText('失败了')).toBeInTheDocument();
+    expect(screen.queryByText('第二条')).not.toBeInTheDocument();
+    // A second hide of a message already gone changes nothing.
+    act(() => busy.hide());
+    expect(screen.getByText('失败了')).toBeInTheDocument();
+  });
 });

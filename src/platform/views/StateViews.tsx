@@ -6,19 +6,19 @@ export interface ErrorViewProps {
   readonly message: string;
   /** Runs the load again; without it the view offers no button. */
   readonly onRetry?: () => void;
-  /** A heading above the message ("加载失败"). */
+  /** A bold heading above the message ("加载失败"). */
   readonly title?: string;
   readonly retryLabel?: string;
 }
 
-/** A failed load: its message and a button that runs the load again. */
+/** A failed load: an optional bold heading, its message and a button that runs the load again. */
 export function ErrorView({ message, onRetry, title, retryLabel = '重试' }: ErrorViewProps) {
   return (
     <div className={styles.state} role="alert">
       <span className={`material-icons ${styles.icon}`} aria-hidden="true">
         error_outline
       </span>
-      {title !== undefined && <p className={styles.title}>{title}</p>}
+      {title !== undefined && <p className={styles.heading}>{title}</p>}
       <p className={styles.message}>{message}</p>
       {onRetry && (
         <Button color="primary" shape="rounded" className={styles.retry} onClick={onRetry}>

@@ -8,8 +8,9 @@ import type { Plan } from '../models/Plan';
 import { PlanStatus } from '../models/PlanStatus';
 import { PlanService } from '../services/PlanService';
 import { CheckInScreen } from '../screens/CheckInScreen';
-import { EncouragementInfoDialog } from './EncouragementInfoDialog';
-import { EncouragementValueIcon } from './EncouragementValueIcon';
+import { EncouragementWithHelp } from './EncouragementWithHelp';
+import { ExecutionWindow } from './ExecutionWindow';
+import { PlanProgressBar } from './PlanProgressBar';
 import styles from './PlanCard.module.css';
 
 interface StatusLook {
@@ -85,8 +86,6 @@ export const PlanCard = memo(function PlanCard({ plan, onRefresh }: PlanCardProp
 
   const look = STATUS_LOOKS[plan.status];
   const typeText = plan.getPlanTypeDisplayText();
-  const progress = plan.totalDays < 1 ? 0 : Math.min(Math.max(plan.completedDays / plan.totalDays, 0), 1);
-  const hasWindow = plan.executionStartTime !== null && plan.executionEndTime !== null;
 
   async function _handlePlanTap(): Promise<void> {
     const result = await navigator.pushNamed('/plan/detail', plan);
@@ -136,27 +135,8 @@ export const PlanCard = memo(function PlanCard({ plan, onRefresh }: PlanCardProp
         <span className={styles.name}>{plan.name}</span>
         <span className={styles.tag}>{look.label}</span>
       </button>
-      <div
-        className={styles.progress}
-        role="progressbar"
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={Math.round(progress * 100)}
-      >
-        <div className={styles.progressFill} style={{ width: `${progress * 100}%` }} />
-      </div>
-      <div className={styles.window}>
-        {hasWindow ? (
-          <>
-            <span className={`material-icons ${styles.windowIcon}`} aria-hidden="true">
-              schedule
-            </span>
-            <span>{`${plan.executionStartTime} - ${plan.executionEndTime}`}</span>
-          </>
-        ) : (
-          <span>全天可执行</span>
-        )}
-      </div>
+      <PlanProgressBar completedDays={plan.completedDays} totalDays={plan.totalDays} />
+      <ExecutionWindow start={plan.executionStartTime} end={plan.executionEndTime} />
       <div className={styles.bottom}>
         <span className={styles.days}>
           {`第${plan.completedDays}/${plan.totalDays}天`}
@@ -166,22 +146,7 @@ export const PlanCard = memo(function PlanCard({ plan, onRefresh }: PlanCardProp
         </span>
         <div className={styles.right}>
           {plan.encouragementValue !== null && (
-            <>
-              <button
-                type="button"
-                className={styles.help}
-                aria-label="勉励值说明"
-                onClick={() => EncouragementInfoDialog.show()}
-              >
-                <span className="material-icons" aria-hidden="true">
-                  help_outline
-                </span>
-              </button>
-              <EncouragementValueIcon size={20} />
-              <span className={styles.value} data-testid="encouragement-value">
-                {plan.encouragementValue}
-              </span>
-            </>
+            <EncouragementWithHelp value={plan.encouragementValue} iconSize={20} />
           )}
           {plan.status === PlanStatus.ongoing && (
             <button

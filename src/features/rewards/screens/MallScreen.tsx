@@ -202,7 +202,7 @@ function PurchaseDialog({ item, service, onBought }: PurchaseDialogProps) {
       secondaryLabel="取消"
       onSecondary={() => close()}
       primaryLabel="购买"
-      primaryDisabled={buying}
+      disabled={buying}
       onPrimary={() => void buy()}
     />
   );

@@ -11,8 +11,8 @@ export interface GradientShellDialogProps {
   readonly onSecondary?: () => void;
   readonly primaryLabel: string;
   readonly onPrimary: () => void;
-  /** The primary pill does not react (a request it sent is running). */
-  readonly primaryDisabled?: boolean;
+  /** Greys out both pills, e.g. while the request the primary pill sent runs. */
+  readonly disabled?: boolean;
 }
 
 /**
@@ -27,7 +27,7 @@ export function GradientShellDialog({
   onSecondary,
   primaryLabel,
   onPrimary,
-  primaryDisabled = false,
+  disabled = false,
 }: GradientShellDialogProps) {
   const hasSecondary = secondaryLabel !== undefined && onSecondary !== undefined;
   return (
@@ -37,8 +37,10 @@ export function GradientShellDialog({
         <h2 className={styles.title}>{title}</h2>
         <div className={styles.content}>{content}</div>
         <div className={styles.pills}>
-          {hasSecondary && <_SecondaryPillButton label={secondaryLabel} onTap={onSecondary} />}
-          <_PrimaryGradientPillButton label={primaryLabel} onTap={onPrimary} disabled={primaryDisabled} />
+          {hasSecondary && (
+            <_SecondaryPillButton label={secondaryLabel} onTap={onSecondary} disabled={disabled} />
+          )}
+          <_PrimaryGradientPillButton label={primaryLabel} onTap={onPrimary} disabled={disabled} />
         </div>
       </div>
     </div>
@@ -48,7 +50,7 @@ export function GradientShellDialog({
 interface PillProps {
   readonly label: string;
   readonly onTap: () => void;
-  readonly disabled?: boolean;
+  readonly disabled: boolean;
 }
 
 function _PrimaryGradientPillButton({ label, onTap, disabled }: PillProps) {
@@ -64,9 +66,14 @@ function _PrimaryGradientPillButton({ label, onTap, disabled }: PillProps) {
   );
 }
 
-function _SecondaryPillButton({ label, onTap }: PillProps) {
+function _SecondaryPillButton({ label, onTap, disabled }: PillProps) {
   return (
-    <button type="button" className={`${styles.pill} ${styles.secondary}`} onClick={() => onTap()}>
+    <button
+      type="button"
+      className={`${styles.pill} ${styles.secondary}`}
+      disabled={disabled}
+      onClick={() => onTap()}
+    >
       {label}
     </button>
   );

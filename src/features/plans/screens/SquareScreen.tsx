@@ -1,0 +1,240 @@
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type Ref,
+  type TouchEvent,
+} from 'react';
+import { config } from '@/config';
+import { useMounted, useService, useWatch } from '@/core/hooks';
+import { copyToClipboard } from '@/platform/device/clipboard';
+import { showSnackBar } from '@/platform/messages/snackbar';
+import { useNavigator } from '@/platform/navigation/hooks';
+import { AppBarAction, ScreenLayout } from '@/platform/views/ScreenLayout';
+import { Spinner } from '@/platform/views/Spinner';
+import { EmptyView, ErrorView, LoadingView } from '@/platform/views/StateViews';
+import { keepUnchanged, WindowedList } from '@/platform/views/WindowedList';
+import { AuthService } from '@/features/account/services/AuthService';
+import { ContentPanel, GradientShellDialog } from '@/features/rewards/widgets/GradientShellDialog';
+import { PlanType } from '../models/PlanType';
+import { PlanService, type RawPlanItem } from '../services/PlanService';
+import { SquarePlanCard } from '../widgets/SquarePlanCard';
+import styles from './SquareScreen.module.css';
+
+interface SquareTab {
+  readonly label: string;
+  /** The kind asked for; none for all kinds. */
+  readonly planType: PlanType | null;
+}
+
+const TABS: readonly SquareTab[] = [
+  { label: '全部', planType: null },
+  { label: '早起', planType: PlanType.earlyMorning },
+  { label: '学习', planType: PlanType.study },
+  { label: '运动', planType: PlanType.exercise },
+];
+
+/** A horizontal swipe at least this long, and mostly sideways, turns to the next tab. */
+const SWIPE_MIN_PX = 60;
+
+type Load =
+  | { readonly status: 'pending' }
+  | { readonly status: 'done'; readonly items: readonly RawPlanItem[] }
+  | { readonly status: 'failed' };
+
+/** What the screen asks of the list on show. */
+interface SquareListHandle {
+  /** Loads the list again in place; resolves when its answer has come. */
+  reload(): Promise<void>;
+}
+
+const itemKey = (item: RawPlanItem, index: number) => (typeof item.id === 'number' ? item.id : `#${index}`);
+const keyOfItem = (item: RawPlanItem) => itemKey(item, -1);
+
+const CARD_ESTIMATE = 210;
+const CARD_GAP = 12;
+
+/** The shared plans of one tab, fetched when the list is made (a component, so no leading underscore). */
+function SquarePlanList({
+  planType,
+  currentUserId,
+  ref,
+}: {
+  planType: PlanType | null;
+  currentUserId: number;
+  ref: Ref<SquareListHandle>;
+}) {
+  const planService = useService(PlanService);
+  const mounted = useMounted();
+  const [load, setLoad] = useState<Load>({ status: 'pending' });
+  const generation = useRef(0);
+
+  // A reload keeps the shown cards until its answer comes; unchanged items keep their cards.
+  const _loadData = useCallback(async (): Promise<void> => {
+    const current = ++generation.current;
+    setLoad((shown) => (shown.status === 'done' ? shown : { status: 'pending' }));
+    try {
+      const items = await planService.fetchSquarePlans(planType);
+      if (!mounted() || current !== generation.current) return;
+      setLoad((shown) => ({
+        status: 'done',
+        items: shown.status === 'done' ? keepUnchanged(shown.items, items, keyOfItem) : items,
+      }));
+    } catch {
+      if (mounted() && current === generation.current) setLoad({ status: 'failed' });
+    }
+  }, [planService, planType, mounted]);
+
+  useImperativeHandle(ref, () => ({ reload: _loadData }), [_loadData]);
+
+  useEffect(() => {
+    void _loadData();
+  }, [_loadData]);
+
+  if (load.status === 'failed') return <ErrorView message="加载失败" onRetry={() => void _loadData()} />;
+  if (load.status === 'pending') return <LoadingView />;
+  if (load.items.length === 0) return <EmptyView icon="forum" text="暂无计划分享" />;
+  return (
+    <WindowedList
+      items={load.items}
+      itemKey={itemKey}
+      estimateSize={CARD_ESTIMATE}
+      gap={CARD_GAP}
+      renderItem={(item) => <SquarePlanCard item={item} currentUserId={currentUserId} />}
+      ariaLabel="广场计划"
+    />
+  );
+}
+
+function GroupDialog() {
+  const navigator = useNavigator();
+  const number = config.officialGroupNumber;
+
+  async function copy(): Promise<void> {
+    const copied = await copyToClipboard(number);
+    showSnackBar(copied ? 'QQ群号已复制到剪贴板' : '复制失败', 2000);
+  }
+
+  return (
+    <GradientShellDialog
+      title="自律交流"
+      content={
+        <ContentPanel>
+          <p className={styles.groupLabel}>官方QQ群:</p>
+          <div className={styles.groupBox}>
+            <span className={styles.groupNumber}>{number}</span>
+            <button type="button" className={styles.copy} aria-label="复制群号" onClick={() => void copy()}>
+              <span className="material-icons" aria-hidden="true">
+                content_copy
+              </span>
+            </button>
+          </div>
+          <p className={styles.groupHint}>点击复制按钮可复制群号</p>
+        </ContentPanel>
+      }
+      primaryLabel="确定"
+      onPrimary={() => navigator.pop()}
+    />
+  );
+}
+
+/**
+ * The square: other users' shared plans by kind, four tabs that a tap or a swipe switches.
+ * Only the tab on show keeps a list: returning to a tab makes its list anew.
+ */
+export function SquareScreen() {
+  const navigator = useNavigator();
+  const auth = useWatch(useService(AuthService));
+  const currentUserId = auth.currentUser?.id ?? 0;
+  const mounted = useMounted();
+  const [index, setIndex] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const list = useRef<SquareListHandle>(null);
+  const touchStart = useRef<{ x: number; y: number } | null>(null);
+
+  async function _refreshCurrentTab(): Promise<void> {
+    if (refreshing) return;
+    setRefreshing(true);
+    await list.current?.reload();
+    if (mounted()) setRefreshing(false);
+  }
+
+  const onTouchStart = (event: TouchEvent) => {
+    const touch = event.touches[0];
+    touchStart.current = touch ? { x: touch.clientX, y: touch.clientY } : null;
+  };
+  const onTouchEnd = (event: TouchEvent) => {
+    const start = touchStart.current;
+    const touch = event.changedTouches[0];
+    touchStart.current = null;
+    if (!start || !touch) return;
+    const dx = touch.clientX - start.x;
+    const dy = touch.clientY - start.y;
+    if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < 2 * Math.abs(dy)) return;
+    setIndex((current) => Math.min(TABS.length - 1, Math.max(0, current + (dx < 0 ? 1 : -1))));
+  };
+
+  const tab = TABS[index];
+  return (
+    <div className={styles.screen}>
+      <ScreenLayout
+        title="广场"
+        actions={
+          <>
+            <AppBarAction
+              icon="emoji_events"
+              label="排行榜"
+              onClick={() => void navigator.pushNamed('/ranking')}
+            />
+            <AppBarAction
+              icon="forum"
+              label="自律交流"
+              onClick={() => void navigator.showDialog(() => <GroupDialog />)}
+            />
+          </>
+        }
+      >
+        <div className={styles.tabs} role="tablist" aria-label="计划类型">
+          {TABS.map((item, i) => (
+            <button
+              key={item.label}
+              type="button"
+              role="tab"
+              aria-selected={i === index}
+              className={i === index ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
+              onClick={() => setIndex(i)}
+            >
+              {item.label}
+            </button>
+          ))}
+        </div>
+        <div
+          className={styles.page}
+          role="tabpanel"
+          aria-label={tab.label}
+          onTouchStart={onTouchStart}
+          onTouchEnd={onTouchEnd}
+        >
+          <SquarePlanList key={index} ref={list} planType={tab.planType} currentUserId={currentUserId} />
+        </div>
+      </ScreenLayout>
+      <button
+        type="button"
+        className={styles.refresh}
+        aria-label="刷新"
+        disabled={refreshing}
+        onClick={() => void _refreshCurrentTab()}
+      >
+        {refreshing ? (
+          <Spinner size={22} color="var(--color-surface)" />
+        ) : (
+          <span className="material-icons" aria-hidden="true">
+            refresh
+          </span>
+        )}
+      </button>
+    </div>
+  );
+}
