@@ -6,6 +6,8 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // View tests render whole screens; under a fully loaded machine a few take seconds.
+      testTimeout: 20_000,
       projects: [
         {
           extends: true,

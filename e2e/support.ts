@@ -1,3 +1,4 @@
+import { deflateSync } from 'node:zlib';
 import { expect, type Page } from '@playwright/test';
 import { SMS_FIXED_CODE } from '../playwright.config';
 
@@ -11,14 +12,19 @@ export function watchConsole(page: Page): string[] {
   return errors;
 }
 
-/** Signs `phone` in at `origin` with the fixed SMS code; ends on the plans tab. */
-export async function signIn(page: Page, origin: string, phone: string): Promise<void> {
-  await page.goto(`${origin}/`);
+/** Types `phone` and the fixed SMS code into the login screen on show; a new user lands on profile completion. */
+export async function enterSignIn(page: Page, phone: string): Promise<void> {
   await page.getByLabel('手机号').fill(phone);
   await page.getByText('我已阅读并同意').click();
   await page.getByRole('button', { name: '获取验证码' }).click();
   await expect(page.getByLabel('验证码第1位')).toBeFocused();
   await page.keyboard.type(SMS_FIXED_CODE);
+}
+
+/** Signs `phone` in at `origin` with the fixed SMS code; ends on the plans tab. */
+export async function signIn(page: Page, origin: string, phone: string): Promise<void> {
+  await page.goto(`${origin}/`);
+  await enterSignIn(page, phone);
   await expect(page.getByRole('heading', { name: '我的计划' })).toBeVisible();
 }
 
@@ -48,4 +54,38 @@ export async function pushRoute(page: Page, name: string): Promise<void> {
     }
     throw new Error('no navigator in the view tree');
   }, name);
+}
+
+/** A 2 × 2 green PNG, written by hand so that the test needs no picture file. */
+export function tinyPng(): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (bytes: Buffer) => {
+    let c = 0xffffffff;
+    for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([length, body, sum]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(2, 0);
+  header.writeUInt32BE(2, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // truecolour
+  const row = Buffer.from([0, 0x2e, 0x7d, 0x32, 0x2e, 0x7d, 0x32]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat([row, row]))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }

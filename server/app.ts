@@ -24,6 +24,8 @@ import { registerMall } from './features/mall';
 import { registerBackpack } from './features/backpack';
 import { registerLuckyDraw } from './features/luckyDraw';
 import { registerStudyRooms } from './features/studyRooms';
+import { registerAudit } from './features/audit';
+import { registerMembership } from './features/membership';
 import { seedDemo, type DemoUsers } from './seed';
 import { resolveSettings, type ServerSettings } from './settings';
 import { ServerStore } from './store';
@@ -108,6 +110,8 @@ export function buildApp(settings: ServerSettings = {}): FastifyInstance {
     registerBackpack(api, ctx);
     registerLuckyDraw(api, ctx);
     registerStudyRooms(api, ctx);
+    registerAudit(api, ctx);
+    registerMembership(api, ctx);
 
     if (settings.staticDir) await registerClient(api, settings.staticDir);
   });

@@ -23,6 +23,8 @@ export const config = {
   uploadTimeoutMs: 60_000,
   /** Site registration line at the foot of the splash screen. */
   siteRegistrationText: setting('VITE_SITE_REGISTRATION_TEXT', '浙ICP备2024000000号-1A'),
+  /** Rights notice of the about dialog. */
+  rightsNotice: setting('VITE_RIGHTS_NOTICE', '© 2025 杉汀科技有限公司 版权所有'),
   /** Name of the native payment channel. */
   paymentChannel: 'com.tideMoor.tidemoor/alipay',
   /** The official group number shown by the settings and buddy screens. */

@@ -236,12 +236,15 @@ describe('profile completion', () => {
       { ...valid, invitationCode: 'ABC123' },
       headers,
     );
+    // The avatar waits for an auditor; the first nickname counts at once.
     expect(reply.json()).toMatchObject({
       code: 0,
-      data: { nickname: '小明同学', gender: 2, birthday: '2000-05-20', avatarUrl: AVATAR },
+      data: { nickname: '小明同学', gender: 2, birthday: '2000-05-20', avatarUrl: '' },
     });
     const profile = await t.app.inject({ url: '/api/user/profile', headers });
     expect(profile.json().data).toMatchObject({ nickname: '小明同学', gender: 2, birthday: '2000-05-20' });
+    const queue = await t.app.inject({ url: '/api/audit-content/pending', headers: t.authOf(t.demoUsers.auditor) });
+    expect(queue.json().data).toMatchObject([{ auditType: 'AVATAR', auditContent: AVATAR }]);
     expect(t.store.userByPhone('13912345678')?.invitedWithCode).toBe('ABC123');
   });
 
@@ -291,9 +294,11 @@ describe('profile completion', () => {
     expect(reply.json()).toMatchObject({ code: 0, data: { nickname: '🌲'.repeat(20) } });
   });
 
-  it('lets a completed profile change only the nickname', async () => {
+  it('lets a completed profile send only a nickname, which waits for an auditor', async () => {
     const t = testApp();
-    const reply = await post(t, '/api/auth/complete-profile', { nickname: '小杉杉' }, t.authOf(1));
-    expect(reply.json().data).toMatchObject({ nickname: '小杉杉', gender: 1, birthday: '2000-05-20' });
+    const reply = await post(t, '/api/auth/complete-profile', { nickname: '杉' }, t.authOf(1));
+    expect(reply.json().data).toMatchObject({ nickname: '小杉', gender: 1, birthday: '2000-05-20' });
+    const queue = await t.app.inject({ url: '/api/audit-content/pending', headers: t.authOf(t.demoUsers.auditor) });
+    expect(queue.json().data).toMatchObject([{ auditType: 'NICKNAME', auditContent: '杉' }]);
   });
 });

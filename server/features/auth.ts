@@ -1,4 +1,4 @@
-// Sign-in by SMS code, profile completion and sign-out.
+// Sign-in by SMS code, profile completion (and later profile edits) and sign-out.
 //
 // A code has four digits, so it is guarded: one send per number per minute, ten sends per client
 // address per ten minutes (so one client cannot spray codes over many numbers), five minutes of
@@ -11,6 +11,7 @@ import { calendarDayOf, localDate } from '../dates';
 import { fail, ok } from '../envelope';
 import { asObject, ID, readInt, readText, type JsonObject } from '../input';
 import { perStore, type StoredUser } from '../store';
+import { submitForAudit, withdrawPending } from './audit';
 import { userJson } from './user';
 
 export const PHONE_NUMBER = /^1[3-9]\d{9}$/;
@@ -24,7 +25,9 @@ export const ADDRESS_WINDOW_MS = 10 * 60_000;
 /** When codes were sent for each client address, oldest first, within the window. */
 const sendsByAddress = perStore(() => new Map<string, number[]>());
 
+/** The first nickname has at least two characters; a later change may have one. */
 const NICKNAME_MIN = 2;
+const CHANGED_NICKNAME_MIN = 1;
 const NICKNAME_MAX = 20;
 const INVITATION_CODE_MAX = 32;
 
@@ -55,7 +58,11 @@ function readProfile(ctx: ServerContext, user: StoredUser, body: JsonObject | nu
   if (!body) return '请求格式错误';
   const firstTime = user.nickname === '';
 
-  const nickname = readText(body.nickname, { label: '昵称', min: NICKNAME_MIN, max: NICKNAME_MAX });
+  const nickname = readText(body.nickname, {
+    label: '昵称',
+    min: firstTime ? NICKNAME_MIN : CHANGED_NICKNAME_MIN,
+    max: NICKNAME_MAX,
+  });
   if (nickname.error !== undefined) return nickname.error;
   const changes: ProfileChanges = { nickname: nickname.value };
 
@@ -146,10 +153,15 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
     if (!user) return reply;
     const changes = readProfile(ctx, user, asObject(request.body));
     if (typeof changes === 'string') return fail(400, changes);
-    user.nickname = changes.nickname;
+    // The first nickname counts at once: without one, every start returns to profile
+    // completion. A later one, and every avatar, waits for an auditor; gender and birthday
+    // count at once. Sending the current nickname withdraws a change still waiting.
+    if (user.nickname === '') user.nickname = changes.nickname;
+    else if (changes.nickname === user.nickname) withdrawPending(ctx, user.id, 'NICKNAME');
+    else submitForAudit(ctx, user.id, 'NICKNAME', changes.nickname);
     if (changes.gender !== undefined) user.gender = changes.gender;
     if (changes.birthday !== undefined) user.birthday = changes.birthday;
-    if (changes.avatarUrl !== undefined) user.avatarUrl = changes.avatarUrl;
+    if (changes.avatarUrl !== undefined) submitForAudit(ctx, user.id, 'AVATAR', changes.avatarUrl);
     if (changes.invitationCode !== undefined && user.invitedWithCode === null)
       user.invitedWithCode = changes.invitationCode;
     return ok(userJson(user));

@@ -33,3 +33,19 @@ describe('GET /api/user/profile', () => {
     expect(reply.json().data).toMatchObject({ id: 2, nickname: '阿汀', gender: 2 });
   });
 });
+
+describe('GET /api/abilities', () => {
+  it("answers the caller's four abilities and needs a session", async () => {
+    const t = testApp();
+    const reply = (await t.app.inject({ url: '/api/abilities', headers: t.authOf(t.demoUsers.first) })).json();
+    expect(reply.code).toBe(0);
+    expect(reply.data.map((ability: { abilityType: string }) => ability.abilityType)).toEqual([
+      'COMMUNICATION',
+      'FOCUS',
+      'IMAGINATION',
+      'PHYSICAL',
+    ]);
+    expect(reply.data[1]).toMatchObject({ level: expect.any(Number), isMaxLevel: false, equippedTalentStones: [] });
+    expect((await t.app.inject({ url: '/api/abilities' })).statusCode).toBe(401);
+  });
+});

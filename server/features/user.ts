@@ -1,9 +1,12 @@
-// The signed-in user's own profile.
+// The signed-in user's own profile, the avatar change and the abilities.
 import type { FastifyInstance } from 'fastify';
+import { abilitiesJson } from '../abilities';
 import type { ServerContext } from '../context';
 import { localIso } from '../dates';
-import { ok } from '../envelope';
+import { fail, ok } from '../envelope';
+import { asObject, ID, readInt } from '../input';
 import type { StoredUser } from '../store';
+import { submitForAudit } from './audit';
 
 /** The user object of every reply that carries one; exact JSON types, dates as local ISO text. */
 export function userJson(user: StoredUser) {
@@ -31,5 +34,22 @@ export function registerUser(app: FastifyInstance, ctx: ServerContext): void {
     const user = ctx.requireUser(request, reply);
     if (!user) return reply;
     return ok(userJson(user));
+  });
+
+  // The new avatar waits for an auditor; the profile keeps the old one until then.
+  app.post('/api/user/updateAvatar', async (request, reply) => {
+    const user = ctx.requireUser(request, reply);
+    if (!user) return reply;
+    const fileId = readInt(asObject(request.body)?.fileId, ID);
+    const url = fileId === null ? null : (ctx.store.resolveFileUrl?.(fileId, user.id) ?? null);
+    if (url === null) return fail(400, '头像无效');
+    submitForAudit(ctx, user.id, 'AVATAR', url);
+    return ok(null);
+  });
+
+  app.get('/api/abilities', async (request, reply) => {
+    const user = ctx.requireUser(request, reply);
+    if (!user) return reply;
+    return ok(abilitiesJson(ctx, user.id));
   });
 }

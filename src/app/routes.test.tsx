@@ -95,13 +95,15 @@ describe('app routes', () => {
 // Every route name the code pushes must lead to a screen. The names below are pushed by built
 // screens but belong to screens that later work adds; take a name off once its screen lands.
 const SCREENS_STILL_TO_BUILD = [
-  '/profile-completion',
   '/online-study-plan',
   '/ranking',
-  '/privacy-policy',
-  '/terms-of-service',
   '/buddy',
+  '/invitation',
   '/imaginative-idea',
+  '/membership',
+  // Pages without a route of their own in the table: their screens are pushed as pages once built.
+  '/ability',
+  '/diamond-recharge',
 ];
 
 /** The literal names given to any push… call in the app's sources (tests aside), by file. */

@@ -38,6 +38,11 @@ export const namedRoutes: ReadonlyMap<string, ComponentType> = new Map<string, C
   ['/lucky-draw', lazyScreen(() => import('@/features/rewards/screens/LuckyDrawScreen'), 'LuckyDrawScreen')],
   ['/plan/create', lazyScreen(() => import('@/features/plans/screens/CreatePlanScreen'), 'CreatePlanScreen')],
   ['/plan/detail', lazyScreen(() => import('@/features/plans/screens/PlanDetailScreen'), 'PlanDetailScreen')],
+  ['/profile-completion', lazyScreen(() => import('@/features/account/screens/ProfileCompletionScreen'), 'ProfileCompletionScreen')],
+  ['/privacy-policy', lazyScreen(() => import('@/features/account/screens/legalScreens'), 'PrivacyPolicyScreen')],
+  ['/terms-of-service', lazyScreen(() => import('@/features/account/screens/legalScreens'), 'TermsOfServiceScreen')],
+  ['/recharge-agreement', lazyScreen(() => import('@/features/account/screens/legalScreens'), 'RechargeAgreementScreen')],
+  ['/audit', lazyScreen(() => import('@/features/account/screens/AuditScreen'), 'AuditScreen')],
 ]);
 
 /** Screens of the routes built from their arguments; a route whose screen is absent is unknown. */

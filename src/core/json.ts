@@ -61,6 +61,12 @@ export function optNum(map: JsonMap, key: string): number | null {
   return value;
 }
 
+export function reqNum(map: JsonMap, key: string): number {
+  const value = optNum(map, key);
+  if (value === null) fail(key, '数字', map[key]);
+  return value;
+}
+
 export function optStr(map: JsonMap, key: string): string | null {
   if (!present(map, key)) return null;
   const value = map[key];

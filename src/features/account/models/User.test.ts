@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { User, genderText, type UserFields } from './User';
+import { genderText } from './genderText';
+import { User, type UserFields } from './User';
 
 type Reading = Partial<UserFields> | 'fails';
 

@@ -121,17 +121,3 @@ export class User extends RecordOf<UserFields>() {
     return `User(id: ${this.id}, fakeId: ${this.fakeId}, nickname: "${this.nickname}", level: ${this.level})`;
   }
 }
-
-/** Display text of a gender code. */
-export function genderText(gender: number | null | undefined): string {
-  switch (gender ?? 0) {
-    case 0:
-      return '保密';
-    case 1:
-      return '男';
-    case 2:
-      return '女';
-    default:
-      return '未知';
-  }
-}

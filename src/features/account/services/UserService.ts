@@ -1,86 +1,199 @@
 import { ApiClient } from '@/api/ApiClient';
-import { RefusalException, logFailures, readData, readList } from '@/api/replies';
+import { logFailures, readData, readList, RefusalException } from '@/api/replies';
 import { AppException, errorText } from '@/core/AppException';
-import { Notifier } from '@/core/Notifier';
+import { formatLocalIso } from '@/core/dates';
+import type { JsonMap } from '@/core/json';
 import { log } from '@/core/log';
-import { User } from '@/features/account/models/User';
+import { Notifier } from '@/core/Notifier';
 import { Gift } from '@/features/rewards/models/Gift';
 import { LuckyDrawResult } from '@/features/rewards/models/LuckyDrawResult';
 import { WishDrawRecordResponse } from '@/features/rewards/models/WishDrawRecordResponse';
+import { Ability } from '@/features/study/models/Ability';
+import { User } from '../models/User';
 import type { AuthService } from './AuthService';
-import { OSSService } from './OSSService';
+import { OSSService, type UploadSource } from './OSSService';
+
+/** An uploaded avatar: the backend's file id and the picture's public address. */
+export interface AvatarUpload {
+  readonly fileId: number;
+  readonly fileUrl: string;
+}
+
+/** What an avatar change came to: whether the backend took it, and the profile read after it. */
+export interface AvatarUpdate {
+  readonly accepted: boolean;
+  /** The profile read after an accepted change; null when that read failed. */
+  readonly user: User | null;
+}
+
+/** Makes the upload service around a client; tests give one with their own store address. */
+export type UploaderFactory = (client: ApiClient) => OSSService;
+
+const NOT_SIGNED_IN = '用户未登录';
+
+function stackOf(error: unknown): string {
+  return error instanceof Error && error.stack ? error.stack : 'null';
+}
 
 /**
- * The user's own operations (they arrive with their feature). It follows the account service
- * like the listening services, but what it rebuilds on a change is its upload service, and it
- * does not notify for that. Every other operation makes a fresh client from the current token.
+ * The user's own operations: the profile, nickname and birthday, the avatar, and the wrappers
+ * that other features call (abilities, backpack, wish draw and its records). It holds no
+ * backend client: each operation makes one from the account's token of the moment. What it
+ * rebuilds when the account changes is its upload service, and it does not notify for that;
+ * only an accepted avatar change notifies.
  */
 export class UserService extends Notifier {
   private _ossService: OSSService;
 
   private readonly _onAuthChanged = (): void => {
-    this._ossService = new OSSService(new ApiClient(this.auth.token));
+    this._ossService = this.makeUploader(new ApiClient(this.auth.token));
   };
 
-  constructor(protected readonly auth: AuthService) {
+  constructor(
+    protected readonly auth: AuthService,
+    private readonly makeUploader: UploaderFactory = (client) => new OSSService(client),
+  ) {
     super();
-    this._ossService = new OSSService(new ApiClient(auth.token));
+    this._ossService = makeUploader(new ApiClient(auth.token));
     auth.addListener(this._onAuthChanged);
   }
 
-  /** The upload service bound to the current token. */
-  protected get ossService(): OSSService {
-    return this._ossService;
+  private client(): ApiClient {
+    return new ApiClient(this.auth.token);
   }
 
-  /** The signed-in user read strictly from the backend; null after logging on any failure. */
+  /** The signed-in user's profile; null without a session and on every failure (logged). */
   async fetchUserProfile(): Promise<User | null> {
-    const token = this.auth.token;
-    if (!token) {
+    if (!this.auth.token) {
       log('用户未登录，无法获取用户信息');
       return null;
     }
     try {
-      const raw = await new ApiClient(token).get('/user/profile');
+      const raw = await this.client().get('/user/profile');
       log(`获取用户信息响应状态: ${raw.status}`);
       log(`获取用户信息响应体: ${raw.body}`);
-      return readData(raw, '', (data) => User.fromJsonStrict(data));
+      return readData(raw, '获取用户信息服务器错误: ', (data) => User.fromJsonStrict(data));
     } catch (e) {
-      if (e instanceof RefusalException) {
-        log(e.byStatus ? `获取用户信息失败: ${e.status}` : `获取用户信息服务器错误: ${e.reason}`);
-      } else {
-        log(`获取用户信息异常: ${errorText(e)}`);
-      }
+      log(e instanceof RefusalException ? e.message : `获取用户信息异常: ${errorText(e)}`);
       return null;
     }
   }
 
-  /** The gifts of the backpack; an empty list after logging on any failure. */
+  /** The same as `updateUserInfo`. */
+  updateProfile(nickname: string, birthday?: Date | null): Promise<User | null> {
+    return this.updateUserInfo(nickname, birthday);
+  }
+
+  /**
+   * Sends the nickname as given and, when given, the birthday as local ISO text; the user of
+   * the reply, or null without a session and on every failure (logged).
+   */
+  async updateUserInfo(nickname: string, birthday?: Date | null): Promise<User | null> {
+    if (!this.auth.token) return null;
+    try {
+      const body: JsonMap = { nickname };
+      if (birthday) body.birthday = formatLocalIso(birthday);
+      const raw = await this.client().post('/auth/complete-profile', { body });
+      return readData(raw, '更新用户信息服务器错误: ', (data) => User.fromJsonStrict(data));
+    } catch (e) {
+      log(e instanceof RefusalException ? e.message : `更新用户信息网络错误: ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  /**
+   * Puts the picture into the object store under the user's avatar key and registers it; the
+   * file id and address, or null on every failure (logged). An upload keeps the upload service,
+   * and so the token, it started with.
+   */
+  async uploadUserAvatar(file: UploadSource): Promise<AvatarUpload | null> {
+    const oss = this._ossService;
+    try {
+      if (!this.auth.token) {
+        log('用户未登录，无法上传头像');
+        throw new AppException(NOT_SIGNED_IN);
+      }
+      const objectKey = `avatars/user_${this.auth.currentUser?.id ?? 0}_${Date.now()}.jpg`;
+      log(`开始上传头像: ${objectKey}`);
+      const fileUrl = await oss.uploadFile(file, objectKey);
+      if (fileUrl === null) {
+        log('OSS上传失败');
+        return null;
+      }
+      log(`OSS上传成功: ${fileUrl}`);
+      const fileId = await oss.uploadComplete(fileUrl, objectKey);
+      if (fileId === null) {
+        log('获取文件ID失败');
+        return null;
+      }
+      log(`头像上传并获取ID成功: ${fileId}`);
+      return { fileId, fileUrl };
+    } catch (e) {
+      log(`上传用户头像异常: ${errorText(e)}`);
+      log(`异常堆栈: ${stackOf(e)}`);
+      return null;
+    }
+  }
+
+  /** Makes the uploaded file the user's avatar; the profile read afterwards, or null (also when that read fails). */
+  async updateAvatar(fileId: number): Promise<User | null> {
+    return (await this.updateAvatarWithOutcome(fileId)).user;
+  }
+
+  /**
+   * The same change, telling a refused one from an accepted one whose profile read failed.
+   * An accepted change notifies the listeners.
+   */
+  async updateAvatarWithOutcome(fileId: number): Promise<AvatarUpdate> {
+    const refused: AvatarUpdate = { accepted: false, user: null };
+    if (!this.auth.token) {
+      log('用户未登录，无法更新头像');
+      return refused;
+    }
+    try {
+      const raw = await this.client().post('/user/updateAvatar', { body: { fileId } });
+      readData(raw, '更新用户头像失败: ');
+    } catch (e) {
+      log(e instanceof RefusalException ? e.message : `更新用户头像异常: ${errorText(e)}`);
+      return refused;
+    }
+    const user = await this.fetchUserProfile();
+    this.notifyListeners();
+    return { accepted: true, user };
+  }
+
+  /** The user's four abilities in the reply's order; every failure is logged and raised. */
+  fetchAbilities(): Promise<Ability[]> {
+    return logFailures('获取能力数据异常: ', async () => {
+      if (!this.auth.token) throw new AppException(NOT_SIGNED_IN);
+      return readList(await this.client().get('/abilities'), '获取能力数据失败: ', Ability.fromJson);
+    });
+  }
+
+  /** The gifts in the user's backpack; an empty list on every failure (logged). */
   async fetchBackpack(): Promise<Gift[]> {
     try {
-      const token = this.auth.token;
-      if (!token) throw new AppException('用户未登录');
-      return readList(await new ApiClient(token).get('/backpack'), '', Gift.fromJson);
+      if (!this.auth.token) throw new AppException(NOT_SIGNED_IN);
+      return readList(await this.client().get('/backpack'), '获取背包内容失败: ', Gift.fromJson);
     } catch (e) {
-      log(e instanceof RefusalException ? `获取背包内容失败: ${e.reason}` : `获取背包内容异常: ${errorText(e)}`);
+      log(e instanceof RefusalException ? e.message : `获取背包内容异常: ${errorText(e)}`);
       return [];
     }
   }
 
-  /** One wish; every failure is logged and raised ("抽奖失败: " with the status or message). */
+  /** One wish; sent with whatever token is held (none included). Every failure is logged and raised. */
   performLuckyDraw(): Promise<LuckyDrawResult> {
     return logFailures('抽奖异常: ', async () =>
-      readData(await new ApiClient(this.auth.token).post('/lucky-draw'), '抽奖失败: ', LuckyDrawResult.fromJson),
+      readData(await this.client().post('/lucky-draw'), '抽奖失败: ', LuckyDrawResult.fromJson),
     );
   }
 
   /** The latest high-value prize and the recent prizes; every failure is logged and raised. */
   getWishDrawRecords(): Promise<WishDrawRecordResponse> {
     return logFailures('获取许愿抽奖记录异常: ', async () => {
-      const token = this.auth.token;
-      if (!token) throw new AppException('用户未登录');
+      if (!this.auth.token) throw new AppException(NOT_SIGNED_IN);
       return readData(
-        await new ApiClient(token).get('/wish-draw-records'),
+        await this.client().get('/wish-draw-records'),
         '获取许愿抽奖记录失败: ',
         WishDrawRecordResponse.fromJson,
       );

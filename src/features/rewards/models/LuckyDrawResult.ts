@@ -2,12 +2,13 @@ import { RecordOf } from '@/core/RecordOf';
 import { asJsonMap, reqInt, reqStr } from '@/core/json';
 
 export interface LuckyDrawResultFields {
+  /** The drawn gift kind. */
   readonly giftTypeId: number;
   readonly giftName: string;
   readonly giftDescription: string;
   /** Address of the gift's picture; may be empty. */
   readonly giftImageUrl: string;
-  /** Worth in diamonds. */
+  /** The gift's worth in diamonds. */
   readonly faceValue: number;
   /** The user's luck value after this wish. */
   readonly userGuaranteeValue: number;
@@ -15,7 +16,7 @@ export interface LuckyDrawResultFields {
   readonly userDiamonds: number;
 }
 
-/** The backend's answer to one wish. Every key is required. */
+/** The backend's answer to one wish. All seven keys are required. */
 export class LuckyDrawResult extends RecordOf<LuckyDrawResultFields>() {
   static fromJson(value: unknown): LuckyDrawResult {
     const json = asJsonMap(value, '抽奖结果');

@@ -2,7 +2,7 @@ import { RecordOf } from '@/core/RecordOf';
 import { asJsonMap, optBool, optDate, optInt, optStr } from '@/core/json';
 
 export interface WishDrawRecordFields {
-  /** The winner's name; "匿名用户" when the reply has none. */
+  /** "匿名用户" when the reply names nobody. */
   readonly userName: string;
   readonly giftName: string | null;
   readonly quantity: number | null;
@@ -19,17 +19,12 @@ export interface WishDrawRecordFields {
   readonly updatedAt: Date | null;
 }
 
-export const ANONYMOUS_USER = '匿名用户';
-
-/**
- * One prize won by one user. Every key may be absent or null, but a key present with a value
- * of another type, or a time that is not an ISO-8601 text, fails the whole reply.
- */
+/** One prize won by one user. Every key is optional, but a present one must have its type. */
 export class WishDrawRecord extends RecordOf<WishDrawRecordFields>() {
   static fromJson(value: unknown): WishDrawRecord {
     const json = asJsonMap(value, '许愿记录');
     return new WishDrawRecord({
-      userName: optStr(json, 'userName') ?? ANONYMOUS_USER,
+      userName: optStr(json, 'userName') ?? '匿名用户',
       giftName: optStr(json, 'giftName'),
       quantity: optInt(json, 'quantity'),
       giftImageUrl: optStr(json, 'giftImageUrl'),
