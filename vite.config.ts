@@ -19,6 +19,9 @@ export default defineConfig({
   // CSS is written with standard properties only; the build adds the prefixes these browsers
   // need (-webkit-backdrop-filter for Safari). Writing both forms by hand lets the minifier
   // drop the standard one, which Chromium then lacks.
-  build: { cssTarget: ['chrome111', 'edge111', 'firefox114', 'safari16.4'] },
+  // No module preload lists: each lazily loaded screen would otherwise add the list of its
+  // chunk's dependencies to the first download. A screen's dependencies are fetched when its
+  // chunk runs instead (the tabs' chunks are prefetched, and the package's files are local).
+  build: { cssTarget: ['chrome111', 'edge111', 'firefox114', 'safari16.4'], modulePreload: false },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/oss-store': 'http://127.0.0.1:8080' } },
 });
