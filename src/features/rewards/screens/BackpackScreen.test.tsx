@@ -32,7 +32,7 @@ function backend({
   gifts = () => ok([gift(7, '四叶草'), gift(11, '梦想城堡')]),
   props = () => ok([prop('RETROACTIVE_CARD', '补签卡', 5, '补签卡.png')]),
   use = () => ok('使用成功：本月免费补签次数+1'),
-}: { gifts?: () => Response; props?: () => Response; use?: () => Response } = {}) {
+}: { gifts?: () => Response; props?: () => Response; use?: () => Response | Promise<Response> } = {}) {
   propLoads = 0;
   uses = [];
   server.use(
@@ -157,6 +157,18 @@ describe('using a prop', () => {
     ).toBeInTheDocument();
     expect(propLoads).toBe(0);
     expect(within(screen.getByRole('button', { name: '补签卡' })).getByText('x5')).toBeInTheDocument();
+  });
+
+  it('lets the props rest while a use runs', async () => {
+    let answer!: () => void;
+    backend({ use: () => new Promise<Response>((resolve) => (answer = () => resolve(ok('已使用')))) });
+    open();
+    const dialog = await openUseDialog();
+    await userEvent.click(within(dialog).getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: '补签卡' })).toBeDisabled());
+    answer();
+    await waitFor(() => expect(screen.getByRole('button', { name: '补签卡' })).toBeEnabled());
+    expect(uses).toHaveLength(1);
   });
 
   it('sends nothing when the dialog is cancelled', async () => {

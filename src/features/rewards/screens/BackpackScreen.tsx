@@ -50,6 +50,8 @@ export function BackpackScreen() {
   const [_giftsFuture, setGiftsFuture] = useState<Load<Gift[]>>({ status: 'pending' });
   const [_propsFuture, setPropsFuture] = useState<Load<Prop[]>>({ status: 'pending' });
   const propsRound = useRef(0);
+  const [using, setUsing] = useState(false);
+  const usingRef = useRef(false);
 
   /** Loads the props; a list on screen stays until the new one arrives. */
   const loadProps = useCallback(() => {
@@ -84,7 +86,10 @@ export function BackpackScreen() {
 
   async function _useProp(prop: Prop): Promise<void> {
     const count = await navigator.showDialog<number>(() => <UsePropDialog prop={prop} />);
-    if (count === undefined) return;
+    if (count === undefined || usingRef.current) return;
+    // One use at a time: the props do not react until its answer came.
+    usingRef.current = true;
+    setUsing(true);
     try {
       const text = await propService.useProp(prop.propCode, count);
       if (!mounted()) return;
@@ -92,6 +97,9 @@ export function BackpackScreen() {
       loadProps();
     } catch (e) {
       if (mounted()) CustomSnackbar.instance.show(`使用道具失败: ${errorText(e)}`);
+    } finally {
+      usingRef.current = false;
+      if (mounted()) setUsing(false);
     }
   }
 
@@ -170,7 +178,7 @@ export function BackpackScreen() {
         ) : (
           <div className={styles.grid}>
             {props.map((prop) => (
-              <_PropItem key={prop.propCode} prop={prop} onTap={(p) => void _useProp(p)} />
+              <_PropItem key={prop.propCode} prop={prop} disabled={using} onTap={(p) => void _useProp(p)} />
             ))}
           </div>
         )}
@@ -220,9 +228,23 @@ function _GiftItem({ gift }: { gift: Gift }) {
 }
 
 /** A prop owned: its packaged picture and the count; a tap opens its use dialog. */
-function _PropItem({ prop, onTap }: { prop: Prop; onTap: (prop: Prop) => void }) {
+function _PropItem({
+  prop,
+  disabled,
+  onTap,
+}: {
+  prop: Prop;
+  disabled: boolean;
+  onTap: (prop: Prop) => void;
+}) {
   return (
-    <button type="button" className={styles.cell} aria-label={prop.name} onClick={() => onTap(prop)}>
+    <button
+      type="button"
+      className={styles.cell}
+      aria-label={prop.name}
+      disabled={disabled}
+      onClick={() => onTap(prop)}
+    >
       <span className={styles.itemCard}>
         <span className={styles.tile}>
           <AssetImage
