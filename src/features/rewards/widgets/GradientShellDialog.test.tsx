@@ -25,7 +25,7 @@ describe('GradientShellDialog', () => {
     expect(screen.getByRole('heading', { name: '提示' })).toBeInTheDocument();
   });
 
-  it("runs only the tapped pill's action and never closes itself", async () => {
+  it('runs only the tapped pill\'s action and never closes itself', async () => {
     const user = userEvent.setup();
     const navigator = new Navigator(() => ({ build: () => <p>page</p> }), { initialRoute: '/' });
     render(<NavigatorView navigator={navigator} />);

@@ -12,9 +12,7 @@ afterEach(() => {
 
 describe('showCenterDiamondToastWithProgress', () => {
   it('drains its bar over the 1500 ms it shows, starts closing then and is gone 220 ms later', () => {
-    vi.useFakeTimers({
-      toFake: ['setTimeout', 'clearTimeout', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'],
-    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
     render(<ToastLayerHost />);
     act(() => showCenterDiamondToastWithProgress('钻石不足，无法进行许愿'));
     expect(screen.getByText('钻石不足，无法进行许愿')).toBeInTheDocument();
@@ -30,9 +28,7 @@ describe('showCenterDiamondToastWithProgress', () => {
   });
 
   it('stacks a second toast on top of the first; each closes on its own time', () => {
-    vi.useFakeTimers({
-      toFake: ['setTimeout', 'clearTimeout', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'],
-    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
     render(<ToastLayerHost />);
     act(() => showCenterDiamondToastWithProgress('第一条'));
     act(() => vi.advanceTimersByTime(500));

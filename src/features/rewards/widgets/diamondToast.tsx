@@ -39,11 +39,7 @@ function DiamondToastWithProgress({ message, durationMs }: { message: string; du
         <span className={styles.text}>{message}</span>
       </div>
       <div className={styles.track}>
-        <div
-          className={styles.fill}
-          data-testid="diamond-toast-bar"
-          style={{ animationDuration: `${durationMs}ms` }}
-        />
+        <div className={styles.fill} data-testid="diamond-toast-bar" style={{ animationDuration: `${durationMs}ms` }} />
       </div>
     </div>
   );
