@@ -610,6 +610,47 @@ jpg(
   320,
 );
 
+// The props of the mall and the backpack: a card each, with its effect drawn on it.
+function propCard(colours, symbol) {
+  return icon([
+    [rect(8, 6, 84, 88, 14), linear(8, 6, 92, 94, [[0, colours[0]], [1, colours[1]]])],
+    [rect(8, 6, 84, 22, 14), solid('#ffffff', 0.18)],
+    [circle(22, 18, 4), solid('#ffffff', 0.7)],
+    ...symbol,
+  ]);
+}
+png(
+  '补签卡.png',
+  propCard(['#4db6ac', '#00796b'], [
+    [rect(24, 32, 52, 48, 6), solid('#ffffff')],
+    [rect(24, 32, 52, 12, 6), solid('#ffcc80')],
+    [rect(34, 26, 5, 12, 2.5), solid('#5d4037')],
+    [rect(61, 26, 5, 12, 2.5), solid('#5d4037')],
+    [union(capsule(36, 62, 46, 71, 3.5), capsule(46, 71, 65, 51, 3.5)), solid('#2e7d32')],
+  ]),
+);
+png(
+  '专注经验卡.png',
+  propCard(['#9575cd', '#4527a0'], [
+    [circle(50, 56, 30), solid('#ffffff')],
+    [ring(50, 56, 22, 15), solid('#e53935')],
+    [circle(50, 56, 8), solid('#e53935')],
+    [capsule(50, 56, 74, 32, 3), solid('#5d4037')],
+    [poly([[70, 26], [82, 24], [80, 36]]), solid('#ffb300')],
+  ]),
+);
+png(
+  '劳逸时长卡.png',
+  propCard(['#ffb74d', '#ef6c00'], [
+    [circle(50, 56, 30), solid('#ffffff')],
+    [ring(50, 56, 30, 26), solid('#ffe0b2')],
+    [capsule(50, 56, 50, 38, 3.5), solid('#5d4037')],
+    [capsule(50, 56, 64, 62, 3.5), solid('#5d4037')],
+    [circle(50, 56, 4), solid('#ef6c00')],
+    [union(capsule(70, 30, 80, 30, 2), capsule(80, 30, 70, 40, 2), capsule(70, 40, 80, 40, 2)), solid('#ffffff')],
+  ]),
+);
+
 export { circle, ellipse, linear, minus, poly, radial, rect, render, solid, union, withAlpha, encodePng };
 
 // Imported for its shapes, it draws nothing.

@@ -6,6 +6,7 @@ import type { ServerContext } from './context';
 import { addGifts, giftsState } from './features/gifts';
 import { grantMembership } from './membership';
 import { seedBuddies } from './seedBuddies';
+import { seedBackpack } from './seedBackpack';
 import { seedCheckIns } from './seedCheckIn';
 import { seedDemoPlans } from './seedPlans';
 import { seedOnlineStudy } from './seedOnlineStudy';
@@ -110,6 +111,7 @@ export function seedDemo(ctx: ServerContext): DemoUsers {
   seedBuddies(ctx, users);
   seedWorkRest(ctx, users);
   seedCheckIns(ctx, users);
+  seedBackpack(ctx, users);
   seedStudyRooms(ctx, users);
   return users;
 }

@@ -58,9 +58,76 @@ export const GIFT_TYPES: readonly GiftType[] = [
   },
 ];
 
+/** The prizes of the wish draw: one kind for each value its odds tables name. */
+export const WISH_GIFT_TYPES: readonly GiftType[] = [
+  {
+    giftTypeId: 5,
+    name: '小星星',
+    description: '一颗闪亮的小星星',
+    imagePath: '/assets/gifts/wish-star.svg',
+    faceValue: 5,
+  },
+  {
+    giftTypeId: 6,
+    name: '棒棒糖',
+    description: '甜甜的鼓励',
+    imagePath: '/assets/gifts/wish-lollipop.svg',
+    faceValue: 50,
+  },
+  {
+    giftTypeId: 7,
+    name: '四叶草',
+    description: '带来好运的四叶草',
+    imagePath: '/assets/gifts/wish-clover.svg',
+    faceValue: 100,
+  },
+  {
+    giftTypeId: 8,
+    name: '水晶球',
+    description: '看见更好的自己',
+    imagePath: '/assets/gifts/wish-crystal.svg',
+    faceValue: 500,
+  },
+  {
+    giftTypeId: 9,
+    name: '彩虹',
+    description: '风雨之后见彩虹',
+    imagePath: '/assets/gifts/wish-rainbow.svg',
+    faceValue: 800,
+  },
+  {
+    giftTypeId: 10,
+    name: '金色皇冠',
+    description: '自律者的皇冠',
+    imagePath: '/assets/gifts/wish-crown.svg',
+    faceValue: 1_000,
+  },
+  {
+    giftTypeId: 11,
+    name: '梦想城堡',
+    description: '一砖一瓦筑梦想',
+    imagePath: '/assets/gifts/wish-castle.svg',
+    faceValue: 5_000,
+  },
+  {
+    giftTypeId: 12,
+    name: '流星雨',
+    description: '许下的愿望都会实现',
+    imagePath: '/assets/gifts/wish-meteor.svg',
+    faceValue: 20_000,
+  },
+  {
+    giftTypeId: 13,
+    name: '璀璨星河',
+    description: '整片星河都为你闪耀',
+    imagePath: '/assets/gifts/wish-galaxy.svg',
+    faceValue: 50_000,
+  },
+];
+
 /** The gifts of one stand-in store (the backpack and the wish draw share them). */
 export const giftsState = perStore((): GiftsState => ({
-  types: new Map(GIFT_TYPES.map((t) => [t.giftTypeId, t])),
+  types: new Map([...GIFT_TYPES, ...WISH_GIFT_TYPES].map((t) => [t.giftTypeId, t])),
   holdings: new Map(),
 }));
 

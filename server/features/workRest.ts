@@ -12,6 +12,7 @@ import { fail, ok } from '../envelope';
 import { asObject } from '../input';
 import { activeMembership } from '../membership';
 import { perStore } from '../store';
+import { extraWorkRestHours } from './backpack';
 
 export const ACTIVITY_ABILITIES = {
   PLAYGROUND: 'PHYSICAL',
@@ -71,7 +72,9 @@ export function experiencePer10Minutes(ctx: StoreAndClock, userId: number): numb
 
 export function dailyAllowedHours(ctx: StoreAndClock, userId: number): number {
   const membership = activeMembership(ctx, userId);
-  return (membership && HOURS_BY_MEMBERSHIP_KIND[membership.kind.id]) || HOURS_WITHOUT_MEMBERSHIP;
+  const base = (membership && HOURS_BY_MEMBERSHIP_KIND[membership.kind.id]) || HOURS_WITHOUT_MEMBERSHIP;
+  // Work–rest time cards used today add their hours.
+  return base + extraWorkRestHours(ctx, userId);
 }
 
 /** Pays the blocks finished since the last look and ends the activities whose planned end has come. */

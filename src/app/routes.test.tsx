@@ -94,12 +94,7 @@ describe('app routes', () => {
 
 // Every route name the code pushes must lead to a screen. The names below are pushed by built
 // screens but belong to screens that later work adds; take a name off once its screen lands.
-const SCREENS_STILL_TO_BUILD = [
-  '/lucky-draw',
-  '/backpack',
-  // Pages without a route of their own in the table: their screens are pushed as pages once built.
-  '/mall',
-];
+const SCREENS_STILL_TO_BUILD: readonly string[] = [];
 
 /** The literal names given to any push… call in the app's sources (tests aside), by file. */
 function pushedRouteNames(): Map<string, string[]> {

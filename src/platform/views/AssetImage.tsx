@@ -2,13 +2,21 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 
 export type ImageFit = 'fill' | 'contain' | 'cover' | 'none' | 'scale-down';
 
+/**
+ * A file name directly under assets/images/: no folder part, not "." or "..". Names the backend
+ * gives (a prop's picture) are used only in this form, so they cannot point elsewhere.
+ */
+export function isPlainFileName(name: string): boolean {
+  return name !== '.' && name !== '..' && /^[^/\\\p{Cc}]+$/u.test(name);
+}
+
 /** Address of a picture shipped with the app, by its file name under assets/images/. */
 export function assetImageUrl(fileName: string): string {
   return `${import.meta.env.BASE_URL}assets/images/${encodeURIComponent(fileName)}`;
 }
 
 export interface AssetImageProps {
-  /** File name under assets/images/, e.g. "钻石图标.png". */
+  /** File name under assets/images/, e.g. "钻石图标.png"; any other form shows the fallback. */
   readonly name: string;
   readonly width?: number;
   readonly height?: number;
@@ -33,7 +41,7 @@ export function AssetImage({
   style,
 }: AssetImageProps) {
   const [failedName, setFailedName] = useState<string | null>(null);
-  if (failedName === name || name === '') {
+  if (failedName === name || !isPlainFileName(name)) {
     return fallback !== undefined ? (
       <>{fallback}</>
     ) : (

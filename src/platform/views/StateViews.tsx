@@ -2,18 +2,17 @@ import { Button } from 'antd-mobile';
 import { Spinner } from './Spinner';
 import styles from './StateViews.module.css';
 
-/** A failed load: an optional bold heading, its message and a button (default "重试") that loads again. */
-export function ErrorView({
-  title,
-  message,
-  onRetry,
-  retryLabel = '重试',
-}: {
-  title?: string;
-  message: string;
-  onRetry: () => void;
-  retryLabel?: string;
-}) {
+export interface ErrorViewProps {
+  readonly message: string;
+  /** Runs the load again; without it the view offers no button. */
+  readonly onRetry?: () => void;
+  /** A bold heading above the message ("加载失败"). */
+  readonly title?: string;
+  readonly retryLabel?: string;
+}
+
+/** A failed load: an optional bold heading, its message and a button that runs the load again. */
+export function ErrorView({ message, onRetry, title, retryLabel = '重试' }: ErrorViewProps) {
   return (
     <div className={styles.state} role="alert">
       <span className={`material-icons ${styles.icon}`} aria-hidden="true">
@@ -21,9 +20,11 @@ export function ErrorView({
       </span>
       {title !== undefined && <p className={styles.heading}>{title}</p>}
       <p className={styles.message}>{message}</p>
-      <Button color="primary" shape="rounded" className={styles.retry} onClick={onRetry}>
-        {retryLabel}
-      </Button>
+      {onRetry && (
+        <Button color="primary" shape="rounded" className={styles.retry} onClick={onRetry}>
+          {retryLabel}
+        </Button>
+      )}
     </div>
   );
 }

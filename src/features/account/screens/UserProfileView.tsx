@@ -9,6 +9,7 @@ import type { NavigatorApi } from '@/platform/navigation/types';
 import type { MembershipDetailResponse } from '@/features/rewards/models/MembershipDetailResponse';
 import { MembershipService } from '@/features/rewards/services/MembershipService';
 import { DiamondIcon } from '@/features/rewards/widgets/DiamondIcon';
+import { openMallScreen } from '@/features/rewards/openMallScreen';
 import { EncouragementValueIcon } from '@/features/plans/widgets/EncouragementValueIcon';
 import type { User } from '../models/User';
 import { UserAvatar } from '../widgets/UserAvatar';
@@ -255,7 +256,7 @@ export function UserProfileView({ user, detail, onMembershipChanged }: UserProfi
           icon="storefront"
           label="商城"
           colour="mall"
-          onTap={() => void navigator.pushNamed('/mall')}
+          onTap={() => void openMallScreen(navigator)}
         />
         <ResourceEntry
           icon="auto_awesome"

@@ -19,4 +19,9 @@ export class WishDrawRecordResponse extends RecordOf<WishDrawRecordResponseField
       recentGiftRecords: optList(json, 'recentGiftRecords', WishDrawRecord.fromJson) ?? [],
     });
   }
+
+  /** The banner's list: the latest high-value record first, then the recent ones in order. */
+  get bannerRecords(): readonly WishDrawRecord[] {
+    return this.latestHighValueGift ? [this.latestHighValueGift, ...this.recentGiftRecords] : this.recentGiftRecords;
+  }
 }

@@ -1,4 +1,29 @@
+import { readData, readList } from '@/api/replies';
+import { AppException } from '@/core/AppException';
 import { AuthBoundService } from '@/features/account/services/AuthBoundService';
+import { Prop } from '../models/Prop';
 
-/** Props of the backpack. Its operations arrive with their feature. */
-export class PropService extends AuthBoundService {}
+/** The props of the backpack: the list owned, and using some pieces of one. */
+export class PropService extends AuthBoundService {
+  /** The props owned, in the reply's order; any failure reaches the caller as it is. */
+  async fetchProps(): Promise<Prop[]> {
+    this.requireToken();
+    return readList(await this._apiClient.getProps(), '获取道具背包失败: ', Prop.fromJson);
+  }
+
+  /**
+   * Uses `quantity` pieces of a prop; gives the text the backend reports. A refusal by its HTTP
+   * status reads "使用道具失败: " and the status (the reply's body is not shown to people).
+   */
+  async useProp(propCode: string, quantity: number): Promise<string> {
+    this.requireToken();
+    const data = readData(await this._apiClient.useProp(propCode, quantity), '使用道具失败: ');
+    if (data === null) return '使用成功';
+    return typeof data === 'string' ? data : JSON.stringify(data);
+  }
+
+  /** Without a session nothing is sent. */
+  private requireToken(): void {
+    if (!this._apiClient.token) throw new AppException('用户未登录');
+  }
+}

@@ -1,0 +1,210 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ApiClient } from '@/api/ApiClient';
+import { errorText } from '@/core/AppException';
+import { useMounted, useService } from '@/core/hooks';
+import { showSnackBar } from '@/platform/messages/snackbar';
+import { useNavigator } from '@/platform/navigation/hooks';
+import { useCloseRoute } from '@/platform/navigation/useCloseRoute';
+import { AssetImage } from '@/platform/views/AssetImage';
+import { ScreenLayout } from '@/platform/views/ScreenLayout';
+import { EmptyView, ErrorView, LoadingView } from '@/platform/views/StateViews';
+import { AuthService } from '@/features/account/services/AuthService';
+import type { MallItem } from '../models/MallItem';
+import { MallService } from '../services/MallService';
+import { CountStepper } from '../widgets/CountStepper';
+import { DiamondIcon } from '../widgets/DiamondIcon';
+import { ContentPanel, GradientShellDialog } from '../widgets/GradientShellDialog';
+import styles from './MallScreen.module.css';
+
+type Load =
+  | { readonly status: 'pending' }
+  | { readonly status: 'done'; readonly items: readonly MallItem[] }
+  | { readonly status: 'failed'; readonly error: unknown };
+
+/** A failure's text with every "Exception: " taken out, as the purchase reports it. */
+export function withoutExceptionPrefix(text: string): string {
+  return text.replace(/\bException: /g, '');
+}
+
+/**
+ * The mall: the props on sale in a grid of two columns, each bought in a chosen quantity through
+ * the purchase dialog. Opened as a page without a route name; its service lives with it, on the
+ * session of the moment it opened.
+ */
+export function MallScreen() {
+  const auth = useService(AuthService);
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [_mallService] = useState(() => new MallService(new ApiClient(auth.token)));
+  const [_mallItemsFuture, setMallItemsFuture] = useState<Load>({ status: 'pending' });
+  const generation = useRef(0);
+
+  useEffect(() => () => _mallService.dispose(), [_mallService]);
+
+  /** Loads the list anew; a list on screen stays until the new one arrives. */
+  const _loadMallItems = useCallback((): void => {
+    const round = ++generation.current;
+    setMallItemsFuture((shown) => (shown.status === 'done' ? shown : { status: 'pending' }));
+    _mallService.getMallItems().then(
+      (items) => {
+        if (mounted() && round === generation.current) setMallItemsFuture({ status: 'done', items });
+      },
+      (error: unknown) => {
+        if (mounted() && round === generation.current) setMallItemsFuture({ status: 'failed', error });
+      },
+    );
+  }, [_mallService, mounted]);
+
+  useEffect(() => _loadMallItems(), [_loadMallItems]);
+
+  function _purchaseItem(item: MallItem): void {
+    void navigator.showDialog(() => (
+      <PurchaseDialog
+        item={item}
+        service={_mallService}
+        onBought={() => {
+          if (mounted()) _loadMallItems();
+        }}
+      />
+    ));
+  }
+
+  function body() {
+    switch (_mallItemsFuture.status) {
+      case 'failed':
+        return (
+          <ErrorView
+            title="加载失败"
+            message={errorText(_mallItemsFuture.error)}
+            retryLabel="重新加载"
+            onRetry={_loadMallItems}
+          />
+        );
+      case 'pending':
+        return <LoadingView />;
+      case 'done':
+        if (_mallItemsFuture.items.length === 0) {
+          return <EmptyView icon="shopping_cart" text="商城暂无商品" hint="敬请期待" />;
+        }
+        return (
+          <div className={styles.grid}>
+            {_mallItemsFuture.items.map((item) => (
+              <_MallItemCard key={item.id} item={item} onPurchase={() => _purchaseItem(item)} />
+            ))}
+          </div>
+        );
+    }
+  }
+
+  return (
+    <ScreenLayout title="商城" bodyClassName={styles.body}>
+      {body()}
+    </ScreenLayout>
+  );
+}
+
+/** The picture of a mall item, a grey image icon when it cannot be shown. */
+function ItemPicture({ item, size }: { item: MallItem; size?: number }) {
+  return (
+    <AssetImage
+      name={item.propImage}
+      width={size}
+      height={size}
+      fit="cover"
+      className={size === undefined ? styles.cardPicture : styles.dialogPicture}
+      fallback={
+        <span
+          className={`material-icons ${styles.pictureFallback} ${size === undefined ? styles.cardPicture : styles.dialogPicture}`}
+          role="img"
+          aria-label="图片不可用"
+        >
+          image
+        </span>
+      }
+    />
+  );
+}
+
+function _MallItemCard({ item, onPurchase }: { item: MallItem; onPurchase: () => void }) {
+  return (
+    <article className={styles.card} aria-label={item.propName}>
+      <ItemPicture item={item} />
+      <strong className={styles.name}>{item.propName}</strong>
+      <span className={styles.price}>
+        <DiamondIcon size={16} />
+        {item.faceValue}
+      </span>
+      <button type="button" className={styles.buy} onClick={onPurchase}>
+        购买
+      </button>
+    </article>
+  );
+}
+
+interface PurchaseDialogProps {
+  readonly item: MallItem;
+  readonly service: MallService;
+  /** Runs after a purchase the backend confirmed, while the dialog was still shown. */
+  readonly onBought: () => void;
+}
+
+/**
+ * Asks how many pieces to buy (1 or more, no upper limit) and buys them while it stays open;
+ * "购买" does not react while its request runs. Closed by a tap outside meanwhile, the reply
+ * shows nothing.
+ */
+function PurchaseDialog({ item, service, onBought }: PurchaseDialogProps) {
+  const close = useCloseRoute();
+  const mounted = useMounted();
+  const [quantity, setQuantity] = useState(1);
+  const [buying, setBuying] = useState(false);
+  const running = useRef(false);
+
+  async function buy(): Promise<void> {
+    if (running.current) return;
+    running.current = true;
+    setBuying(true);
+    try {
+      const bought = await service.purchaseItem(item.id, quantity);
+      if (!mounted()) return;
+      // data false: the backend answered without buying; it must not look bought.
+      showSnackBar(bought ? '购买成功' : '购买失败');
+      close();
+      if (bought) onBought();
+    } catch (e) {
+      if (!mounted()) return;
+      showSnackBar(withoutExceptionPrefix(errorText(e)));
+      close();
+    } finally {
+      running.current = false;
+      if (mounted()) setBuying(false);
+    }
+  }
+
+  return (
+    <GradientShellDialog
+      title="购买道具"
+      content={
+        <ContentPanel>
+          <div className={styles.dialogItem}>
+            <ItemPicture item={item} size={64} />
+            <div className={styles.dialogText}>
+              <strong>{item.propName}</strong>
+              <span className={styles.dialogPrice}>
+                <DiamondIcon size={16} />
+                {item.faceValue}钻石
+              </span>
+            </div>
+          </div>
+          <p className={styles.quantityLine}>购买数量: {quantity}</p>
+          <CountStepper value={quantity} onChange={setQuantity} />
+        </ContentPanel>
+      }
+      secondaryLabel="取消"
+      onSecondary={() => close()}
+      primaryLabel="购买"
+      disabled={buying}
+      onPrimary={() => void buy()}
+    />
+  );
+}
