@@ -190,16 +190,16 @@ function LedgerTabs() {
   return (
     <>
       <div className={styles.tabBar} role="tablist">
-        {TABS.map((spec, index) => (
+        {TABS.map((kind, index) => (
           <button
-            key={spec.operationType}
+            key={kind.operationType}
             type="button"
             role="tab"
             aria-selected={index === tab}
             className={index === tab ? `${styles.tab} ${styles.selected}` : styles.tab}
             onClick={() => _tabChangeListener(index)}
           >
-            {spec.label}
+            {kind.label}
           </button>
         ))}
       </div>
