@@ -1,10 +1,5 @@
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { devices, expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../server/app';
-import { SMS_FIXED_CODE } from '../playwright.config';
-import { signIn, watchConsole } from './support';
+import { ownStandIn, signIn, watchConsole } from './support';
 
 // Two users become study buddies and part again: 小杉 copies her buddy code, 阿汀 enters it and
 // applies; 小杉 sees the red dot, accepts and lands on a fresh buddy screen above the tabs. Each
@@ -13,22 +8,10 @@ import { signIn, watchConsole } from './support';
 // 小杉's row marked, and the invitation screen copies her code. The journey runs against its own
 // stand-in, so its pairs stay apart from the other journeys.
 
-const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 const A = '13800000001';
 const B = '13800000002';
 
-let app: FastifyInstance;
-let origin: string;
-
-test.beforeAll(async () => {
-  if (!existsSync(DIST)) throw new Error('dist/ is missing: the web server builds it first');
-  app = buildApp({ smsFixedCode: SMS_FIXED_CODE, staticDir: DIST });
-  origin = await app.listen({ port: 0, host: '127.0.0.1' });
-});
-
-test.afterAll(async () => {
-  await app?.close();
-});
+const standIn = ownStandIn();
 
 const shown = (locator: Locator) => locator.filter({ visible: true });
 const tabItem = (page: Page, label: string) => page.locator('.adm-tab-bar-item', { hasText: label });
@@ -44,7 +27,7 @@ async function newUser(browser: Browser, phone: string): Promise<{ page: Page; e
   });
   const page = await context.newPage();
   const errors = watchConsole(page);
-  await signIn(page, origin, phone);
+  await signIn(page, standIn.origin, phone);
   await page.getByRole('dialog').getByRole('button', { name: '暂不设置' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   return { page, errors };
@@ -103,7 +86,7 @@ test('buddies: apply, accept, encourage, read a plan, dissolve; then the leader 
   await expect(button(b.page, '鼓励学伴')).toBeEnabled();
   const stale = await b.page.context().newPage();
   const staleErrors = watchConsole(stale);
-  await stale.goto(`${origin}/`);
+  await stale.goto(`${standIn.origin}/`);
   await expect(stale.getByRole('heading', { name: '我的计划' })).toBeVisible();
   await openFromProfile(stale, '学伴');
   await expect(button(stale, '鼓励学伴')).toBeEnabled();

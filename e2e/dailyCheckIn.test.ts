@@ -1,42 +1,23 @@
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../server/app';
 import { localDate } from '../server/dates';
 import { MILESTONES, WEEKDAY_REWARDS, weekDayOf } from '../server/features/checkIn';
 import { balanceOf, diamondRecords } from '../server/wallet';
-import { SMS_FIXED_CODE } from '../playwright.config';
-import { pushRoute, signIn, watchConsole } from './support';
+import { ownStandIn, pushRoute, signIn, watchConsole } from './support';
 
 // The daily check-in from sign-in to a paid make-up day. The journey runs against its own
 // stand-in whose clock, and the browser's, stand on the 15th of this month at 10:00, so that the
 // seeded history has a missed day before today whatever the real date is. 阿汀 has no
 // membership: the make-up costs 100 diamonds.
 
-const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 const PHONE = '13800000002';
 
 const start = new Date();
 start.setDate(15);
 start.setHours(10, 0, 0, 0);
 
-let app: FastifyInstance;
-let origin: string;
-
-test.beforeAll(async () => {
-  if (!existsSync(DIST)) throw new Error('dist/ is missing: the web server builds it first');
+const standIn = ownStandIn(() => {
   const realStart = Date.now();
-  app = buildApp({
-    smsFixedCode: SMS_FIXED_CODE,
-    staticDir: DIST,
-    now: () => new Date(start.getTime() + (Date.now() - realStart)),
-  });
-  origin = await app.listen({ port: 0, host: '127.0.0.1' });
-});
-
-test.afterAll(async () => {
-  await app?.close();
+  return { now: () => new Date(start.getTime() + (Date.now() - realStart)) };
 });
 
 const day = (page: Page, n: number) => page.locator(`[data-day="${n}"]`);
@@ -47,10 +28,10 @@ test('daily check-in: checked in on opening, a milestone claimed, a missed day m
 }) => {
   const errors = watchConsole(page);
   await page.clock.install({ time: start });
-  await signIn(page, origin, PHONE);
+  await signIn(page, standIn.origin, PHONE);
   await page.getByRole('button', { name: '暂不设置' }).click();
-  const userId = app.demoUsers.second;
-  const ctx = app.serverContext;
+  const userId = standIn.app.demoUsers.second;
+  const ctx = standIn.app.serverContext;
 
   // Opening the screen checks in for today and shows today's weekday reward.
   await pushRoute(page, '/daily-check-in');

@@ -1,29 +1,11 @@
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../server/app';
-import { SMS_FIXED_CODE } from '../playwright.config';
-import { signIn, watchConsole } from './support';
+import { ownStandIn, signIn, watchConsole } from './support';
 
 // The screen frame in a real browser: every page shares the themed app bar, dialogs blur what
 // lies behind them, and a long plans list is windowed yet shows every plan in order. The
 // journeys run against their own stand-in, so that one user can be given 2,000 plans.
 
-const DIST = fileURLToPath(new URL('../dist', import.meta.url));
-
-let app: FastifyInstance;
-let origin: string;
-
-test.beforeAll(async () => {
-  if (!existsSync(DIST)) throw new Error('dist/ is missing: the web server builds it first');
-  app = buildApp({ smsFixedCode: SMS_FIXED_CODE, staticDir: DIST });
-  origin = await app.listen({ port: 0, host: '127.0.0.1' });
-});
-
-test.afterAll(async () => {
-  await app?.close();
-});
+const standIn = ownStandIn();
 
 /** The look of the app bar on show: colours, the title's type and where the title sits. */
 async function barLook(page: Page) {
@@ -58,7 +40,7 @@ test('tab pages and pushed pages share the themed bar; the dialog blurs the page
   page,
 }) => {
   const errors = watchConsole(page);
-  await signIn(page, origin, '13800000002');
+  await signIn(page, standIn.origin, '13800000002');
 
   // The youth-mode notice opens over the plans tab on its first opening.
   const dialog = page.getByRole('dialog');
@@ -98,11 +80,11 @@ test('tab pages and pushed pages share the themed bar; the dialog blurs the page
 test('2,000 plans: the windowed list shows every plan in order, first, middle and last', async ({ page }) => {
   test.setTimeout(90_000);
   const errors = watchConsole(page);
-  const { store } = app.serverContext;
+  const { store } = standIn.app.serverContext;
   const auditor = store.userByPhone('13800000003')!;
   const authorization = `Bearer ${store.issueToken(auditor.id, new Date())}`;
   for (let i = 1; i <= 2000; i++) {
-    const created = await app.inject({
+    const created = await standIn.app.inject({
       method: 'POST',
       url: '/api/plans',
       headers: { authorization },
@@ -119,11 +101,11 @@ test('2,000 plans: the windowed list shows every plan in order, first, middle an
     expect(created.json().code).toBe(0);
   }
   // All of them are ongoing, so the tab keeps the backend's order.
-  const listed = await app.inject({ method: 'GET', url: '/api/plans', headers: { authorization } });
+  const listed = await standIn.app.inject({ method: 'GET', url: '/api/plans', headers: { authorization } });
   const names: string[] = listed.json().data.map((plan: { name: string }) => plan.name);
   expect(names).toHaveLength(2000);
 
-  await signIn(page, origin, '13800000003');
+  await signIn(page, standIn.origin, '13800000003');
   await page.getByRole('dialog').getByRole('button', { name: '暂不设置' }).click();
   const list = page.getByRole('list', { name: '计划列表' });
   await expect(list.getByRole('article').first()).toBeVisible();

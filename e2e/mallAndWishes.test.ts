@@ -1,45 +1,25 @@
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../server/app';
 import { propQuantity } from '../server/features/backpack';
 import { wishRecords } from '../server/features/luckyDraw';
 import { balanceOf, earn } from '../server/wallet';
-import { SMS_FIXED_CODE } from '../playwright.config';
-import { signIn, watchConsole } from './support';
+import { ownStandIn, signIn, watchConsole } from './support';
 
 // The mall, the backpack and the wish draw, from sign-in: a prop bought and used, three wishes
 // whose prizes land in the backpack, then the automatic wish started and stopped. The journey
 // runs against its own stand-in whose draws follow a fixed round of random numbers: 5, 50 and
 // 100 in turn.
 
-const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 const PHONE = '13800000001';
 const ROUND = [0.1, 0.5, 0.8];
 
-let app: FastifyInstance;
-let origin: string;
 let draws = 0;
 
-test.beforeAll(async () => {
-  if (!existsSync(DIST)) throw new Error('dist/ is missing: the web server builds it first');
-  app = buildApp({
-    smsFixedCode: SMS_FIXED_CODE,
-    staticDir: DIST,
-    random: () => ROUND[draws++ % ROUND.length],
-  });
-  origin = await app.listen({ port: 0, host: '127.0.0.1' });
-});
-
-test.afterAll(async () => {
-  await app?.close();
-});
+const standIn = ownStandIn(() => ({ random: () => ROUND[draws++ % ROUND.length] }));
 
 /** Free make-ups of this month, as the check-in statistics give them. */
 async function freeMakeUps(userId: number): Promise<number> {
-  const token = app.serverContext.store.issueToken(userId, app.serverContext.now());
-  const reply = await app.inject({
+  const token = standIn.app.serverContext.store.issueToken(userId, standIn.app.serverContext.now());
+  const reply = await standIn.app.inject({
     url: '/api/check-in/stats',
     headers: { authorization: `Bearer ${token}` },
   });
@@ -54,12 +34,12 @@ test('mall, backpack and wishes: a prop bought and used, three prizes in the bac
   page,
 }) => {
   const errors = watchConsole(page);
-  const ctx = app.serverContext;
-  const userId = app.demoUsers.first;
+  const ctx = standIn.app.serverContext;
+  const userId = standIn.app.demoUsers.first;
   earn(ctx, userId, 1000, '测试', '测试');
   const start = balanceOf(ctx, userId);
 
-  await signIn(page, origin, PHONE);
+  await signIn(page, standIn.origin, PHONE);
   await page.getByRole('button', { name: '暂不设置' }).click();
   await page.locator('.adm-tab-bar-item', { hasText: '我的' }).click();
   await expect(page.getByText(`钻石:${start}`)).toBeVisible();

@@ -1,35 +1,18 @@
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../server/app';
 import { DEMO_QUESTION_BANKS } from '../server/seedQuestionBanks';
-import { SMS_FIXED_CODE } from '../playwright.config';
-import { signIn, watchConsole } from './support';
+import { ownStandIn, signIn, watchConsole } from './support';
 
 // An online-study plan from its card: the summary, today's questions as cards with an answer
 // revealed, the exam with a wrong answer (its lock waited out) and a right one, and back on the
 // summary the counts the exam changed. The journey runs against its own stand-in, so that the
 // demo plan's progress stays apart from the other journeys.
 
-const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 const PHONE = '13800000001';
 const BANK = '英语四级核心词汇';
 // The demo plan studied the bank's first twenty questions yesterday: today's new ones follow.
 const [first, second] = DEMO_QUESTION_BANKS[0].questions.slice(20, 22);
 
-let app: FastifyInstance;
-let origin: string;
-
-test.beforeAll(async () => {
-  if (!existsSync(DIST)) throw new Error('dist/ is missing: the web server builds it first');
-  app = buildApp({ smsFixedCode: SMS_FIXED_CODE, staticDir: DIST });
-  origin = await app.listen({ port: 0, host: '127.0.0.1' });
-});
-
-test.afterAll(async () => {
-  await app?.close();
-});
+const standIn = ownStandIn();
 
 const shown = (locator: Locator) => locator.filter({ visible: true });
 const button = (page: Page, name: string | RegExp) => shown(page.getByRole('button', { name, exact: true }));
@@ -39,7 +22,7 @@ test('online study: the summary, the cards, the exam with its lock, and the coun
 }) => {
   test.setTimeout(90_000);
   const errors = watchConsole(page);
-  await signIn(page, origin, PHONE);
+  await signIn(page, standIn.origin, PHONE);
   await page.getByRole('dialog').getByRole('button', { name: '暂不设置' }).click();
 
   // The plan card opens the plan's summary.

@@ -1,34 +1,17 @@
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../server/app';
 import { activeMembership } from '../server/membership';
 import { balanceOf, diamondRecords } from '../server/wallet';
-import { SMS_FIXED_CODE } from '../playwright.config';
-import { signIn, watchConsole } from './support';
+import { ownStandIn, signIn, watchConsole } from './support';
 
 // Recharge, the ledger and membership from the "我的" tab, paid at the browser's stand-in
 // cashier. 阿汀 starts with 200 diamonds and no membership. The journey runs against its own
 // stand-in, so the orders it makes stay apart from the other journeys.
 
-const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 const PHONE = '13800000002';
 /** The first check of an order's status runs 3 s after the payment; messages queue 4 s each. */
 const CONFIRMATION = { timeout: 15_000 };
 
-let app: FastifyInstance;
-let origin: string;
-
-test.beforeAll(async () => {
-  if (!existsSync(DIST)) throw new Error('dist/ is missing: the web server builds it first');
-  app = buildApp({ smsFixedCode: SMS_FIXED_CODE, staticDir: DIST });
-  origin = await app.listen({ port: 0, host: '127.0.0.1' });
-});
-
-test.afterAll(async () => {
-  await app?.close();
-});
+const standIn = ownStandIn();
 
 const tab = (page: Page, label: string) => page.locator('.adm-tab-bar-item', { hasText: label });
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
@@ -46,10 +29,10 @@ async function payTier(page: Page, tier: string, price: string, choice: '确认�
 test('recharge at the stand-in cashier, the ledger, a cancelled payment, and a membership bought', async ({ page }) => {
   test.setTimeout(90_000);
   const errors = watchConsole(page);
-  await signIn(page, origin, PHONE);
+  await signIn(page, standIn.origin, PHONE);
   await page.getByRole('dialog').getByRole('button', { name: '暂不设置' }).click();
-  const userId = app.demoUsers.second;
-  const ctx = app.serverContext;
+  const userId = standIn.app.demoUsers.second;
+  const ctx = standIn.app.serverContext;
 
   // "充值" on the user's tab opens the recharge screen with the balance and the tiers.
   await tab(page, '我的').click();

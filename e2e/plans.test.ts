@@ -1,10 +1,5 @@
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../server/app';
-import { SMS_FIXED_CODE } from '../playwright.config';
-import { signIn, tinyPng, watchConsole } from './support';
+import { ownStandIn, signIn, tinyPng, watchConsole } from './support';
 
 // The plans tab from sign-in to check-ins, then youth mode from setup to the daily limit and
 // back out with the password. The journey runs against its own stand-in, built from the same
@@ -12,40 +7,26 @@ import { signIn, tinyPng, watchConsole } from './support';
 // minutes of the stand-in's time. The clock starts at 07:00 today, inside the early-rising
 // plan's check-in window.
 
-const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 const PHONE = '13800000001';
 const PASSWORD = '1234';
 const MINUTE = 60_000;
 
-let app: FastifyInstance;
-let origin: string;
 let offsetMs = 0;
 
-test.beforeAll(async () => {
-  if (!existsSync(DIST)) throw new Error('dist/ is missing: the web server builds it first');
+const standIn = ownStandIn(() => {
   const start = new Date();
   start.setHours(7, 0, 0, 0);
   const realStart = Date.now();
-  app = buildApp({
-    smsFixedCode: SMS_FIXED_CODE,
-    staticDir: DIST,
-    now: () => new Date(start.getTime() + (Date.now() - realStart) + offsetMs),
-  });
-  origin = await app.listen({ port: 0, host: '127.0.0.1' });
-});
-
-test.afterAll(async () => {
-  await app?.close();
+  return { now: () => new Date(start.getTime() + (Date.now() - realStart) + offsetMs) };
 });
 
 const card = (page: Page, name: string) => page.locator('article', { hasText: name });
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 
-
 test('plans tab: quote, banners, two check-ins, then youth mode up to its daily limit and unlocked', async ({ page }) => {
   test.setTimeout(150_000);
   const errors = watchConsole(page);
-  await signIn(page, origin, PHONE);
+  await signIn(page, standIn.origin, PHONE);
 
   // The first opening shows the youth-mode notice once.
   const notice = page.getByRole('dialog');

@@ -1,10 +1,5 @@
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../server/app';
-import { SMS_FIXED_CODE } from '../playwright.config';
-import { enterSignIn, tinyPng, watchConsole } from './support';
+import { enterSignIn, ownStandIn, tinyPng, watchConsole } from './support';
 
 // The user's own area from a new user's first sign-in: profile completion with an uploaded
 // avatar, the "我的" tab, a nickname change that waits for review, the seeded auditor passing
@@ -12,23 +7,12 @@ import { enterSignIn, tinyPng, watchConsole } from './support';
 // against its own stand-in, whose clock the test moves past the one-code-a-minute rule before
 // the new user signs in a second time.
 
-const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 const NEW_USER = '13912345678';
 const AUDITOR = '13800000003';
 
-let app: FastifyInstance;
-let origin: string;
 let offsetMs = 0;
 
-test.beforeAll(async () => {
-  if (!existsSync(DIST)) throw new Error('dist/ is missing: the web server builds it first');
-  app = buildApp({ smsFixedCode: SMS_FIXED_CODE, staticDir: DIST, now: () => new Date(Date.now() + offsetMs) });
-  origin = await app.listen({ port: 0, host: '127.0.0.1' });
-});
-
-test.afterAll(async () => {
-  await app?.close();
-});
+const standIn = ownStandIn(() => ({ now: () => new Date(Date.now() + offsetMs) }));
 
 const tab = (page: Page, label: string) => page.locator('.adm-tab-bar-item', { hasText: label });
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
@@ -57,7 +41,7 @@ test('a new user completes the profile, changes the nickname, an auditor passes 
   const errors = watchConsole(page);
 
   // A new number signs in and lands on profile completion.
-  await page.goto(`${origin}/`);
+  await page.goto(`${standIn.origin}/`);
   await enterSignIn(page, NEW_USER);
   await expect(page.getByRole('heading', { name: '完善个人信息' })).toBeVisible();
 

@@ -1,13 +1,8 @@
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { devices, expect, test, type Browser, type Page } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
 import { abilityLevel, grantExperience } from '../server/abilities';
-import { buildApp } from '../server/app';
 import { experienceFor } from '../server/seedStudyRooms';
 import { balanceOf } from '../server/wallet';
-import { SMS_FIXED_CODE } from '../playwright.config';
-import { pushRoute, signIn, watchConsole } from './support';
+import { ownStandIn, pushRoute, signIn, watchConsole } from './support';
 
 // Seat protection, a work–rest break and the daily tasks, from sign-in to the claimed rewards.
 // 小杉 takes a seat, protects it and white-lists 阿汀: 周明 cannot exchange seats with her, 阿汀
@@ -16,7 +11,6 @@ import { pushRoute, signIn, watchConsole } from './support';
 // browsers', stand at 07:00 today: inside the rooms' hours and the early-rising plan's check-in
 // window, and before 18:00, so that a work–rest activity can start.
 
-const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 const MINUTE = 60_000;
 const PHONES = { a: '13800000001', b: '13800000002', third: '13800000012' } as const;
 
@@ -26,24 +20,15 @@ let realStart = 0;
 let offsetMs = 0;
 const standInNow = () => new Date(start.getTime() + (Date.now() - realStart) + offsetMs);
 
-let app: FastifyInstance;
-let origin: string;
-
-test.beforeAll(async () => {
-  if (!existsSync(DIST)) throw new Error('dist/ is missing: the web server builds it first');
+const standIn = ownStandIn(() => {
   realStart = Date.now();
-  app = buildApp({ smsFixedCode: SMS_FIXED_CODE, staticDir: DIST, now: standInNow });
-  origin = await app.listen({ port: 0, host: '127.0.0.1' });
-});
-
-test.afterAll(async () => {
-  await app?.close();
+  return { now: standInNow };
 });
 
 /** Signs the phone's user in on a page whose clock is the stand-in's; the youth-mode notice put away. */
 async function signInAt(page: Page, phone: string): Promise<void> {
   await page.clock.install({ time: standInNow() });
-  await signIn(page, origin, phone);
+  await signIn(page, standIn.origin, phone);
   await page.getByRole('button', { name: '暂不设置' }).click();
 }
 
@@ -82,9 +67,9 @@ test('seat protection lets only the white list exchange; a work–rest break; th
 }) => {
   test.setTimeout(150_000);
   const errors = watchConsole(page);
-  const ctx = app.serverContext;
-  const a = app.demoUsers.first;
-  const b = app.demoUsers.second;
+  const ctx = standIn.app.serverContext;
+  const a = standIn.app.demoUsers.first;
+  const b = standIn.app.demoUsers.second;
   const third = ctx.store.userByPhone(PHONES.third)!.id;
   // 阿汀 and 周明 both talk well enough to exchange seats with 小杉, so only protection tells them apart.
   for (const user of [b, third]) grantExperience(ctx, user, 'COMMUNICATION', experienceFor(10));

@@ -1,41 +1,24 @@
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { devices, expect, test, type Locator, type Page } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../server/app';
 import { balanceOf } from '../server/wallet';
-import { SMS_FIXED_CODE } from '../playwright.config';
-import { signIn, watchConsole } from './support';
+import { ownStandIn, signIn, watchConsole } from './support';
 
 // Plans from creation to the square: the first demo user creates a plan of each kind, opens one
 // and deletes it; the second encourages one of the first user's plans from the square with a
 // gift, and the plan's encouragement value and its owner's diamonds grow. The journey runs
 // against its own stand-in, so that its plans and gifts stay apart from the other journeys.
 
-const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 const OWNER = '13800000001';
 const GIVER = '13800000002';
 const WHEEL_ROW = 40;
 
-let app: FastifyInstance;
-let origin: string;
-
-test.beforeAll(async () => {
-  if (!existsSync(DIST)) throw new Error('dist/ is missing: the web server builds it first');
-  app = buildApp({ smsFixedCode: SMS_FIXED_CODE, staticDir: DIST });
-  origin = await app.listen({ port: 0, host: '127.0.0.1' });
-});
-
-test.afterAll(async () => {
-  await app?.close();
-});
+const standIn = ownStandIn();
 
 const shown = (locator: Locator) => locator.filter({ visible: true });
 const card = (page: Page, name: string) => shown(page.locator('article', { hasText: name }));
 const tabItem = (page: Page, label: string) => page.locator('.adm-tab-bar-item', { hasText: label });
 
 async function signInPastNotice(page: Page, phone: string): Promise<void> {
-  await signIn(page, origin, phone);
+  await signIn(page, standIn.origin, phone);
   await page.getByRole('dialog').getByRole('button', { name: '暂不设置' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
@@ -128,8 +111,8 @@ test('creates a plan of each kind, deletes one, and a second user encourages ano
   await expect(card(page, '刷题计划')).toHaveCount(0);
 
   // A second user, in a browser of their own, encourages the early-rising plan from the square.
-  const ownerId = app.demoUsers.first;
-  const diamondsBefore = balanceOf(app.serverContext, ownerId);
+  const ownerId = standIn.app.demoUsers.first;
+  const diamondsBefore = balanceOf(standIn.app.serverContext, ownerId);
   const second = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' });
   const giver = await second.newPage();
   const giverErrors = watchConsole(giver);
@@ -162,7 +145,7 @@ test('creates a plan of each kind, deletes one, and a second user encourages ano
   // 1 % of 500 for the plan, half of 500 in diamonds for its owner.
   await giver.getByRole('button', { name: '刷新' }).click();
   await expect(early.getByTestId('encouragement-value')).toHaveText('5');
-  expect(balanceOf(app.serverContext, ownerId)).toBe(diamondsBefore + 250);
+  expect(balanceOf(standIn.app.serverContext, ownerId)).toBe(diamondsBefore + 250);
 
   // The owner sees it on their plans tab.
   await tabItem(page, '广场').click();

@@ -1,38 +1,19 @@
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../server/app';
-import { SMS_FIXED_CODE } from '../playwright.config';
-import { signIn, watchConsole } from './support';
+import { ownStandIn, signIn, watchConsole } from './support';
 
 // The study-room tab from a free seat to an exchange: take a seat for 30 minutes, watch the
 // countdown, switch to another seat, then exchange seats with a seated demo user. The journey
 // runs against its own stand-in whose clock starts at 10:00 today, and the page's clock starts
 // at the same moment, so that a 30-minute seat ends inside the rooms' hours whatever the time.
 
-const DIST = fileURLToPath(new URL('../dist', import.meta.url));
-
-let app: FastifyInstance;
-let origin: string;
 let start: Date;
 let realStart: number;
 
-test.beforeAll(async () => {
-  if (!existsSync(DIST)) throw new Error('dist/ is missing: the web server builds it first');
+const standIn = ownStandIn(() => {
   start = new Date();
   start.setHours(10, 0, 0, 0);
   realStart = Date.now();
-  app = buildApp({
-    smsFixedCode: SMS_FIXED_CODE,
-    staticDir: DIST,
-    now: () => new Date(start.getTime() + (Date.now() - realStart)),
-  });
-  origin = await app.listen({ port: 0, host: '127.0.0.1' });
-});
-
-test.afterAll(async () => {
-  await app?.close();
+  return { now: () => new Date(start.getTime() + (Date.now() - realStart)) };
 });
 
 const seat = (page: Page, seatNumber: number) => page.getByRole('button', { name: new RegExp(`^座位${seatNumber} `) });
@@ -42,7 +23,7 @@ test('study rooms: take a seat, watch the countdown, switch seats, exchange with
   test.setTimeout(90_000);
   const errors = watchConsole(page);
   await page.clock.install({ time: new Date(start.getTime() + (Date.now() - realStart)) });
-  await signIn(page, origin, '13800000001');
+  await signIn(page, standIn.origin, '13800000001');
   await page.getByRole('dialog').getByRole('button', { name: '暂不设置' }).click();
 
   await page.getByText('自习', { exact: true }).click();

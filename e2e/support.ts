@@ -1,6 +1,53 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type ServerSettings } from '../server/app';
 import { SMS_FIXED_CODE } from '../playwright.config';
+
+const DIST = fileURLToPath(new URL('../dist', import.meta.url));
+
+/** A stand-in of one journey file's own, serving the built app at `origin`. */
+export interface OwnStandIn {
+  readonly app: FastifyInstance;
+  readonly origin: string;
+}
+
+/**
+ * Starts a stand-in for the calling file's journeys before the first and closes it after the
+ * last, so that their state stays apart from the other journeys'. `settings` runs when the
+ * stand-in starts (clocks and random sources built there start with it); `prepare` may change
+ * its state before it listens.
+ */
+export function ownStandIn(
+  settings: () => ServerSettings = () => ({}),
+  prepare?: (app: FastifyInstance) => void,
+): OwnStandIn {
+  let app: FastifyInstance | undefined;
+  let origin: string | undefined;
+  test.beforeAll(async () => {
+    if (!existsSync(DIST)) throw new Error('dist/ is missing: the web server builds it first');
+    app = buildApp({ smsFixedCode: SMS_FIXED_CODE, staticDir: DIST, ...settings() });
+    prepare?.(app);
+    origin = await app.listen({ port: 0, host: '127.0.0.1' });
+  });
+  test.afterAll(async () => {
+    await app?.close();
+  });
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the stand-in has not started yet');
+    return value;
+  };
+  return {
+    get app() {
+      return started(app);
+    },
+    get origin() {
+      return started(origin);
+    },
+  };
+}
 
 /** Collects every console error and uncaught page error; a journey ends by expecting none. */
 export function watchConsole(page: Page): string[] {

@@ -1,39 +1,22 @@
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../server/app';
 import { balanceOf, earn } from '../server/wallet';
-import { SMS_FIXED_CODE } from '../playwright.config';
-import { signIn, watchConsole } from './support';
+import { ownStandIn, signIn, watchConsole } from './support';
 
 // Abilities and talent-stone draws for 小杉, a yearly member with three free draws a day. The
 // journey runs against its own stand-in whose draws read a fixed sequence: every draw gives one
 // stone (0), of focus (0.3), of level 3 (0.99). 小杉 starts with a level-2 focus stone and is
 // given 2500 diamonds more, so that a paid draw of ten can be afforded.
 
-const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 const PHONE = '13800000001';
 const SEQUENCE = [0, 0.3, 0.99];
 
-let app: FastifyInstance;
-let origin: string;
-
-test.beforeAll(async () => {
-  if (!existsSync(DIST)) throw new Error('dist/ is missing: the web server builds it first');
-  let next = 0;
-  app = buildApp({
-    smsFixedCode: SMS_FIXED_CODE,
-    staticDir: DIST,
-    random: () => SEQUENCE[next++ % SEQUENCE.length],
-  });
-  earn(app.serverContext, app.demoUsers.first, 2500, '测试充值', '测试');
-  origin = await app.listen({ port: 0, host: '127.0.0.1' });
-});
-
-test.afterAll(async () => {
-  await app?.close();
-});
+const standIn = ownStandIn(
+  () => {
+    let next = 0;
+    return { random: () => SEQUENCE[next++ % SEQUENCE.length] };
+  },
+  (app) => earn(app.serverContext, app.demoUsers.first, 2500, '测试充值', '测试'),
+);
 
 const abilityButton = (page: Page, name: string) =>
   page.getByRole('group', { name: '能力' }).getByRole('button', { name });
@@ -47,7 +30,7 @@ async function openAbilities(page: Page): Promise<void> {
 
 test('abilities and talent stones: every ability, the odds, a free draw and a paid draw of ten', async ({ page }) => {
   const errors = watchConsole(page);
-  await signIn(page, origin, PHONE);
+  await signIn(page, standIn.origin, PHONE);
   await page.getByRole('button', { name: '暂不设置' }).click();
   await page.getByText('我的', { exact: true }).last().click();
 
@@ -105,7 +88,7 @@ test('abilities and talent stones: every ability, the odds, a free draw and a pa
   await expect(balance).toHaveText('320');
   await expect(stones).toHaveText(['3级专注石x11', '2级专注石x1', '1级想象石x2']);
   await expect(page.getByTestId('cost-奇思妙想')).toHaveText('消耗 免费x2');
-  expect(balanceOf(app.serverContext, app.demoUsers.first)).toBe(320);
+  expect(balanceOf(standIn.app.serverContext, standIn.app.demoUsers.first)).toBe(320);
 
   // Three level-3 stones now sit on focus: 1.7 × 3 = 5.1 adds five levels.
   await page.getByRole('button', { name: '返回' }).click();

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { abilitiesJson } from '../abilities';
 import { Activity, activityToday } from '../activity';
 import { testApp, type TestApp } from '../testing';
+import { EXPERIENCE_PER_RIGHT_ANSWER } from './onlineStudy';
 
 const DAY = 86_400_000;
 
@@ -245,6 +247,19 @@ describe('online study', () => {
     expect(await lists(id)).toEqual({ study: [], review: [], wrong: [311] });
     expect(await fetchQuestion(id)).toBeNull();
     expect(await summary(id)).toMatchObject({ studiedDays: 2, totalDays: 2, todayStudyCount: 0 });
+  });
+
+  it('trains focus with every right answer and not with a wrong one', async () => {
+    const id = await newStudyPlan();
+    const focus = () => {
+      const { level, experience } = abilitiesJson(t.app.serverContext, userId)[1];
+      return { level, experience };
+    };
+    const before = focus();
+    expect(await takeExam(id, [302, 304], 4)).toEqual([301, 302, 303, 304]);
+    const gained = 2 * EXPERIENCE_PER_RIGHT_ANSWER;
+    expect(focus()).toEqual({ level: before.level, experience: before.experience + gained });
+    expect(activityToday(t.app.serverContext, userId, Activity.ABILITY_EXPERIENCE)).toBe(gained);
   });
 
   it('accepts one of two simultaneous answers to the same question', async () => {

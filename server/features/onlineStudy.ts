@@ -3,8 +3,9 @@
 // plan's owner reaches them. The exam hands out one question at a time and judges each answer
 // itself; the option whose id is the question's id is the right one, which is how the client
 // marks answers. Finishing the day's exam checks the plan in for the day, so the plan's
-// check-ins are the studied days.
+// check-ins are the studied days. Every right answer trains focus.
 import type { FastifyInstance } from 'fastify';
+import { grantExperience } from '../abilities';
 import { Activity, recordActivity } from '../activity';
 import type { ServerContext, StoreAndClock } from '../context';
 import { localDate } from '../dates';
@@ -22,6 +23,9 @@ import {
 import { addDays, windowDayAt } from './planSchedule';
 import { checkInPlan, plansState, type StoredPlan } from './plans';
 import { questionBankOf, type Question, type QuestionBank } from './questionBanks';
+
+/** Focus experience a right answer of the day's exam brings. */
+export const EXPERIENCE_PER_RIGHT_ANSWER = 5;
 
 /** The plan day `now` falls on, with its date. */
 export function planDayAt(plan: StoredPlan, now: Date): PlanDayAt {
@@ -165,8 +169,10 @@ export function registerOnlineStudy(app: FastifyInstance, ctx: ServerContext): v
 
     // The check above and the record below run in one step: a second submit of the same
     // answer finds the next question asked and is refused.
-    recordExamAnswer(studyPlan, day, questionId, answerId === question.questionId);
+    const right = answerId === question.questionId;
+    recordExamAnswer(studyPlan, day, questionId, right);
     recordActivity(ctx, user.id, Activity.QUESTIONS_ANSWERED);
+    if (right) grantExperience(ctx, user.id, 'FOCUS', EXPERIENCE_PER_RIGHT_ANSWER);
     settleDay(ctx, open);
     const next = nextExamQuestion(day);
     return ok(next === null ? null : examQuestionJson(questions.get(next)!));

@@ -79,6 +79,14 @@ describe('BuddyService', () => {
       '',
     ],
     [
+      'getSentApplications',
+      (s: BuddyService) => s.getSentApplications(),
+      [{ ...application, applicantUserId: undefined, recipientUserId: 4, recipientNickname: '周明' }],
+      'GET',
+      '/study-buddy/applications/sent',
+      '',
+    ],
+    [
       'processApplication(7, false)',
       (s: BuddyService) => s.processApplication(7, false),
       result,
