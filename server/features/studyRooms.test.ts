@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { grantExperience } from '../abilities';
+import { addTalentStones, grantExperience } from '../abilities';
 import { parseDateTime } from '../dates';
 import { testApp, type TestApp } from '../testing';
 import { experienceFor } from '../seedStudyRooms';
@@ -278,6 +278,17 @@ describe('exchanging seats', () => {
     arrange();
     expect((await exchange(alice, bob, seat)).data).toEqual({ success: false, message });
     expect([await seatOf(alice), await seatOf(bob)]).toEqual([1, 6]);
+  });
+
+  it('counts the equipped talent stones on both sides: the levels with their bonus decide', async () => {
+    const ctx = t.app.serverContext;
+    levels(alice, 3, 1);
+    // Two level-2 focus stones add two levels: 阿丽's communication 3 no longer beats 阿博's focus.
+    addTalentStones(ctx, bob, [{ type: 'FOCUS', level: 2 }, { type: 'FOCUS', level: 2 }]);
+    expect((await exchange(alice, bob, 6)).data).toMatchObject({ success: false });
+    // A level-2 communication stone adds one level: 4 beats 3.
+    addTalentStones(ctx, alice, [{ type: 'COMMUNICATION', level: 2 }]);
+    expect((await exchange(alice, bob, 6)).data).toEqual({ success: true, message: '换座位成功' });
   });
 
   it('refuses a target who is not studying and a requester who is not', async () => {

@@ -6,7 +6,7 @@
 // A session ends by itself at its end time: every read filters by the clock, no timer runs.
 // Seats 2k−1 and 2k share a desk; the user at the other seat of a desk is one's deskmate.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { abilityLevel, ABILITY_TYPES } from '../abilities';
+import { ABILITY_TYPES, finalLevel } from '../abilities';
 import type { ServerContext, StoreAndClock } from '../context';
 import { localIso, parseDateTime } from '../dates';
 import { fail, ok } from '../envelope';
@@ -257,7 +257,7 @@ export function registerStudyRooms(app: FastifyInstance, ctx: ServerContext): vo
       return outcome(false, '对方已不在该座位上，请刷新后重试');
     }
     if (isProtectedAgainst(ctx, targetUserId, user.id)) return outcome(false, '对方开启了同桌位保护');
-    if (abilityLevel(ctx, user.id, 'COMMUNICATION') <= abilityLevel(ctx, targetUserId, 'FOCUS')) {
+    if (finalLevel(ctx, user.id, 'COMMUNICATION') <= finalLevel(ctx, targetUserId, 'FOCUS')) {
       return outcome(false, '您的沟通能力等级不高于对方的专注能力等级，无法换座位');
     }
     if (blockedByDeskmate(ctx, theirs.roomId, theirs.seatNumber, user.id)) {
@@ -293,7 +293,7 @@ export function registerStudyRooms(app: FastifyInstance, ctx: ServerContext): vo
       title: user.title,
       fakeId: user.fakeId,
       encouragementValue: user.encouragementValue,
-      abilities: Object.fromEntries(ABILITY_TYPES.map((type) => [type, abilityLevel(ctx, user.id, type)])),
+      abilities: Object.fromEntries(ABILITY_TYPES.map((type) => [type, finalLevel(ctx, user.id, type)])),
       studyInfo: session && {
         roomId: session.roomId,
         roomName: roomName(session.roomId),

@@ -4,7 +4,7 @@
 // the activity's ability experience at the user's rate, which rises with the communication
 // level. Nothing runs on a timer: each path first settles the user's activities by the clock.
 import type { FastifyInstance } from 'fastify';
-import { abilityLevel, grantExperience, type AbilityType } from '../abilities';
+import { finalLevel, grantExperience, type AbilityType } from '../abilities';
 import { Activity, recordActivity } from '../activity';
 import type { ServerContext, StoreAndClock } from '../context';
 import { localDate, localIso } from '../dates';
@@ -67,7 +67,7 @@ function activitiesOf(ctx: StoreAndClock, userId: number): StoredActivity[] {
 
 /** Experience that 10 minutes give: 5, and 1 more for every 2 communication levels above the first. */
 export function experiencePer10Minutes(ctx: StoreAndClock, userId: number): number {
-  return 5 + Math.floor((abilityLevel(ctx, userId, 'COMMUNICATION') - 1) / 2);
+  return 5 + Math.floor((finalLevel(ctx, userId, 'COMMUNICATION') - 1) / 2);
 }
 
 export function dailyAllowedHours(ctx: StoreAndClock, userId: number): number {
