@@ -124,6 +124,20 @@ describe('StudyRoomSettingScreen white list', () => {
     expect(screen.getByLabelText('用户ID')).toHaveValue('10000012');
   });
 
+  it('adds once while an add runs', async () => {
+    let answer!: () => void;
+    posts['add-whitelist'] = () => new Promise((resolve) => (answer = () => resolve(ok(true))));
+    mount();
+    await user().type(await screen.findByLabelText('用户ID'), '10000012');
+    const add = screen.getByRole('button', { name: '添加' });
+    await user().click(add);
+    await waitFor(() => expect(add).toBeDisabled());
+    await user().click(add);
+    answer();
+    expect(await screen.findByText('添加成功')).toBeInTheDocument();
+    expect(sentPaths()).toEqual(['POST /user-study-room-setting/add-whitelist/10000012 null']);
+  });
+
   it('keeps the shown list when the reload after an add fails', async () => {
     gets = [() => ok(setting()), () => status(500)];
     mount();
