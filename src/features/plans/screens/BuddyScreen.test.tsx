@@ -8,20 +8,13 @@ import { heldReply } from '@test/heldReply';
 import { renderScreen } from '@test/renderScreen';
 import { testUser } from '@test/fixtures';
 import { BuddyScreen } from './BuddyScreen';
+import { snacks } from '@test/snackBars';
 
 configure({ asyncUtilTimeout: 3000 });
 
-const snacks = vi.hoisted(() => [] as string[]);
-vi.mock('@/platform/messages/snackbar', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/platform/messages/snackbar')>();
-  return {
-    ...actual,
-    showSnackBar: (message: string, durationMs?: number) => {
-      snacks.push(message);
-      actual.showSnackBar(message, durationMs);
-    },
-  };
-});
+vi.mock('@/platform/messages/snackbar', async (original) =>
+  (await import('@test/snackBars')).recordingSnackBars(original),
+);
 
 const noBuddy = {
   hasBuddy: false,
@@ -65,7 +58,6 @@ let sent: SentRequest[];
 const sentTo = (path: string) => sent.filter((request) => request.path === path);
 
 beforeEach(() => {
-  snacks.length = 0;
   sent = [];
   replies['/study-buddy/info'] = () => ok(noBuddy);
   replies['/study-buddy/applications/received'] = () => ok([]);

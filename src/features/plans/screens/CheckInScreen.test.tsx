@@ -10,21 +10,14 @@ import { Plan } from '../models/Plan';
 import { renderScreen } from '@test/renderScreen';
 import { testUser } from '@test/fixtures';
 import { CheckInScreen } from './CheckInScreen';
+import { snacks } from '@test/snackBars';
 
 // Replies and renders can be slow while the whole suite runs.
 configure({ asyncUtilTimeout: 3000 });
 
-const snacks = vi.hoisted(() => [] as string[]);
-vi.mock('@/platform/messages/snackbar', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/platform/messages/snackbar')>();
-  return {
-    ...actual,
-    showSnackBar: (message: string, durationMs?: number) => {
-      snacks.push(message);
-      actual.showSnackBar(message, durationMs);
-    },
-  };
-});
+vi.mock('@/platform/messages/snackbar', async (original) =>
+  (await import('@test/snackBars')).recordingSnackBars(original),
+);
 
 interface Sent {
   readonly path: string;
@@ -34,7 +27,6 @@ let sent: Sent[];
 
 beforeEach(() => {
   sent = [];
-  snacks.length = 0;
   URL.createObjectURL = vi.fn(() => 'blob:photo');
   URL.revokeObjectURL = vi.fn();
 });

@@ -8,20 +8,13 @@ import { renderScreen } from '@test/renderScreen';
 import { testUser } from '@test/fixtures';
 import { WHEEL_ROW_HEIGHT } from '../widgets/ScrollableListWheel';
 import { CreatePlanScreen } from './CreatePlanScreen';
+import { snacks } from '@test/snackBars';
 
 configure({ asyncUtilTimeout: 3000 });
 
-const snacks = vi.hoisted(() => [] as string[]);
-vi.mock('@/platform/messages/snackbar', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/platform/messages/snackbar')>();
-  return {
-    ...actual,
-    showSnackBar: (message: string, durationMs?: number) => {
-      snacks.push(message);
-      actual.showSnackBar(message, durationMs);
-    },
-  };
-});
+vi.mock('@/platform/messages/snackbar', async (original) =>
+  (await import('@test/snackBars')).recordingSnackBars(original),
+);
 
 const BANKS = [
   { id: 4, name: '计算机基础', questionCount: 95 },
@@ -34,7 +27,6 @@ let createReply: () => Response | Promise<Response>;
 
 beforeEach(() => {
   sent = [];
-  snacks.length = 0;
   banksReply = () => ok(BANKS);
   createReply = () =>
     ok({ id: 9, name: 'x', totalDays: 1, completedDays: 0, checkIns: 0, status: 'ONGOING' });

@@ -9,20 +9,13 @@ import { renderScreen, stubRoutes } from '@test/renderScreen';
 import { testUser } from '@test/fixtures';
 import { Plan } from '../models/Plan';
 import { PlanDetailScreen } from './PlanDetailScreen';
+import { snacks } from '@test/snackBars';
 
 configure({ asyncUtilTimeout: 3000 });
 
-const snacks = vi.hoisted(() => [] as string[]);
-vi.mock('@/platform/messages/snackbar', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/platform/messages/snackbar')>();
-  return {
-    ...actual,
-    showSnackBar: (message: string, durationMs?: number) => {
-      snacks.push(message);
-      actual.showSnackBar(message, durationMs);
-    },
-  };
-});
+vi.mock('@/platform/messages/snackbar', async (original) =>
+  (await import('@test/snackBars')).recordingSnackBars(original),
+);
 
 const routePlan = Plan.fromJson({
   id: 7,
@@ -49,7 +42,6 @@ let deleteReply: () => Response | Promise<Response>;
 let requests: string[];
 
 beforeEach(() => {
-  snacks.length = 0;
   requests = [];
   fakeLayout();
   detailReply = () => ok(detailJson());

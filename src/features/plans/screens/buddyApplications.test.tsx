@@ -10,22 +10,15 @@ import { inTimeZone } from '@test/timeZone';
 import { testUser } from '@test/fixtures';
 import { BuddyReceivedInvitationsScreen } from './BuddyReceivedInvitationsScreen';
 import { BuddySentInvitationsScreen } from './BuddySentInvitationsScreen';
+import { snacks } from '@test/snackBars';
 
 configure({ asyncUtilTimeout: 3000 });
 // A zone where the local date of a morning differs from its UTC date.
 inTimeZone('Asia/Shanghai');
 
-const snacks = vi.hoisted(() => [] as string[]);
-vi.mock('@/platform/messages/snackbar', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/platform/messages/snackbar')>();
-  return {
-    ...actual,
-    showSnackBar: (message: string, durationMs?: number) => {
-      snacks.push(message);
-      actual.showSnackBar(message, durationMs);
-    },
-  };
-});
+vi.mock('@/platform/messages/snackbar', async (original) =>
+  (await import('@test/snackBars')).recordingSnackBars(original),
+);
 
 const received = (applicationId: number, fields: Record<string, unknown> = {}) => ({
   applicationId,
@@ -52,7 +45,6 @@ const replies: Record<string, () => Response | Promise<Response>> = {};
 let sent: SentRequest[];
 
 beforeEach(() => {
-  snacks.length = 0;
   sent = [];
   fakeLayout({ viewport: 800, row: 130 });
   for (const key of Object.keys(replies)) delete replies[key];

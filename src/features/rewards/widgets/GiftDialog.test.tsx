@@ -7,20 +7,13 @@ import { heldReply } from '@test/heldReply';
 import { renderScreen, stubRoutes } from '@test/renderScreen';
 import { testUser } from '@test/fixtures';
 import { showGiftDialog } from './GiftDialog';
+import { snacks } from '@test/snackBars';
 
 configure({ asyncUtilTimeout: 3000 });
 
-const snacks = vi.hoisted(() => [] as string[]);
-vi.mock('@/platform/messages/snackbar', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/platform/messages/snackbar')>();
-  return {
-    ...actual,
-    showSnackBar: (message: string, durationMs?: number) => {
-      snacks.push(message);
-      actual.showSnackBar(message, durationMs);
-    },
-  };
-});
+vi.mock('@/platform/messages/snackbar', async (original) =>
+  (await import('@test/snackBars')).recordingSnackBars(original),
+);
 
 const gift = (giftTypeId: number, name: string, quantity: number, imageUrl = '') => ({
   giftTypeId,
@@ -37,7 +30,6 @@ let sendReply: () => Response | Promise<Response>;
 let sends: SentRequest[];
 
 beforeEach(() => {
-  snacks.length = 0;
   sends = [];
   giftsReply = () => ok(GIFTS);
   sendReply = () => ok(true);
