@@ -26,6 +26,20 @@ export function testClock(start = new Date(2025, 2, 4, 9, 0, 0)): TestClock {
   };
 }
 
+/** A reply of the app: its HTTP status and the envelope's fields. */
+export interface Reply<D = unknown> {
+  readonly status: number;
+  readonly code: number;
+  readonly message: string;
+  readonly data: D;
+}
+
+export interface SendOptions {
+  /** Sent as JSON; nothing is sent without it. */
+  readonly body?: unknown;
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
 export interface TestApp {
   readonly app: FastifyInstance;
   readonly clock: TestClock;
@@ -33,6 +47,8 @@ export interface TestApp {
   readonly demoUsers: DemoUsers;
   /** Authorization headers of a fresh session of the user. */
   authOf(userId: number): { authorization: string };
+  /** Sends one request to the app and reads its envelope. */
+  send<D = unknown>(method: 'GET' | 'POST' | 'DELETE', url: string, options?: SendOptions): Promise<Reply<D>>;
 }
 
 /** A fresh app with the seed, a fixed SMS code and a test clock. */
@@ -46,5 +62,14 @@ export function testApp(settings: ServerSettings = {}): TestApp {
     store,
     demoUsers: app.demoUsers,
     authOf: (userId) => ({ authorization: `Bearer ${store.issueToken(userId, app.serverContext.now())}` }),
+    send: async <D>(method: 'GET' | 'POST' | 'DELETE', url: string, { body, headers = {} }: SendOptions = {}) => {
+      const reply = await app.inject({
+        method,
+        url,
+        headers: body === undefined ? headers : { ...headers, 'content-type': 'application/json' },
+        ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
+      });
+      return { status: reply.statusCode, ...(reply.json() as Omit<Reply<D>, 'status'>) };
+    },
   };
 }

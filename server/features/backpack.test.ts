@@ -8,26 +8,12 @@ import { extraWorkRestHours, propQuantity } from './backpack';
 
 // The mall and the props of the backpack.
 
-interface Reply {
-  status: number;
-  code: number;
-  message: string;
-  data: unknown;
-}
-
 let t: TestApp;
 let userId: number;
 let headers: { authorization: string };
 
-async function call(method: 'GET' | 'POST', url: string, body?: unknown, as = headers): Promise<Reply> {
-  const reply = await t.app.inject({
-    method,
-    url: `/api${url}`,
-    headers: { ...as, 'content-type': 'application/json' },
-    payload: body === undefined ? 'null' : JSON.stringify(body),
-  });
-  return { status: reply.statusCode, ...(reply.json() as Omit<Reply, 'status'>) };
-}
+const call = (method: 'GET' | 'POST', url: string, body?: unknown, as = headers) =>
+  t.send(method, `/api${url}`, { body, headers: as });
 
 const ctx = () => t.app.serverContext;
 const buy = (propId: unknown, quantity: unknown) => call('POST', '/mall/purchase', { propId, quantity });

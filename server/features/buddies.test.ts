@@ -1,14 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Activity, activityToday } from '../activity';
-import { testApp, type TestApp } from '../testing';
+import { testApp, type TestApp, type Reply } from '../testing';
 import { APPLICATION_LIFETIME_MS, buddyCodeOf, LOOKUPS_PER_HOUR } from './buddies';
-
-interface Reply {
-  status: number;
-  code: number;
-  message: string;
-  data: unknown;
-}
 
 interface Result {
   success: boolean;
@@ -20,15 +13,8 @@ let a: number;
 let b: number;
 let c: number;
 
-async function call(userId: number, method: 'GET' | 'POST', url: string, body?: unknown): Promise<Reply> {
-  const reply = await t.app.inject({
-    method,
-    url,
-    headers: { ...t.authOf(userId), ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-    ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
-  });
-  return { status: reply.statusCode, ...(reply.json() as Omit<Reply, 'status'>) };
-}
+const call = (userId: number, method: 'GET' | 'POST', url: string, body?: unknown) =>
+  t.send(method, url, { body, headers: t.authOf(userId) });
 
 const codeOf = (userId: number) => buddyCodeOf(t.store, userId);
 const apply = (from: number, to: number) =>

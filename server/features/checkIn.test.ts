@@ -15,26 +15,12 @@ inTimeZone('Asia/Shanghai');
 const at = (day: number, h = 9) => new Date(2025, 2, day, h);
 const clock = { now: at(18) };
 
-interface Reply {
-  status: number;
-  code: number;
-  message: string;
-  data: unknown;
-}
-
 let t: TestApp;
 let userId: number;
 let headers: { authorization: string };
 
-async function call(method: 'GET' | 'POST', url: string, body?: unknown, as = headers): Promise<Reply> {
-  const reply = await t.app.inject({
-    method,
-    url: `/api${url}`,
-    headers: { ...as, 'content-type': 'application/json' },
-    payload: body === undefined ? 'null' : JSON.stringify(body),
-  });
-  return { status: reply.statusCode, ...(reply.json() as Omit<Reply, 'status'>) };
-}
+const call = (method: 'GET' | 'POST', url: string, body?: unknown, as = headers) =>
+  t.send(method, `/api${url}`, { body, headers: as });
 
 const ctx = () => t.app.serverContext;
 const day = (d: number) => `2025-03-${String(d).padStart(2, '0')}`;

@@ -5,12 +5,6 @@ import { balanceOf } from '../wallet';
 
 const at = (day: number, h: number, m = 0) => new Date(2025, 2, day, h, m);
 
-interface Reply {
-  status: number;
-  code: number;
-  message: string;
-  data: unknown;
-}
 interface Task {
   taskType: string;
   completed: boolean;
@@ -30,10 +24,7 @@ beforeEach(() => {
 });
 afterEach(() => t.app.close());
 
-async function call(method: 'GET' | 'POST', url: string, body?: object): Promise<Reply> {
-  const reply = await t.app.inject({ method, url, headers, ...(body ? { payload: body } : {}) });
-  return { status: reply.statusCode, ...(reply.json() as Omit<Reply, 'status'>) };
-}
+const call = (method: 'GET' | 'POST', url: string, body?: object) => t.send(method, url, { body, headers });
 const tasks = async () => (await call('GET', '/api/daily-tasks/getDailyTasksInfo')).data as Task[];
 const taskOf = async (type: string) => (await tasks()).find((task) => task.taskType === type)!;
 const claim = (type: string) => call('POST', `/api/daily-tasks/${type}/claim`);

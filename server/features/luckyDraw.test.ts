@@ -12,13 +12,6 @@ import {
   wishRecords,
 } from './luckyDraw';
 
-interface Reply {
-  status: number;
-  code: number;
-  message: string;
-  data: Record<string, unknown>;
-}
-
 /** A random source that answers the given numbers in turn, then the last one again. */
 function fixed(...values: number[]) {
   let i = 0;
@@ -42,15 +35,8 @@ let random: () => number;
 let userId: number;
 let headers: { authorization: string };
 
-async function call(method: 'GET' | 'POST', url: string, as = headers): Promise<Reply> {
-  const reply = await t.app.inject({
-    method,
-    url: `/api${url}`,
-    headers: { ...as, 'content-type': 'application/json' },
-    payload: method === 'POST' ? 'null' : undefined,
-  });
-  return { status: reply.statusCode, ...(reply.json() as Omit<Reply, 'status'>) };
-}
+const call = (method: 'GET' | 'POST', url: string, as = headers) =>
+  t.send<Record<string, unknown>>(method, `/api${url}`, { headers: as });
 
 const ctx = () => t.app.serverContext;
 const wish = () => call('POST', '/lucky-draw');

@@ -1,16 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { abilitiesJson } from '../abilities';
 import { Activity, activityToday } from '../activity';
-import { testApp, type TestApp } from '../testing';
+import { testApp, type TestApp, type Reply } from '../testing';
 import { EXPERIENCE_PER_RIGHT_ANSWER } from './onlineStudy';
 
 const DAY = 86_400_000;
-
-interface Reply {
-  code: number;
-  message: string;
-  data: unknown;
-}
 
 interface ExamQuestion {
   nextQuestionId: number;
@@ -36,15 +30,8 @@ beforeEach(() => {
 });
 afterEach(() => t.app.close());
 
-async function call(method: 'GET' | 'POST', url: string, body?: unknown, as = headers): Promise<Reply> {
-  const reply = await t.app.inject({
-    method,
-    url,
-    headers: as,
-    ...(body === undefined ? {} : { payload: body as object }),
-  });
-  return reply.json() as Reply;
-}
+const call = (method: 'GET' | 'POST', url: string, body?: unknown, as = headers) =>
+  t.send(method, url, { body, headers: as });
 
 /** A new online-study plan over bank 3 (36 questions), 10 a day, open all day; its study-plan id. */
 async function newStudyPlan(includeReviewTasks = true, totalDays = 18): Promise<number> {

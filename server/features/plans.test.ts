@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { testApp, type TestApp } from '../testing';
+import { testApp, type Reply, type TestApp } from '../testing';
 import { addGifts, giftQuantity, giftsState } from './gifts';
 import { studyPlanOf } from '../studyPlans';
 import { plansState } from './plans';
@@ -14,32 +14,18 @@ interface Session {
 /** The app's clock; tests set `clock.now`. */
 const clock = { now: at(4, 12) };
 let t: TestApp & {
-  call(method: 'GET' | 'POST' | 'DELETE', url: string, headers: object, body?: unknown): Promise<Reply>;
+  call(method: 'GET' | 'POST' | 'DELETE', url: string, headers: Record<string, string>, body?: unknown): Promise<Reply>;
 };
 let owner: Session;
 let stranger: Session;
-
-interface Reply {
-  status: number;
-  code: number;
-  message: string;
-  data: unknown;
-}
 
 /** A fresh app on `clock`, and two new users without plans. */
 beforeEach(() => {
   clock.now = at(4, 12);
   const base = testApp({ now: () => clock.now });
   t = Object.assign(base, {
-    async call(method: 'GET' | 'POST' | 'DELETE', url: string, headers: object, body?: unknown) {
-      const reply = await base.app.inject({
-        method,
-        url,
-        headers: headers as Record<string, string>,
-        ...(body === undefined ? {} : { payload: body as object }),
-      });
-      return { status: reply.statusCode, ...(reply.json() as Omit<Reply, 'status'>) };
-    },
+    call: (method: 'GET' | 'POST' | 'DELETE', url: string, headers: Record<string, string>, body?: unknown) =>
+      base.send(method, url, { body, headers }),
   });
   const session = (phoneNumber: string): Session => {
     const user = base.store.addUser({ phoneNumber, nickname: phoneNumber.slice(-4) }, clock.now);

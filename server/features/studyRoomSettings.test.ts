@@ -6,13 +6,6 @@ import { plansState } from './plans';
 import { addRoom, seatUser, sessionOf } from './studyRooms';
 import { protectionRefuses } from './studyRoomSettings';
 
-interface Reply {
-  status: number;
-  code: number;
-  message: string;
-  data: unknown;
-}
-
 let t: TestApp;
 let owner: StoredUser;
 let others: StoredUser[];
@@ -31,15 +24,8 @@ beforeEach(() => {
 });
 afterEach(() => t.app.close());
 
-async function call(method: 'GET' | 'POST' | 'DELETE', path: string, body?: object): Promise<Reply> {
-  const reply = await t.app.inject({
-    method,
-    url: `/api/user-study-room-setting/${path}`,
-    headers,
-    ...(body ? { payload: body } : {}),
-  });
-  return { status: reply.statusCode, ...(reply.json() as Omit<Reply, 'status'>) };
-}
+const call = (method: 'GET' | 'POST' | 'DELETE', path: string, body?: object) =>
+  t.send(method, `/api/user-study-room-setting/${path}`, { body, headers });
 const setting = async () => (await call('GET', 'my')).data as Record<string, unknown>;
 const addById = (fakeId: string) => call('POST', `add-whitelist/${encodeURIComponent(fakeId)}`);
 const protect = (on: unknown) => call('POST', 'update-restrict', { restrictActiveDeskmate: on });

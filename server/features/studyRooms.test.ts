@@ -7,13 +7,6 @@ import { addRoom, isAllowedEnd, seatUser, sessionOf } from './studyRooms';
 
 const MINUTE = 60_000;
 
-interface Reply {
-  readonly status: number;
-  readonly code: number;
-  readonly message: string;
-  readonly data: unknown;
-}
-
 interface Seat {
   readonly userId: number;
   readonly nickname: string;
@@ -41,20 +34,8 @@ beforeEach(() => {
 });
 afterEach(() => t.app.close());
 
-async function call(
-  userId: number | null,
-  method: 'GET' | 'POST',
-  url: string,
-  payload?: object,
-): Promise<Reply> {
-  const reply = await t.app.inject({
-    method,
-    url,
-    headers: userId === null ? {} : t.authOf(userId),
-    ...(payload ? { payload } : {}),
-  });
-  return { status: reply.statusCode, ...(reply.json() as Omit<Reply, 'status'>) };
-}
+const call = (userId: number | null, method: 'GET' | 'POST', url: string, body?: object) =>
+  t.send(method, url, { body, headers: userId === null ? {} : t.authOf(userId) });
 
 /** Local ISO text without a zone, as the client sends the end. */
 const local = (d: Date) =>

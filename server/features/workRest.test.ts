@@ -6,13 +6,8 @@ import { testApp, type TestApp } from '../testing';
 
 const at = (day: number, h: number, m = 0) => new Date(2025, 2, day, h, m);
 
-interface Reply {
-  status: number;
-  code: number;
-  message: string;
-  /** An object, or a list of objects, as the path answers. */
-  data: Record<string, unknown> & Record<string, unknown>[];
-}
+/** An object, or a list of objects, as the path answers. */
+type WorkRestData = Record<string, unknown> & Record<string, unknown>[];
 
 let t: TestApp;
 let userId: number;
@@ -26,15 +21,8 @@ beforeEach(() => {
 });
 afterEach(() => t.app.close());
 
-async function call(method: 'GET' | 'POST', path: string, body?: object): Promise<Reply> {
-  const reply = await t.app.inject({
-    method,
-    url: `/api/work-rest-balance/${path}`,
-    headers,
-    ...(body ? { payload: body } : {}),
-  });
-  return { status: reply.statusCode, ...(reply.json() as Omit<Reply, 'status'>) };
-}
+const call = (method: 'GET' | 'POST', path: string, body?: object) =>
+  t.send<WorkRestData>(method, `/api/work-rest-balance/${path}`, { body, headers });
 const start = (activityType: string) => call('POST', 'start', { activityType });
 const info = () => call('GET', 'info');
 const records = () => call('GET', 'records');
