@@ -8,28 +8,20 @@ import { testUser } from '@test/fixtures';
 import { YouthModeScreen } from './YouthModeScreen';
 import { YouthModeSetupScreen } from './YouthModeSetupScreen';
 import { YouthModeUnlockScreen } from './YouthModeUnlockScreen';
+import { timedSnacks as snacks } from '@test/snackBars';
 
 // Replies and renders can be slow while the whole suite runs.
 configure({ asyncUtilTimeout: 3000 });
 
-const snacks = vi.hoisted(() => [] as { message: string; durationMs?: number }[]);
-vi.mock('@/platform/messages/snackbar', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/platform/messages/snackbar')>();
-  return {
-    ...actual,
-    showSnackBar: (message: string, durationMs?: number) => {
-      snacks.push({ message, durationMs });
-      actual.showSnackBar(message, durationMs);
-    },
-  };
-});
+vi.mock('@/platform/messages/snackbar', async (original) =>
+  (await import('@test/snackBars')).recordingSnackBars(original),
+);
 
 const API = `${API_ROOT}/teenager-mode`;
 
 let posted: { path: string; body: string }[];
 beforeEach(() => {
   posted = [];
-  snacks.length = 0;
 });
 
 function status(body: unknown) {

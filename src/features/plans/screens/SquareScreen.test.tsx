@@ -10,20 +10,13 @@ import { heldReply } from '@test/heldReply';
 import { renderScreen, stubRoutes } from '@test/renderScreen';
 import { testUser } from '@test/fixtures';
 import { SquareScreen } from './SquareScreen';
+import { timedSnacks as snacks } from '@test/snackBars';
 
 configure({ asyncUtilTimeout: 3000 });
 
-const snacks = vi.hoisted(() => [] as { message: string; durationMs?: number }[]);
-vi.mock('@/platform/messages/snackbar', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/platform/messages/snackbar')>();
-  return {
-    ...actual,
-    showSnackBar: (message: string, durationMs?: number) => {
-      snacks.push({ message, durationMs });
-      actual.showSnackBar(message, durationMs);
-    },
-  };
-});
+vi.mock('@/platform/messages/snackbar', async (original) =>
+  (await import('@test/snackBars')).recordingSnackBars(original),
+);
 
 const item = (id: number, nickname: string, fields: Record<string, unknown> = {}) => ({
   id,
@@ -43,7 +36,6 @@ let queries: string[];
 let reply: (query: string) => Response | Promise<Response>;
 
 beforeEach(() => {
-  snacks.length = 0;
   queries = [];
   fakeLayout({ viewport: 800, row: 200 });
   reply = () => ok([item(1, '阿汀')]);

@@ -7,20 +7,13 @@ import { heldReply } from '@test/heldReply';
 import { renderScreen } from '@test/renderScreen';
 import { testUser } from '@test/fixtures';
 import { OnlineExamScreen, optionMark } from './OnlineExamScreen';
+import { snacks } from '@test/snackBars';
 
 configure({ asyncUtilTimeout: 3000 });
 
-const snacks = vi.hoisted(() => [] as string[]);
-vi.mock('@/platform/messages/snackbar', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/platform/messages/snackbar')>();
-  return {
-    ...actual,
-    showSnackBar: (message: string, durationMs?: number) => {
-      snacks.push(message);
-      actual.showSnackBar(message, durationMs);
-    },
-  };
-});
+vi.mock('@/platform/messages/snackbar', async (original) =>
+  (await import('@test/snackBars')).recordingSnackBars(original),
+);
 
 /** Question `id`: option A is the right one (its id is the question's), B and C are wrong. */
 const question = (id: number, fields: Record<string, unknown> = {}) => ({
@@ -38,7 +31,6 @@ let replies: (() => Response | Promise<Response>)[];
 let sent: SentRequest[];
 
 beforeEach(() => {
-  snacks.length = 0;
   sent = [];
   replies = [];
   server.use(

@@ -8,20 +8,13 @@ import { fakeLayout } from '@test/layout';
 import { renderScreen, stubRoutes } from '@test/renderScreen';
 import { testUser } from '@test/fixtures';
 import { OnlineStudyPlanScreen, planProgress } from './OnlineStudyPlanScreen';
+import { snacks } from '@test/snackBars';
 
 configure({ asyncUtilTimeout: 3000 });
 
-const snacks = vi.hoisted(() => [] as string[]);
-vi.mock('@/platform/messages/snackbar', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/platform/messages/snackbar')>();
-  return {
-    ...actual,
-    showSnackBar: (message: string, durationMs?: number) => {
-      snacks.push(message);
-      actual.showSnackBar(message, durationMs);
-    },
-  };
-});
+vi.mock('@/platform/messages/snackbar', async (original) =>
+  (await import('@test/snackBars')).recordingSnackBars(original),
+);
 
 const summaryJson = (fields: Record<string, unknown> = {}) => ({
   studyPlanId: 12,
@@ -42,7 +35,6 @@ let reply: () => Response | Promise<Response>;
 let queries: string[];
 
 beforeEach(() => {
-  snacks.length = 0;
   queries = [];
   fakeLayout();
   reply = () => ok(summaryJson());

@@ -8,23 +8,13 @@ import { ImageCacheService } from '@/features/account/services/ImageCacheService
 import { renderScreen } from '@test/renderScreen';
 import { testUser } from '@test/fixtures';
 import { StudyRoomScreen } from './StudyRoomScreen';
+import { snacks } from '@test/snackBars';
 
 configure({ asyncUtilTimeout: 3000 });
 
-const snacks = vi.hoisted(() => [] as string[]);
-vi.mock('@/platform/messages/snackbar', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/platform/messages/snackbar')>();
-  return {
-    ...actual,
-    showSnackBar: (
-      message: string,
-      ...rest: Parameters<typeof actual.showSnackBar> extends [string, ...infer R] ? R : never
-    ) => {
-      snacks.push(message);
-      return actual.showSnackBar(message, ...rest);
-    },
-  };
-});
+vi.mock('@/platform/messages/snackbar', async (original) =>
+  (await import('@test/snackBars')).recordingSnackBars(original),
+);
 
 type Json = Record<string, unknown>;
 
@@ -82,7 +72,6 @@ let backend: Backend;
 let sent: SentRequest[];
 
 beforeEach(() => {
-  snacks.length = 0;
   sent = [];
   ImageCacheService.setInstance(new ImageCacheService({ directory: async () => new MemoryDirectory() }));
   backend = {
