@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef } from 'react';
+import { useContext, useLayoutEffect, useRef } from 'react';
 import { NavigatorContext, RouteContext, type RouteContextValue } from './context';
 import type { BackInterceptor, Navigator } from './Navigator';
 import type { NavigatorApi } from './types';
@@ -38,8 +38,13 @@ export function useBackInterceptor(interceptor: BackInterceptor): void {
   const navigator = useNavigatorInstance();
   const { entry } = useRoute('useBackInterceptor()');
   const latest = useRef(interceptor);
-  useEffect(() => {
+  // Layout effects run as soon as a render is committed, so a back action that comes right
+  // after it (before the browser paints) already meets the interceptor of what is on screen.
+  useLayoutEffect(() => {
     latest.current = interceptor;
   });
-  useEffect(() => navigator.addBackInterceptor(entry.id, () => latest.current()), [navigator, entry.id]);
+  useLayoutEffect(
+    () => navigator.addBackInterceptor(entry.id, () => latest.current()),
+    [navigator, entry.id],
+  );
 }
