@@ -8,7 +8,7 @@ import { testUser } from '@test/fixtures';
 import { YouthModeScreen } from './YouthModeScreen';
 import { YouthModeSetupScreen } from './YouthModeSetupScreen';
 import { YouthModeUnlockScreen } from './YouthModeUnlockScreen';
-import { timedSnacks as snacks } from '@test/snackBars';
+import { timedSnacks } from '@test/snackBars';
 
 // Replies and renders can be slow while the whole suite runs.
 configure({ asyncUtilTimeout: 3000 });
@@ -106,7 +106,7 @@ describe('YouthModeScreen', () => {
         popped = await navigator.maybePop();
       });
       expect(popped).toBe(backAllowed);
-      expect(snacks).toEqual(
+      expect(timedSnacks).toEqual(
         backAllowed ? [] : [{ message: '今日使用时间已达上限，无法返回', durationMs: 1000 }],
       );
     },

@@ -10,7 +10,7 @@ import { heldReply } from '@test/heldReply';
 import { renderScreen, stubRoutes } from '@test/renderScreen';
 import { testUser } from '@test/fixtures';
 import { SquareScreen } from './SquareScreen';
-import { timedSnacks as snacks } from '@test/snackBars';
+import { timedSnacks } from '@test/snackBars';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -155,7 +155,7 @@ describe('SquareScreen', () => {
     expect(dialog).toHaveTextContent('点击复制按钮可复制群号');
     await userEvent.click(within(dialog).getByRole('button', { name: '复制群号' }));
     expect(copied).toEqual([config.officialGroupNumber]);
-    expect(snacks).toEqual([{ message: 'QQ群号已复制到剪贴板', durationMs: 2000 }]);
+    expect(timedSnacks).toEqual([{ message: 'QQ群号已复制到剪贴板', durationMs: 2000 }]);
     await userEvent.click(within(dialog).getByRole('button', { name: '确定' }));
     await act(async () => {});
     expect(navigator.stack).toHaveLength(1);
