@@ -64,6 +64,7 @@ function readProfile(ctx: ServerContext, user: StoredUser, body: JsonObject | nu
     label: '昵称',
     min: firstTime ? NICKNAME_MIN : CHANGED_NICKNAME_MIN,
     max: NICKNAME_MAX,
+    graphemes: true,
   });
   if (nickname.error !== undefined) return nickname.error;
   const changes: ProfileChanges = { nickname: nickname.value };
