@@ -1,8 +1,8 @@
 import { ApiClient } from '@/api/ApiClient';
 import { Notifier } from '@/core/Notifier';
 import { ServiceContainer, type ServiceFactory, type ServiceType } from '@/core/ServiceContainer';
-import { AuthService } from '@/features/account/services/AuthService';
-import { HandedClientService } from '@/features/account/services/AuthBoundService';
+import { AuthService } from '@/session/AuthService';
+import { HandedClientService } from '@/session/AuthBoundService';
 
 // The app's services and how each follows the session, in their fixed order:
 //

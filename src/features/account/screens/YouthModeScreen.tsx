@@ -6,7 +6,7 @@ import type { JsonMap } from '@/core/json';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import { useBackInterceptor, useNavigator } from '@/platform/navigation/hooks';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
-import { AuthService } from '../services/AuthService';
+import { AuthService } from '@/session/AuthService';
 import { YouthModeService, isUsageLimitReached, isYouthModeEnabled } from '../services/YouthModeService';
 import { YouthModeUnlockScreen } from './YouthModeUnlockScreen';
 import styles from './youthMode.module.css';

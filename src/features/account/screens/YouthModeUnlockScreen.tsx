@@ -3,7 +3,7 @@ import { Button, SpinLoading } from 'antd-mobile';
 import { useMounted, useService } from '@/core/hooks';
 import { useBackInterceptor, useNavigator } from '@/platform/navigation/hooks';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
-import { AuthService } from '../services/AuthService';
+import { AuthService } from '@/session/AuthService';
 import { YouthModeService } from '../services/YouthModeService';
 import styles from './youthMode.module.css';
 

@@ -2,7 +2,7 @@ import type { RawResponse } from '@/api/ApiResponse';
 import { RefusalException } from '@/api/replies';
 import { AppException, FormatException, errorText } from '@/core/AppException';
 import { asJsonList } from '@/core/json';
-import { AuthBoundService } from '@/features/account/services/AuthBoundService';
+import { AuthBoundService } from '@/session/AuthBoundService';
 import { AuditContent, type AuditDecision } from '../models/AuditContent';
 
 /** A failure of an audit operation: its prefix and the first failure's text; `cause` is that failure. */

@@ -6,13 +6,13 @@ import { showSnackBar } from '@/platform/messages/snackbar';
 import { useNavigator } from '@/platform/navigation/hooks';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import { Spinner } from '@/platform/views/Spinner';
-import { AuthService } from '@/features/account/services/AuthService';
-import type { QuestionBank } from '@/features/study/models/QuestionBank';
-import { OnlineStudyService } from '@/features/study/services/OnlineStudyService';
+import { AuthService } from '@/session/AuthService';
+import type { QuestionBank } from '@/shared/models/QuestionBank';
+import { OnlineStudyService } from '@/shared/services/OnlineStudyService';
 import { PlanType } from '../models/PlanType';
 import { PlanService } from '../services/PlanService';
-import { CustomTimePicker, type TimeOfDay } from '../widgets/CustomTimePicker';
-import { showSelectionDialog } from '../widgets/SelectionDialog';
+import { CustomTimePicker, type TimeOfDay } from '@/shared/widgets/CustomTimePicker';
+import { showSelectionDialog } from '@/shared/widgets/SelectionDialog';
 import {
   _calculatePlanDays,
   _formatTime,

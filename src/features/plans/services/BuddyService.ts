@@ -1,6 +1,6 @@
 import { readData, readList } from '@/api/replies';
 import { AppException } from '@/core/AppException';
-import { HandedClientService } from '@/features/account/services/AuthBoundService';
+import { HandedClientService } from '@/session/AuthBoundService';
 import {
   BuddyApplication,
   BuddyApplicationResult,

@@ -3,8 +3,8 @@ import { logFailures, readData, readList, RefusalException } from '@/api/replies
 import { AppException, errorText } from '@/core/AppException';
 import { asJsonMap, type JsonMap } from '@/core/json';
 import { log } from '@/core/log';
-import { AuthBoundService } from '@/features/account/services/AuthBoundService';
-import { Gift } from '@/features/rewards/models/Gift';
+import { AuthBoundService } from '@/session/AuthBoundService';
+import { Gift } from '@/shared/models/Gift';
 import { DailyQuote } from '../models/DailyQuote';
 import { Plan } from '../models/Plan';
 import { PlanDetail } from '../models/PlanDetail';

@@ -1,7 +1,7 @@
 import { envelopeData, readBody } from '@/api/replies';
 import { AppException, errorText } from '@/core/AppException';
 import { isJsonMap } from '@/core/json';
-import { HandedClientService } from '@/features/account/services/AuthBoundService';
+import { HandedClientService } from '@/session/AuthBoundService';
 import { RankingData } from '../models/Ranking';
 
 /**

@@ -7,7 +7,7 @@ import { showSnackBar } from '@/platform/messages/snackbar';
 import { useNavigator } from '@/platform/navigation/hooks';
 import { AssetImage } from '@/platform/views/AssetImage';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
-import { AuthService } from '@/features/account/services/AuthService';
+import { AuthService } from '@/session/AuthService';
 import type { CheckInCalendar } from '../models/CheckInCalendar';
 import type { CheckInReward } from '../models/CheckInReward';
 import type { CheckInStats } from '../models/CheckInStats';

@@ -10,9 +10,9 @@ import { RefreshArea } from '@/platform/views/RefreshArea';
 import { ScreenLayout, useScrollContainer } from '@/platform/views/ScreenLayout';
 import { Spinner } from '@/platform/views/Spinner';
 import { WindowedList } from '@/platform/views/WindowedList';
-import { AuthService } from '@/features/account/services/AuthService';
+import { AuthService } from '@/session/AuthService';
 import { DiamondRecord } from '../models/DiamondRecord';
-import { DiamondIcon } from '../widgets/DiamondIcon';
+import { DiamondIcon } from '@/shared/widgets/DiamondIcon';
 import styles from './DiamondRecordScreen.module.css';
 
 /** A full page: a shorter one is the ledger's end. */

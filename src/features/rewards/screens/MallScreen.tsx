@@ -8,12 +8,12 @@ import { useCloseRoute } from '@/platform/navigation/useCloseRoute';
 import { AssetImage } from '@/platform/views/AssetImage';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import { EmptyView, ErrorView, LoadingView } from '@/platform/views/StateViews';
-import { AuthService } from '@/features/account/services/AuthService';
+import { AuthService } from '@/session/AuthService';
 import type { MallItem } from '../models/MallItem';
 import { MallService } from '../services/MallService';
 import { CountStepper } from '../widgets/CountStepper';
-import { DiamondIcon } from '../widgets/DiamondIcon';
-import { ContentPanel, GradientShellDialog } from '../widgets/GradientShellDialog';
+import { DiamondIcon } from '@/shared/widgets/DiamondIcon';
+import { ContentPanel, GradientShellDialog } from '@/shared/widgets/GradientShellDialog';
 import styles from './MallScreen.module.css';
 
 type Load =

@@ -1,7 +1,7 @@
 import { readData, RefusalException } from '@/api/replies';
 import { errorText, textOf } from '@/core/AppException';
 import { log } from '@/core/log';
-import { AuthBoundService } from '@/features/account/services/AuthBoundService';
+import { AuthBoundService } from '@/session/AuthBoundService';
 import { DiamondRechargeType } from '../models/DiamondRechargeType';
 
 const PREFIX = '获取钻石充值商品列表失败: ';

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '@/api/ApiClient';
 import { errorText } from '@/core/AppException';
 import { setLogSink } from '@/core/log';
-import type { AuthService } from '@/features/account/services/AuthService';
+import type { AuthService } from '@/session/AuthService';
 import { FakeAuthService } from '@test/FakeAuthService';
 import { MallService } from './MallService';
 import { PropService } from './PropService';

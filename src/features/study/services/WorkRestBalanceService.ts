@@ -2,7 +2,7 @@ import type { RawResponse } from '@/api/ApiResponse';
 import { readBody, readList, RefusalException } from '@/api/replies';
 import { AppException, textOf } from '@/core/AppException';
 import { asJsonMap } from '@/core/json';
-import { HandedClientService } from '@/features/account/services/AuthBoundService';
+import { HandedClientService } from '@/session/AuthBoundService';
 import type { StartActivityRequest } from '../models/StartActivityRequest';
 import { WorkRestActivity } from '../models/WorkRestActivity';
 import { WorkRestBalanceInfo } from '../models/WorkRestBalanceInfo';

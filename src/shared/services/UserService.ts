@@ -5,12 +5,12 @@ import { formatLocalIso } from '@/core/dates';
 import type { JsonMap } from '@/core/json';
 import { log } from '@/core/log';
 import { Notifier } from '@/core/Notifier';
-import { Gift } from '@/features/rewards/models/Gift';
-import { LuckyDrawResult } from '@/features/rewards/models/LuckyDrawResult';
-import { WishDrawRecordResponse } from '@/features/rewards/models/WishDrawRecordResponse';
-import { Ability } from '@/features/study/models/Ability';
-import { User } from '../models/User';
-import type { AuthService } from './AuthService';
+import { Gift } from '@/shared/models/Gift';
+import { LuckyDrawResult } from '@/shared/models/LuckyDrawResult';
+import { WishDrawRecordResponse } from '@/shared/models/WishDrawRecordResponse';
+import { Ability } from '@/shared/models/Ability';
+import { User } from '@/session/User';
+import type { AuthService } from '@/session/AuthService';
 import { OSSService, type UploadSource } from './OSSService';
 
 /** An uploaded avatar: the backend's file id and the picture's public address. */

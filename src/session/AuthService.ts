@@ -10,7 +10,7 @@ import { Notifier } from '@/core/Notifier';
 import type { KeyValueStore } from '@/platform/storage/KeyValueStore';
 import { preferences as defaultPreferences } from '@/platform/storage/preferences';
 import { secureStore as defaultSecureStore } from '@/platform/storage/secureStore';
-import { User } from '../models/User';
+import { User } from './User';
 
 /** The outcome of a sign-in. */
 export interface AuthResult {
