@@ -18,7 +18,6 @@ import { lazyScreen } from '@/platform/navigation/lazyScreen';
 import type { PageRoute, RouteFactory, RouteSettings } from '@/platform/navigation/types';
 import { LoginScreen } from '@/features/account/screens/LoginScreen';
 import { SplashScreen } from '@/features/account/screens/SplashScreen';
-import { provideUnnamedPages } from '@/shared/pages';
 import { MainScreen } from './MainScreen';
 
 /** The named routes: every screen made without arguments. */
@@ -53,14 +52,6 @@ export const namedRoutes: ReadonlyMap<string, ComponentType> = new Map<string, C
   ['/recharge-agreement', lazyScreen(() => import('@/features/account/screens/legalScreens'), 'RechargeAgreementScreen')],
   ['/audit', lazyScreen(() => import('@/features/account/screens/AuditScreen'), 'AuditScreen')],
 ]);
-
-// The screens that a feature opens in another as a page without a route name.
-// prettier-ignore
-provideUnnamedPages({
-  ability: lazyScreen(() => import('@/features/study/screens/AbilityScreen'), 'AbilityScreen'),
-  diamondRecharge: lazyScreen(() => import('@/features/rewards/screens/DiamondRechargeScreen'), 'DiamondRechargeScreen'),
-  mall: lazyScreen(() => import('@/features/rewards/screens/MallScreen'), 'MallScreen'),
-});
 
 /** Screens of the routes built from their arguments; a route whose screen is absent is unknown. */
 export interface GeneratedScreens {

@@ -1,49 +1,39 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/api/ApiClient';
-import { Notifier } from '@/core/Notifier';
-import { AuthBoundService, HandedClientService } from './AuthBoundService';
-import type { AuthService } from './AuthService';
+import { FakeAuthService } from '@test/FakeAuthService';
+import { AuthBoundService } from './AuthBoundService';
 
-class FakeAuth extends Notifier {
-  token: string | null = null;
-}
-
-class Listening extends AuthBoundService {
-  get client(): ApiClient {
-    return this._apiClient;
-  }
-}
-
-class Handed extends HandedClientService {
+class Probe extends AuthBoundService {
   get client(): ApiClient {
     return this._apiClient;
   }
 }
 
 describe('AuthBoundService', () => {
-  it('remakes its client from each new token, notifies after, and stops following once disposed', () => {
-    const auth = new FakeAuth();
-    const service = new Listening(auth as unknown as AuthService);
+  it('takes a client from the maker at each change of the session, notifies after, and stops following once disposed', () => {
+    const auth = new FakeAuthService();
+    const made: (string | null)[] = [];
+    const service = new Probe(auth.asAuthService(), (token) => {
+      made.push(token);
+      return new ApiClient(token);
+    });
     expect(service.client.token).toBeNull();
-    const tokens: (string | null)[] = [];
-    service.addListener(() => tokens.push(service.client.token));
+    const seen: (string | null)[] = [];
+    service.addListener(() => seen.push(service.client.token));
 
-    auth.token = 'tok-1';
-    auth.notifyListeners();
-    auth.token = null;
-    auth.notifyListeners();
-    expect(tokens).toEqual(['tok-1', null]);
+    auth.signIn('tok-1', null);
+    auth.signOut();
+    expect(seen).toEqual(['tok-1', null]);
+    expect(made).toEqual([null, 'tok-1', null]);
 
     service.dispose();
-    auth.token = 'tok-2';
-    auth.notifyListeners();
+    auth.signIn('tok-2', null);
     expect(service.client.token).toBeNull();
+    expect(made).toHaveLength(3);
   });
-});
 
-describe('HandedClientService', () => {
-  it('takes the handed client and notifies', () => {
-    const service = new Handed(new ApiClient());
+  it('takes a handed client and notifies', () => {
+    const service = new Probe(new FakeAuthService().asAuthService());
     const listener = vi.fn();
     service.addListener(listener);
     const next = new ApiClient('tok-1');

@@ -2,8 +2,9 @@ import { createElement, type ComponentType } from 'react';
 import type { NavigatorApi } from '@/platform/navigation/types';
 
 /**
- * Screens that one feature opens in another as a page without a route name. The app hands
- * them in with the route table (each stays a chunk of its own), so no feature imports another.
+ * Screens that one feature opens in another as a page without a route name. The app hands them
+ * in when the tab that opens them loads (each stays a chunk of its own), so that no feature
+ * imports another.
  */
 export interface UnnamedPages {
   readonly ability: ComponentType;

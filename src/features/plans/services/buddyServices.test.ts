@@ -49,7 +49,7 @@ const info = {
 };
 
 describe('BuddyService', () => {
-  const service = () => new BuddyService(new ApiClient('tok-1'));
+  const service = () => new BuddyService(new FakeAuthService({ token: 'tok-1' }).asAuthService());
 
   it.each([
     ['getBuddyInfo', (s: BuddyService) => s.getBuddyInfo(), info, 'GET', '/study-buddy/info', ''],
@@ -193,7 +193,7 @@ describe('InvitationService', () => {
 });
 
 describe('RankingService', () => {
-  const service = () => new RankingService(new ApiClient('tok-1'));
+  const service = () => new RankingService(new FakeAuthService({ token: 'tok-1' }).asAuthService());
   const data = {
     weeklyMutualEncouragementRankings: [],
     weeklyWealthRankings: [],
