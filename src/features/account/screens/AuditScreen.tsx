@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { errorText } from '@/core/AppException';
+import { failureText } from '@/api/failureText';
 import { formatLocalDate } from '@/core/dates';
 import { useMounted, useService } from '@/core/hooks';
-import { loadFailureText } from '@/api/loadFailureText';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import { RefreshArea } from '@/platform/views/RefreshArea';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
@@ -122,7 +121,7 @@ export function AuditScreen() {
       await _loadPendingAudits();
       if (mounted()) showSnackBar(status === AuditDecision.PASSED ? '审核通过成功' : '审核拒绝成功');
     } catch (e) {
-      if (mounted()) showSnackBar(`操作失败: ${errorText(e)}`);
+      if (mounted()) showSnackBar(failureText('操作失败: ', e));
     } finally {
       decisionRunning.current = false;
       if (mounted()) setDeciding(false);
@@ -133,7 +132,7 @@ export function AuditScreen() {
 
   let body;
   if (error !== null)
-    body = <ErrorView message={loadFailureText(error)} onRetry={() => void _loadPendingAudits()} />;
+    body = <ErrorView message={failureText('加载失败: ', error)} onRetry={() => void _loadPendingAudits()} />;
   else if (items === null) body = <LoadingView />;
   else if (items.length === 0) body = <EmptyView icon="fact_check" text="暂无待审核内容" />;
   else

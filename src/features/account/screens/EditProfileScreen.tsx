@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Button } from 'antd-mobile';
-import { FormatException, errorText } from '@/core/AppException';
+import { failureText } from '@/api/failureText';
+import { AppException } from '@/core/AppException';
 import { formatLocalDate, parseIsoDate } from '@/core/dates';
 import { useMounted, useService } from '@/core/hooks';
 import { showSnackBar } from '@/platform/messages/snackbar';
@@ -16,7 +17,7 @@ import styles from './profilePages.module.css';
 /** The birthday text read as a local date at midnight; a text that is no date fails. */
 function birthdayDate(text: string): Date {
   const date = parseIsoDate(text);
-  if (!date) throw new FormatException(`无效的日期: ${text}`);
+  if (!date) throw new AppException(`无效的日期: ${text}`);
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
 
@@ -56,7 +57,7 @@ export function EditProfileScreen({ user }: { user: User }) {
       }
       showSnackBar('更新失败，请重试');
     } catch (e) {
-      if (mounted()) showSnackBar(`更新失败: ${errorText(e)}`);
+      if (mounted()) showSnackBar(failureText('更新失败: ', e));
     } finally {
       saving.current = false;
       if (mounted()) setIsSaving(false);

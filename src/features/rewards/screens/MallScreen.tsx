@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { failureText } from '@/api/failureText';
 import { ApiClient } from '@/api/ApiClient';
-import { errorText } from '@/core/AppException';
 import { useMounted, useService } from '@/core/hooks';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import { useNavigator } from '@/platform/navigation/hooks';
@@ -20,11 +20,6 @@ type Load =
   | { readonly status: 'pending' }
   | { readonly status: 'done'; readonly items: readonly MallItem[] }
   | { readonly status: 'failed'; readonly error: unknown };
-
-/** A failure's text with every "Exception: " taken out, as the purchase reports it. */
-export function withoutExceptionPrefix(text: string): string {
-  return text.replace(/\bException: /g, '');
-}
 
 /**
  * The mall: the props on sale in a grid of two columns, each bought in a chosen quantity through
@@ -75,7 +70,7 @@ export function MallScreen() {
         return (
           <ErrorView
             title="加载失败"
-            message={errorText(_mallItemsFuture.error)}
+            message={failureText('', _mallItemsFuture.error)}
             retryLabel="重新加载"
             onRetry={_loadMallItems}
           />
@@ -173,7 +168,7 @@ function PurchaseDialog({ item, service, onBought }: PurchaseDialogProps) {
       if (bought) onBought();
     } catch (e) {
       if (!mounted()) return;
-      showSnackBar(withoutExceptionPrefix(errorText(e)));
+      showSnackBar(failureText('', e));
       close();
     } finally {
       running.current = false;

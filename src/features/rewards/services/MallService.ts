@@ -1,6 +1,6 @@
 import type { ApiClient, RawResponse } from '@/api/ApiClient';
 import { readEnvelope } from '@/api/ApiResponse';
-import { readList } from '@/api/replies';
+import { readList, RefusalException } from '@/api/replies';
 import { AppException, FormatException, errorText } from '@/core/AppException';
 import { Notifier } from '@/core/Notifier';
 import { log } from '@/core/log';
@@ -33,7 +33,7 @@ export class MallService extends Notifier {
       return readList(raw, '获取商城道具列表失败: ', MallItem.fromJson);
     } catch (e) {
       log(`获取商城道具列表异常: ${errorText(e)}`);
-      throw new AppException(`获取商城道具列表异常: ${errorText(e)}`);
+      throw new AppException(`获取商城道具列表异常: ${errorText(e)}`, { cause: e });
     }
   }
 
@@ -46,7 +46,10 @@ export class MallService extends Notifier {
       const raw = await this._apiClient.post('/mall/purchase', { body: { propId, quantity } });
       logReply('购买道具', raw);
       if (raw.status !== 200) {
-        throw new AppException(PURCHASE_REFUSALS[raw.status] ?? `购买道具失败: ${raw.status}`);
+        const text = PURCHASE_REFUSALS[raw.status];
+        throw text === undefined
+          ? new RefusalException('购买道具失败: ', raw.status, null)
+          : new AppException(text);
       }
       const reply = readEnvelope(raw);
       if (reply.code !== 0) throw new AppException(reply.message ?? '购买失败');

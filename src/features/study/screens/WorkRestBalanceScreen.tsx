@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { errorText } from '@/core/AppException';
+import { failureText } from '@/api/failureText';
 import { parseIsoDate } from '@/core/dates';
 import { useMounted, useService } from '@/core/hooks';
 import { showSnackBar } from '@/platform/messages/snackbar';
@@ -159,7 +159,7 @@ export function WorkRestBalanceScreen() {
       showSnackBar('活动开始成功', 2000);
       void _loadData();
     } catch (e) {
-      if (mounted()) showSnackBar(errorText(e), 3000);
+      if (mounted()) showSnackBar(failureText('', e), 3000);
     }
   }
 
@@ -183,7 +183,7 @@ export function WorkRestBalanceScreen() {
 
   function body() {
     if (combined.status === 'pending') return <LoadingView />;
-    if (combined.status === 'failed') return _buildErrorCard(`加载失败: ${errorText(combined.error)}`);
+    if (combined.status === 'failed') return _buildErrorCard(failureText('加载失败: ', combined.error));
     const { info, records } = combined;
     const now = new Date();
     return (
