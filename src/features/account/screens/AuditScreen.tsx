@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { failureText } from '@/api/failureText';
-import { formatLocalDate } from '@/core/dates';
+import { formatLocalDateTimeMinutes } from '@/core/dateTexts';
 import { useMounted, useService } from '@/core/hooks';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import { RefreshArea } from '@/platform/views/RefreshArea';
@@ -9,13 +9,6 @@ import { EmptyView, ErrorView, LoadingView } from '@/platform/views/StateViews';
 import { AuditDecision, type AuditContent } from '../models/AuditContent';
 import { AuditService } from '../services/AuditService';
 import styles from './AuditScreen.module.css';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** When a change was submitted: year-month-day hour:minute, in the phone's time. */
-export function formatSubmittedAt(date: Date): string {
-  return `${formatLocalDate(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
-}
 
 /** An avatar under review, loaded straight from its address; a broken-image glyph when it cannot be. */
 function AvatarUnderReview({ url }: { url: string }) {
@@ -55,7 +48,7 @@ function _buildAuditItem({ item, deciding, onDecide }: AuditItemProps) {
           <AvatarUnderReview url={item.auditContent} />
         </>
       )}
-      <p className={styles.time}>{`提交时间: ${formatSubmittedAt(item.createdAt)}`}</p>
+      <p className={styles.time}>{`提交时间: ${formatLocalDateTimeMinutes(item.createdAt)}`}</p>
       <div className={styles.actions}>
         <button
           type="button"

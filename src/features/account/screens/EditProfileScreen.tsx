@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Button } from 'antd-mobile';
 import { failureText } from '@/api/failureText';
 import { AppException } from '@/core/AppException';
-import { formatLocalDate, parseIsoDate } from '@/core/dates';
+import { formatLocalDate, parseIsoDate, startOfLocalDay } from '@/core/dates';
 import { useMounted, useService } from '@/core/hooks';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import { useNavigator } from '@/platform/navigation/hooks';
@@ -18,7 +18,7 @@ import styles from './profilePages.module.css';
 function birthdayDate(text: string): Date {
   const date = parseIsoDate(text);
   if (!date) throw new AppException(`无效的日期: ${text}`);
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+  return startOfLocalDay(date);
 }
 
 /** Changes the nickname and the birthday; closes with the saved user. */
