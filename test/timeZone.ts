@@ -16,3 +16,15 @@ export function inTimeZone(zone: string): void {
     else process.env.TZ = before;
   });
 }
+
+/** Runs `check` with the process in UTC+8, where a UTC time late in the evening is already the next day. */
+export function inShanghai(check: () => void): void {
+  const before = process.env.TZ;
+  process.env.TZ = 'Asia/Shanghai';
+  try {
+    check();
+  } finally {
+    if (before === undefined) delete process.env.TZ;
+    else process.env.TZ = before;
+  }
+}

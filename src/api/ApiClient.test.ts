@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { delay, http, HttpResponse } from 'msw';
 import { server, API } from '@test/msw';
-import { TimeoutException } from '@/core/AppException';
+import { NoAnswerException, TimeoutException, errorText } from '@/core/AppException';
 import { MASK, setLogSink } from '@/core/log';
 import { navigatorKey } from '@/platform/navigation/navigatorKey';
 import type { NavigatorApi } from '@/platform/navigation/types';
@@ -128,9 +128,12 @@ describe('ApiClient requests', () => {
     expect(raw.body).toBe('{"code":1,"message":"验证码错误"}');
   });
 
-  it('rejects when the backend cannot be reached', async () => {
+  it('rejects with no answer when the backend cannot be reached, the transport error kept for the log', async () => {
     server.use(http.get(`${API}/echo`, () => HttpResponse.error()));
-    await expect(new ApiClient().get('/echo')).rejects.toThrow();
+    const error: unknown = await new ApiClient().get('/echo').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(NoAnswerException);
+    expect((error as NoAnswerException).cause).toBeInstanceOf(TypeError);
+    expect(errorText(error)).toMatch(/^TypeError: /);
   });
 });
 

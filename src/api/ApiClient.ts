@@ -1,4 +1,4 @@
-import { TimeoutException, errorText } from '@/core/AppException';
+import { NoAnswerException, TimeoutException, errorText } from '@/core/AppException';
 import { decodeJson, isJsonMap } from '@/core/json';
 import { log, maskBody, maskHeaders } from '@/core/log';
 import { navigatorKey } from '@/platform/navigation/navigatorKey';
@@ -40,7 +40,8 @@ function address(path: string, queryParams?: QueryParams): string {
 /**
  * The one backend client. It holds a token (or none) for its whole life; when the session
  * changes, its owner makes a new client. Every request waits at most `config.requestTimeoutMs`;
- * any HTTP status is a normal result, and only transport failures and the time-out reject.
+ * any HTTP status is a normal result, and only transport failures (a `NoAnswerException` with
+ * the transport's error as its cause) and the time-out reject.
  */
 export class ApiClient {
   readonly token: string | null;
@@ -143,7 +144,7 @@ export class ApiClient {
           if (settled) return;
           settled = true;
           clearTimeout(timer);
-          reject(error);
+          reject(new NoAnswerException(error));
         },
       );
     });

@@ -1,9 +1,12 @@
 import { preview } from './preview';
 
-/** An error raised with a message; it reads "Exception: " followed by the message. */
+/**
+ * An error raised with a message; it reads "Exception: " followed by the message. An error
+ * raised for another one names it as its `cause`, so what a person reads can come from that one.
+ */
 export class AppException extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(message: string, options?: { readonly cause?: unknown }) {
+    super(message, options);
     this.name = 'Exception';
   }
 
@@ -33,6 +36,21 @@ export class TimeoutException extends AppException {
 
   override toString(): string {
     return `TimeoutException: ${this.message}`;
+  }
+}
+
+/**
+ * A request that got no answer: the connection failed before a reply came. `cause` is the
+ * transport's own error, and the text is that error's, so logs read as before.
+ */
+export class NoAnswerException extends AppException {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
+    this.name = 'NoAnswerException';
+  }
+
+  override toString(): string {
+    return errorText(this.cause);
   }
 }
 

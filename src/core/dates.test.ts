@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { formatLocalDate, formatLocalDateTime, formatLocalIso, isSameLocalDay, parseIsoDate, startOfLocalDay } from './dates';
+import {
+  atLocalTime,
+  formatLocalDate,
+  formatLocalDateTime,
+  formatLocalIso,
+  isSameLocalDay,
+  parseIsoDate,
+  startOfLocalDay,
+  twoDigits,
+} from './dates';
+import { inShanghai } from '@test/timeZone';
 
 describe('parseIsoDate', () => {
   it.each([
@@ -29,11 +39,24 @@ describe('local formats', () => {
     expect(parseIsoDate(formatLocalIso(date))).toEqual(date);
     expect(formatLocalIso(startOfLocalDay(date))).toBe('2025-03-04T00:00:00.000');
     expect(formatLocalDateTime(date)).toBe('2025-03-04 08:05:09');
+    expect(twoDigits(7)).toBe('07');
+    expect(twoDigits(123)).toBe('123');
   });
 
-  it('compares local calendar days', () => {
+  it('compares local calendar days and moves to a time of the same day', () => {
     expect(formatLocalDate(date)).toBe('2025-03-04');
     expect(isSameLocalDay(date, new Date(2025, 2, 4, 23, 59))).toBe(true);
     expect(isSameLocalDay(date, new Date(2025, 2, 5, 0, 0))).toBe(false);
+    expect(atLocalTime(date, 18)).toEqual(new Date(2025, 2, 4, 18, 0));
+    expect(atLocalTime(date, 22, 30)).toEqual(new Date(2025, 2, 4, 22, 30));
+  });
+
+  it('counts a zone-marked time by its day where the phone is', () => {
+    inShanghai(() => {
+      const instant = parseIsoDate('2025-03-04T23:30:00Z') as Date;
+      expect(formatLocalDate(instant)).toBe('2025-03-05');
+      expect(isSameLocalDay(instant, new Date(2025, 2, 5))).toBe(true);
+      expect(isSameLocalDay(instant, new Date(2025, 2, 4, 23, 59))).toBe(false);
+    });
   });
 });

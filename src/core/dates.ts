@@ -36,7 +36,16 @@ export function parseIsoDate(text: string): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+// The texts of dates sent and kept, and the day tests, all in the device's local time: a
+// zone-marked time read above is an instant, shown and compared where the phone is. The texts
+// the screens show are in `dateTexts.ts`, which only the screens' own chunks load.
+
+/** A number with at least `width` digits, zero-filled: 7 reads "07". */
+export function twoDigits(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+const pad = twoDigits;
 
 /** Local ISO text with milliseconds and no zone: YYYY-MM-DDTHH:mm:ss.SSS */
 export function formatLocalIso(date: Date): string {
@@ -61,6 +70,12 @@ export function startOfLocalDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
 
+/** The given day at `hour`:`minute` local time. */
+export function atLocalTime(day: Date, hour: number, minute = 0): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute, 0, 0);
+}
+
+/** Same local calendar day; a zone-marked time counts by the day it is where the phone is. */
 export function isSameLocalDay(a: Date, b: Date): boolean {
   return formatLocalDate(a) === formatLocalDate(b);
 }

@@ -96,7 +96,7 @@ describe('NavigatorView', () => {
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     const navigator = setup();
     act(() => void navigator.pushNamed('/broken'));
-    expect(screen.getByRole('alert')).toHaveTextContent('Error: boom');
+    expect(screen.getByRole('alert')).toHaveTextContent('页面出错，请重试');
     expect(screen.getByRole('button', { name: '重试' })).toBeInTheDocument();
     act(() => navigator.pop());
     expect(screen.getByText(/home 0 current/)).toBeVisible();

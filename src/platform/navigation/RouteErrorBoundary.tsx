@@ -13,6 +13,9 @@ interface State {
   readonly failed: boolean;
 }
 
+/** Shown in place of a route whose view failed; the error itself goes to the log. */
+const PAGE_FAILED = '页面出错，请重试';
+
 /** Keeps an error of one route inside that route: it shows the error with a retry. */
 export class RouteErrorBoundary extends Component<Props, State> {
   override state: State = { error: null, failed: false };
@@ -28,7 +31,7 @@ export class RouteErrorBoundary extends Component<Props, State> {
   private readonly retry = () => this.setState({ error: null, failed: false });
 
   override render(): ReactNode {
-    if (this.state.failed) return <ErrorView message={errorText(this.state.error)} onRetry={this.retry} />;
+    if (this.state.failed) return <ErrorView message={PAGE_FAILED} onRetry={this.retry} />;
     return this.props.children;
   }
 }

@@ -13,7 +13,7 @@ let cached: Promise<CryptoKey> | null = null;
 export function indexedDbKeyProvider(): Promise<CryptoKey> {
   cached ??= loadOrCreateKey().catch((e: unknown) => {
     cached = null;
-    throw e instanceof AppException ? e : new AppException(`安全存储不可用: ${errorText(e)}`);
+    throw e instanceof AppException ? e : new AppException(`安全存储不可用: ${errorText(e)}`, { cause: e });
   });
   return cached;
 }

@@ -31,7 +31,7 @@
  *
  * Beside it in this folder: `WindowedList` (long lists), `RefreshArea` (pull-to-refresh that
  * reports a failed reload as one), `ErrorView` / `LoadingView` / `EmptyView` (a load's states)
- * and `loadFailureText` of `@/api/loadFailureText` (the text a person reads where a load failed).
+ * and `failureText` of `@/api/failureText` (the text a person reads where something failed).
  */
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import { RouteContext } from '@/platform/navigation/context';

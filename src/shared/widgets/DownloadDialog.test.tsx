@@ -35,12 +35,12 @@ describe('downloadAndInstallUpdate', () => {
     ['an http address', 'http://dl.example/app.apk', true],
     ['a script address', 'javascript:alert(1)', true],
     ['an address the system cannot open', 'https://dl.example/app.apk', false],
-  ])('refuses %s with "更新失败: Exception: 无法启动下载"', async (_case, url, opens) => {
+  ])('refuses %s with "更新失败: 无法启动下载"', async (_case, url, opens) => {
     const launcher = vi.fn(async () => opens);
     setUrlLauncherForTests(launcher);
     const { navigator } = renderScreen(<p>页面</p>);
     await act(() => downloadAndInstallUpdate(navigator, () => true, url));
-    expect(screen.getByRole('status')).toHaveTextContent('更新失败: Exception: 无法启动下载');
+    expect(screen.getByRole('status')).toHaveTextContent('更新失败: 无法启动下载');
     expect(navigator.stack).toHaveLength(1);
     if (opens) expect(launcher).not.toHaveBeenCalled();
   });

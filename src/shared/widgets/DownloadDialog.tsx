@@ -1,5 +1,5 @@
 import { SpinLoading } from 'antd-mobile';
-import { errorText } from '@/core/AppException';
+import { failureText } from '@/api/failureText';
 import { ContentPanel, GradientShellDialog } from '@/shared/widgets/GradientShellDialog';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import type { NavigatorApi } from '@/platform/navigation/types';
@@ -53,6 +53,6 @@ export async function downloadAndInstallUpdate(
   try {
     await VersionService.downloadApk(downloadUrl, downloadContext(navigator, isShown));
   } catch (e) {
-    if (isShown()) showSnackBar(`更新失败: ${errorText(e)}`);
+    if (isShown()) showSnackBar(failureText('更新失败: ', e));
   }
 }

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
+import { twoDigits } from '@/core/dates';
 import styles from './ScrollableListWheel.module.css';
 
 /** Height of one row of a wheel. */
@@ -139,7 +140,7 @@ export function ScrollableListWheel({ items, selectedItem, onChanged, ariaLabel 
       count={items.length}
       selectedIndex={selectedItem}
       onChanged={onChanged}
-      label={(index) => String(items[index]).padStart(2, '0')}
+      label={(index) => twoDigits(items[index])}
       variant="numeric"
       ariaLabel={ariaLabel}
     />

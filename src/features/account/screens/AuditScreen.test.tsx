@@ -83,13 +83,17 @@ describe('AuditScreen states', () => {
   });
 
   it.each([
+    ['a refusal, with the backend’s message', () => refusal(403, '无审核权限'), '加载失败: 无审核权限'],
     [
-      'a refusal, with the backend’s message',
-      () => refusal(403, '无审核权限'),
-      '加载失败，请重试: 无审核权限',
+      'an element that cannot be read',
+      () => ok([{ ...NICKNAME, bizId: undefined }]),
+      '加载失败: 服务器繁忙，请稍后重试',
     ],
-    ['an element that cannot be read', () => ok([{ ...NICKNAME, bizId: undefined }]), '加载失败，请重试'],
-    ['a body that is no envelope', () => new HttpResponse('<html>', { status: 502 }), '加载失败，请重试'],
+    [
+      'a body that is no envelope',
+      () => new HttpResponse('<html>', { status: 502 }),
+      '加载失败: 响应格式错误',
+    ],
   ])('shows the error view for %s, and "重试" loads again', async (_case, failure, message) => {
     backend([failure, () => ok([NICKNAME])]);
     open();
@@ -123,11 +127,7 @@ describe('AuditScreen decisions', () => {
 
   it.each([
     ['a "no" from the backend', () => ok(false), '操作失败'],
-    [
-      'a refusal',
-      () => refusal(409, '该记录已审核或已撤回'),
-      '操作失败: Exception: 更新审核状态失败: Exception: 该记录已审核或已撤回',
-    ],
+    ['a refusal', () => refusal(409, '该记录已审核或已撤回'), '操作失败: 该记录已审核或已撤回'],
   ])('keeps the list after %s and says so', async (_case, decide, message) => {
     backend([() => ok([NICKNAME])], decide);
     open();

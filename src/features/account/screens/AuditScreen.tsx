@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { errorText } from '@/core/AppException';
-import { formatLocalDate } from '@/core/dates';
+import { failureText } from '@/api/failureText';
+import { formatLocalDateTimeMinutes } from '@/core/dateTexts';
 import { useMounted, useService } from '@/core/hooks';
-import { loadFailureText } from '@/api/loadFailureText';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import { RefreshArea } from '@/platform/views/RefreshArea';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
@@ -10,13 +9,6 @@ import { EmptyView, ErrorView, LoadingView } from '@/platform/views/StateViews';
 import { AuditDecision, type AuditContent } from '../models/AuditContent';
 import { AuditService } from '../services/AuditService';
 import styles from './AuditScreen.module.css';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** When a change was submitted: year-month-day hour:minute, in the phone's time. */
-export function formatSubmittedAt(date: Date): string {
-  return `${formatLocalDate(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
-}
 
 /** An avatar under review, loaded straight from its address; a broken-image glyph when it cannot be. */
 function AvatarUnderReview({ url }: { url: string }) {
@@ -56,7 +48,7 @@ function _buildAuditItem({ item, deciding, onDecide }: AuditItemProps) {
           <AvatarUnderReview url={item.auditContent} />
         </>
       )}
-      <p className={styles.time}>{`提交时间: ${formatSubmittedAt(item.createdAt)}`}</p>
+      <p className={styles.time}>{`提交时间: ${formatLocalDateTimeMinutes(item.createdAt)}`}</p>
       <div className={styles.actions}>
         <button
           type="button"
@@ -122,7 +114,7 @@ export function AuditScreen() {
       await _loadPendingAudits();
       if (mounted()) showSnackBar(status === AuditDecision.PASSED ? '审核通过成功' : '审核拒绝成功');
     } catch (e) {
-      if (mounted()) showSnackBar(`操作失败: ${errorText(e)}`);
+      if (mounted()) showSnackBar(failureText('操作失败: ', e));
     } finally {
       decisionRunning.current = false;
       if (mounted()) setDeciding(false);
@@ -133,7 +125,7 @@ export function AuditScreen() {
 
   let body;
   if (error !== null)
-    body = <ErrorView message={loadFailureText(error)} onRetry={() => void _loadPendingAudits()} />;
+    body = <ErrorView message={failureText('加载失败: ', error)} onRetry={() => void _loadPendingAudits()} />;
   else if (items === null) body = <LoadingView />;
   else if (items.length === 0) body = <EmptyView icon="fact_check" text="暂无待审核内容" />;
   else

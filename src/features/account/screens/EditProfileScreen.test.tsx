@@ -71,7 +71,7 @@ describe('EditProfileScreen', () => {
       person({ birthday: '五月' }),
       '小明',
       () => null,
-      '更新失败: FormatException: 无效的日期: 五月',
+      '更新失败: 无效的日期: 五月',
       false,
     ],
   ])('stays open on %s and says so', async (_case, user, nickname, reply, message, sent) => {

@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
 import { Button } from 'antd-mobile';
-import { FormatException, errorText } from '@/core/AppException';
-import { formatLocalDate, parseIsoDate } from '@/core/dates';
+import { failureText } from '@/api/failureText';
+import { AppException } from '@/core/AppException';
+import { formatLocalDate, parseIsoDate, startOfLocalDay } from '@/core/dates';
 import { useMounted, useService } from '@/core/hooks';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import { useNavigator } from '@/platform/navigation/hooks';
@@ -16,8 +17,8 @@ import styles from './profilePages.module.css';
 /** The birthday text read as a local date at midnight; a text that is no date fails. */
 function birthdayDate(text: string): Date {
   const date = parseIsoDate(text);
-  if (!date) throw new FormatException(`无效的日期: ${text}`);
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+  if (!date) throw new AppException(`无效的日期: ${text}`);
+  return startOfLocalDay(date);
 }
 
 /** Changes the nickname and the birthday; closes with the saved user. */
@@ -56,7 +57,7 @@ export function EditProfileScreen({ user }: { user: User }) {
       }
       showSnackBar('更新失败，请重试');
     } catch (e) {
-      if (mounted()) showSnackBar(`更新失败: ${errorText(e)}`);
+      if (mounted()) showSnackBar(failureText('更新失败: ', e));
     } finally {
       saving.current = false;
       if (mounted()) setIsSaving(false);

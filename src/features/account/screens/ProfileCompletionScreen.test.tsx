@@ -173,7 +173,7 @@ describe('ProfileCompletionScreen avatar', () => {
         });
         return null;
       },
-      '头像选择或上传异常: Error: no access',
+      '头像选择或上传异常',
     ],
   ])('reports %s and keeps the button usable', async (_case, prepare, message) => {
     const { upload } = open();

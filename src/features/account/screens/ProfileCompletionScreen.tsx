@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Button } from 'antd-mobile';
-import { errorText } from '@/core/AppException';
+import { failureText } from '@/api/failureText';
 import { formatLocalDate } from '@/core/dates';
 import { useMounted, useService } from '@/core/hooks';
 import { pickImage } from '@/platform/device/imagePicker';
@@ -75,7 +75,7 @@ export function ProfileCompletionScreen() {
       busy.current.uploading = false;
       if (!mounted()) return;
       setIsUploading(false);
-      showSnackBar(`头像选择或上传异常: ${errorText(e)}`);
+      showSnackBar(failureText('头像选择或上传异常: ', e));
     }
   }
 

@@ -164,7 +164,7 @@ describe('ProfileScreen daily claim', () => {
 
   it.each([
     ['a claim that grants nothing', () => ok({ success: false }), '今日钻石已领取完'],
-    ['a refused claim', () => refusal(3, '今日已领取'), '领取钻石失败: Exception: 领取钻石失败: 今日已领取'],
+    ['a refused claim', () => refusal(3, '今日已领取'), '领取钻石失败: 今日已领取'],
   ])('reports %s without a dialog', async (_case, claim, message) => {
     backend({ claim });
     open();

@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { failureText } from '@/api/failureText';
 import { errorText } from '@/core/AppException';
 import { log } from '@/core/log';
 import { useMounted, useService } from '@/core/hooks';
@@ -84,7 +85,7 @@ export function UserProfileScreen({ user }: { user: User }) {
       const fresh = await userService.fetchUserProfile();
       if (fresh && mounted()) setUser(fresh);
     } catch (e) {
-      if (mounted()) showSnackBar(`刷新用户信息失败: ${errorText(e)}`);
+      if (mounted()) showSnackBar(failureText('刷新用户信息失败: ', e));
     }
   }
 
@@ -137,7 +138,7 @@ export function UserProfileScreen({ user }: { user: User }) {
       log(`上传异常: ${errorText(e)}`);
       log(`上传异常堆栈: ${stackOf(e)}`);
       closeDialog?.();
-      if (mounted()) showSnackBar(`上传失败: ${errorText(e)}`);
+      if (mounted()) showSnackBar(failureText('上传失败: ', e));
     }
   }
 

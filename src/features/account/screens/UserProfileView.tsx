@@ -1,5 +1,5 @@
 import { useRef, useState, type CSSProperties } from 'react';
-import { errorText } from '@/core/AppException';
+import { failureText } from '@/api/failureText';
 import { formatLocalDate } from '@/core/dates';
 import { useMounted, useService } from '@/core/hooks';
 import { showSnackBar } from '@/platform/messages/snackbar';
@@ -135,7 +135,7 @@ export function UserProfileView({ user, detail, onMembershipChanged }: UserProfi
       // The bar follows a fresh detail; the diamond count on the card waits for the next full load.
       onMembershipChanged();
     } catch (e) {
-      if (mounted()) showSnackBar(`领取钻石失败: ${errorText(e)}`);
+      if (mounted()) showSnackBar(failureText('领取钻石失败: ', e));
     } finally {
       claimRunning.current = false;
       if (mounted()) setClaiming(false);

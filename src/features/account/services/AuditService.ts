@@ -8,8 +8,7 @@ import { AuditContent, type AuditDecision } from '../models/AuditContent';
 /** A failure of an audit operation: its prefix and the first failure's text; `cause` is that failure. */
 export class AuditException extends AppException {
   constructor(prefix: string, cause: unknown) {
-    super(prefix + errorText(cause));
-    this.cause = cause;
+    super(prefix + errorText(cause), { cause });
   }
 }
 

@@ -46,18 +46,8 @@ describe('status', () => {
     ['no "data" key', { code: 0 }, 200, { ok: false, error: '响应数据格式不正确' }],
     ['a list', [], 200, { ok: false, error: '响应数据格式不正确' }],
     ['HTTP 500', { data: {} }, 500, { ok: false, error: '获取青少年模式状态失败' }],
-    [
-      'data that is a list',
-      { data: [] },
-      200,
-      { ok: false, error: expect.stringMatching(/^获取状态异常: FormatException: /) },
-    ],
-    [
-      'a body that is not JSON',
-      'oops',
-      200,
-      { ok: false, error: expect.stringMatching(/^获取状态异常: FormatException: /) },
-    ],
+    ['data that is a list', { data: [] }, 200, { ok: false, error: '获取状态异常: 服务器繁忙，请稍后重试' }],
+    ['a body that is not JSON', 'oops', 200, { ok: false, error: '获取状态异常: 服务器繁忙，请稍后重试' }],
   ])('reads %s', async (_case, body, status, expected) => {
     reply('get', '/status', json(body, status));
     expect(await youthMode().fetchYouthModeStatus()).toEqual(expected);
@@ -109,13 +99,13 @@ describe.each([
       'a body that is not an object',
       [1],
       200,
-      { success: false, message: expect.stringMatching(`^${failure}FormatException: `) },
+      { success: false, message: `${failure}服务器繁忙，请稍后重试` },
     ],
     [
       'data that is text',
       { code: 0, data: 'ok' },
       200,
-      { success: false, message: expect.stringMatching(`^${failure}FormatException: `) },
+      { success: false, message: `${failure}服务器繁忙，请稍后重试` },
     ],
   ])('gives %s', async (_case, body, status, expected) => {
     reply('post', path, json(body, status));

@@ -1,6 +1,7 @@
+import { failureText } from '@/api/failureText';
 import type { ApiClient } from '@/api/ApiClient';
 import { readBody, readData, RefusalException } from '@/api/replies';
-import { FormatException, errorText } from '@/core/AppException';
+import { FormatException } from '@/core/AppException';
 import { asJsonMap, isJsonMap, optStr, type JsonMap } from '@/core/json';
 import { AuthBoundService } from '@/session/AuthBoundService';
 
@@ -61,8 +62,7 @@ async function postPassword(
     if (data.success === true) return { success: true, message: '' };
     return { success: false, message: optStr(data, 'message') ?? fallback };
   } catch (e) {
-    if (!(e instanceof RefusalException))
-      return { success: false, message: `${failurePrefix}${errorText(e)}` };
+    if (!(e instanceof RefusalException)) return { success: false, message: failureText(failurePrefix, e) };
     if (e.envelope === null) return { success: false, message: '网络请求失败' };
     return { success: false, message: e.envelope.message ?? fallback };
   }
@@ -87,7 +87,7 @@ export class YouthModeService extends AuthBoundService {
       if (!isJsonMap(json) || !Object.hasOwn(json, 'data')) return { ok: false, error: '响应数据格式不正确' };
       return { ok: true, data: readStatusData(json) };
     } catch (e) {
-      return { ok: false, error: `获取状态异常: ${errorText(e)}` };
+      return { ok: false, error: failureText('获取状态异常: ', e) };
     }
   }
 

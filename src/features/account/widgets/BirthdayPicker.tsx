@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { DatePickerView } from 'antd-mobile';
 import type { NavigatorApi } from '@/platform/navigation/types';
+import { startOfLocalDay } from '@/core/dates';
 import { useNavigator } from '@/platform/navigation/hooks';
 import styles from './BirthdayPicker.module.css';
 
@@ -12,8 +13,6 @@ export function birthdayRange(now = new Date()): { readonly first: Date; readonl
   return { first: new Date(1900, 0, 1), last: new Date(now.getTime() - YOUNGEST_AGE_MS) };
 }
 
-const midnight = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
-
 function BirthdayPickerSheet({ initial, first, last }: { initial: Date; first: Date; last: Date }) {
   const navigator = useNavigator();
   const [value, setValue] = useState(initial);
@@ -24,7 +23,11 @@ function BirthdayPickerSheet({ initial, first, last }: { initial: Date; first: D
           取消
         </button>
         <h2 className={styles.title}>选择生日</h2>
-        <button type="button" className={styles.confirm} onClick={() => navigator.pop(midnight(value))}>
+        <button
+          type="button"
+          className={styles.confirm}
+          onClick={() => navigator.pop(startOfLocalDay(value))}
+        >
           确定
         </button>
       </div>

@@ -55,7 +55,7 @@ describe('BuddyPlanDetailScreen', () => {
     let answer = () => status(500);
     const requests = vi.fn();
     mount(() => (requests(), answer()));
-    expect(await screen.findByText('Exception: 获取计划详情失败: 500')).toBeInTheDocument();
+    expect(await screen.findByText('服务器繁忙，请稍后重试')).toBeInTheDocument();
     answer = () => ok(detail);
     await userEvent.click(screen.getByRole('button', { name: '重试' }));
     expect(await screen.findByText('第3/10天')).toBeInTheDocument();

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { errorText } from '@/core/AppException';
+import { failureText } from '@/api/failureText';
 import { useMounted, useService } from '@/core/hooks';
 import { useRouteArguments } from '@/platform/navigation/hooks';
 import { AppBarAction, ScreenLayout } from '@/platform/views/ScreenLayout';
@@ -40,7 +40,9 @@ export function BuddyPlanDetailScreen() {
   let body;
   if (_planDetail.status === 'pending') body = <LoadingView />;
   else if (_planDetail.status === 'failed')
-    body = <ErrorView title="加载失败" message={errorText(_planDetail.error)} onRetry={_loadPlanDetail} />;
+    body = (
+      <ErrorView title="加载失败" message={failureText('', _planDetail.error)} onRetry={_loadPlanDetail} />
+    );
   else if (_planDetail.value === null) body = <EmptyView text="暂无数据" />;
   else body = <BuddyPlanDetailView detail={_planDetail.value} plan={_plan} />;
 

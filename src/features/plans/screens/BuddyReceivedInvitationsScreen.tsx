@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { errorText } from '@/core/AppException';
+import { failureText } from '@/api/failureText';
 import { delay } from '@/core/async';
 import { useService } from '@/core/hooks';
 import { showSnackBar } from '@/platform/messages/snackbar';
@@ -46,7 +46,7 @@ export function BuddyReceivedInvitationsScreen() {
         await delay(ACCEPTED_DELAY_MS);
         if (mounted()) openFreshBuddyScreen(navigator);
       } catch (e) {
-        if (mounted()) showSnackBar(`操作失败: ${errorText(e)}`);
+        if (mounted()) showSnackBar(failureText('操作失败: ', e));
       }
     });
   }

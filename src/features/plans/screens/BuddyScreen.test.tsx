@@ -152,9 +152,7 @@ describe('sending an application', () => {
   it('shows a failed search after "操作失败: " and asks nothing', async () => {
     replies.search = () => refusal(404, '未找到该学伴码对应的用户');
     await send('123456');
-    await waitFor(() =>
-      expect(snacks).toEqual(['操作失败: Exception: 查询学伴信息失败: 未找到该学伴码对应的用户']),
-    );
+    await waitFor(() => expect(snacks).toEqual(['操作失败: 未找到该学伴码对应的用户']));
     expect(screen.queryByText('确认申请')).toBeNull();
   });
 
@@ -231,7 +229,7 @@ describe('with a buddy', () => {
     replies['/study-buddy/encourage'] = () => status(500);
     mount();
     await userEvent.click(await screen.findByRole('button', { name: '鼓励学伴' }));
-    await waitFor(() => expect(snacks).toEqual(['鼓励失败: Exception: 鼓励学伴失败: 500']));
+    await waitFor(() => expect(snacks).toEqual(['鼓励失败: 服务器繁忙，请稍后重试']));
     expect(sentTo('/study-buddy/info')).toHaveLength(1);
   });
 
@@ -282,7 +280,7 @@ describe('with a buddy', () => {
   it('shows a failed plans load with its own retry', async () => {
     replies['/plans/buddy'] = () => status(500);
     mount();
-    expect(await screen.findByText('Exception: 获取学伴计划失败: 500')).toBeInTheDocument();
+    expect(await screen.findByText('服务器繁忙，请稍后重试')).toBeInTheDocument();
     replies['/plans/buddy'] = () => ok([plan(1)]);
     await userEvent.click(screen.getByRole('button', { name: '重试' }));
     expect(await screen.findByText('计划1')).toBeInTheDocument();
@@ -292,7 +290,7 @@ describe('with a buddy', () => {
 it('shows a failed load with a retry that loads both again', async () => {
   replies['/study-buddy/info'] = () => status(500);
   mount();
-  expect(await screen.findByText('Exception: 获取学伴信息失败: 500')).toBeInTheDocument();
+  expect(await screen.findByText('服务器繁忙，请稍后重试')).toBeInTheDocument();
   replies['/study-buddy/info'] = () => ok(noBuddy);
   await userEvent.click(screen.getByRole('button', { name: '重试' }));
   expect(await screen.findByText('我的学伴码')).toBeInTheDocument();

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { errorText } from '@/core/AppException';
+import { failureText } from '@/api/failureText';
 import { useMounted, useService } from '@/core/hooks';
 import { copyToClipboard } from '@/platform/device/clipboard';
 import { selectionClick } from '@/platform/device/haptics';
@@ -159,7 +159,7 @@ export function BuddyScreen() {
         _loadReceivedApplications();
       }
     } catch (e) {
-      if (mounted()) showSnackBar(`操作失败: ${errorText(e)}`);
+      if (mounted()) showSnackBar(failureText('操作失败: ', e));
     } finally {
       busy.current.send = false;
       if (mounted()) setSending(false);
@@ -176,7 +176,7 @@ export function BuddyScreen() {
       showSnackBar(result.message);
       if (result.success) _loadBuddyInfo();
     } catch (e) {
-      if (mounted()) showSnackBar(`鼓励失败: ${errorText(e)}`);
+      if (mounted()) showSnackBar(failureText('鼓励失败: ', e));
     } finally {
       busy.current.encourage = false;
       if (mounted()) setEncouraging(false);
@@ -192,7 +192,7 @@ export function BuddyScreen() {
       showSnackBar(result.message);
       if (result.success) refresh();
     } catch (e) {
-      if (mounted()) showSnackBar(`解除学伴关系失败: ${errorText(e)}`);
+      if (mounted()) showSnackBar(failureText('解除学伴关系失败: ', e));
     } finally {
       busy.current.clear = false;
     }
@@ -356,7 +356,7 @@ export function BuddyScreen() {
   let body;
   if (buddyInfo.status === 'pending') body = <LoadingView />;
   else if (buddyInfo.status === 'failed')
-    body = <ErrorView title="加载失败" message={errorText(buddyInfo.error)} onRetry={refresh} />;
+    body = <ErrorView title="加载失败" message={failureText('', buddyInfo.error)} onRetry={refresh} />;
   else if (buddyInfo.value.hasBuddy) body = _buildBuddyView(buddyInfo.value);
   else if (received.status === 'pending') body = <LoadingView />;
   else if (received.status === 'failed') body = _buildNoBuddyView(buddyInfo.value);

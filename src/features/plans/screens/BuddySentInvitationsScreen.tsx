@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { errorText } from '@/core/AppException';
+import { failureText } from '@/api/failureText';
 import { useService } from '@/core/hooks';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import type { SentBuddyApplication } from '../models/Buddy';
@@ -22,7 +22,7 @@ export function BuddySentInvitationsScreen() {
         showSnackBar(result.message);
         if (result.success) _loadApplications();
       } catch (e) {
-        if (mounted()) showSnackBar(`操作失败: ${errorText(e)}`);
+        if (mounted()) showSnackBar(failureText('操作失败: ', e));
       }
     });
   }

@@ -186,11 +186,7 @@ describe('CheckInScreen', () => {
     await screen.findByRole('img', { name: '已选择的图片' });
     await submit();
     await waitFor(() =>
-      expect(snacks).toEqual([
-        '正在上传图片...',
-        '图片上传失败: Exception: OSS上传失败',
-        '签到失败: Exception: OSS上传失败',
-      ]),
+      expect(snacks).toEqual(['正在上传图片...', '图片上传失败: OSS上传失败', '签到失败: OSS上传失败']),
     );
     expect(sent.map((s) => s.path)).toEqual(['/api/oss/upload-policy']);
     expect(JSON.parse(sent[0].body).objectKey).toBe('checkin/user_0_plan_5_1000.jpg');
@@ -207,9 +203,7 @@ describe('CheckInScreen', () => {
     const { routeNames } = openForm(plan());
     await userEvent.type(screen.getByRole('textbox', { name: '签到语' }), '再来');
     await submit();
-    await waitFor(() =>
-      expect(snacks).toEqual(['签到失败: Exception: 网络错误: Exception: 签到失败: 今日已签到']),
-    );
+    await waitFor(() => expect(snacks).toEqual(['签到失败: 今日已签到']));
     expect(routeNames()).toHaveLength(2);
     expect(screen.getByRole('textbox', { name: '签到语' })).toHaveValue('再来');
     expect(screen.getByRole('button', { name: '签到' })).toBeEnabled();

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Button, SpinLoading, TextArea } from 'antd-mobile';
+import { failureText } from '@/api/failureText';
 import { AppException, errorText } from '@/core/AppException';
 import { useMounted, useService } from '@/core/hooks';
 import { log } from '@/core/log';
@@ -79,7 +80,7 @@ export function CheckInScreen({ plan }: { plan: Plan }) {
       log(`图片上传并获取ID成功: ${fileId}`);
       return String(fileId);
     } catch (e) {
-      if (mounted()) showSnackBar(`图片上传失败: ${errorText(e)}`);
+      if (mounted()) showSnackBar(failureText('图片上传失败: ', e));
       throw e;
     } finally {
       if (mounted()) setIsUploading(false);
@@ -103,7 +104,7 @@ export function CheckInScreen({ plan }: { plan: Plan }) {
       showSnackBar('签到成功');
       navigator.pop(true);
     } catch (e) {
-      if (mounted()) showSnackBar(`签到失败: ${errorText(e)}`);
+      if (mounted()) showSnackBar(failureText('签到失败: ', e));
     } finally {
       submitting.current = false;
       if (mounted()) setIsSubmitting(false);

@@ -241,7 +241,7 @@ describe('CreatePlanScreen', () => {
     it('reports a failed load and keeps the bank dialog shut while loading or empty', async () => {
       banksReply = () => status(500);
       mount();
-      await waitFor(() => expect(snacks).toEqual(['加载题库列表失败: Exception: 获取题库列表失败: 500']));
+      await waitFor(() => expect(snacks).toEqual(['加载题库列表失败: 服务器繁忙，请稍后重试']));
       await user().click(screen.getByRole('button', { name: /题库/ }));
       expect(snacks.at(-1)).toBe('暂无题库数据');
 
@@ -294,9 +294,7 @@ describe('CreatePlanScreen', () => {
     expect(button).toBeDisabled();
     fireEvent.click(button);
     held.release(refusal(400, '计划名称包含不支持的字符') as Response);
-    await waitFor(() =>
-      expect(snacks).toEqual(['创建失败: Exception: 创建计划失败: 计划名称包含不支持的字符']),
-    );
+    await waitFor(() => expect(snacks).toEqual(['创建失败: 计划名称包含不支持的字符']));
     expect(creations()).toHaveLength(1);
     expect(button).toBeEnabled();
     expect(screen.getByLabelText('计划名称')).toHaveValue('读书');
@@ -309,6 +307,6 @@ describe('CreatePlanScreen', () => {
     await user().type(screen.getByLabelText('计划名称'), '跑步');
     await user().type(screen.getByLabelText('计划天数'), '10');
     await submit();
-    await waitFor(() => expect(snacks[0]).toMatch(/^创建失败: TypeError: /));
+    await waitFor(() => expect(snacks[0]).toBe('创建失败: 网络连接失败，请检查网络'));
   });
 });

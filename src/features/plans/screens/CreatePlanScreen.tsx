@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { failureText } from '@/api/failureText';
 import { errorText } from '@/core/AppException';
 import { useContainer, useMounted, useService } from '@/core/hooks';
 import { log } from '@/core/log';
@@ -79,7 +80,7 @@ export function CreatePlanScreen() {
     } catch (e) {
       if (!mounted()) return;
       setIsLoadingQuestionBanks(false);
-      showSnackBar(`加载题库列表失败: ${errorText(e)}`);
+      showSnackBar(failureText('加载题库列表失败: ', e));
     } finally {
       service.dispose();
     }
@@ -234,7 +235,7 @@ export function CreatePlanScreen() {
       navigator.pop(true);
     } catch (e) {
       log(`创建计划失败: ${errorText(e)}`);
-      if (mounted()) showSnackBar(`创建失败: ${errorText(e)}`);
+      if (mounted()) showSnackBar(failureText('创建失败: ', e));
     } finally {
       creating.current = false;
       if (mounted()) setIsCreating(false);

@@ -76,7 +76,7 @@ describe('InvitationScreen', () => {
   it('shows a refusal as a failure with the backend message, even with data, and retries', async () => {
     let answer = () => refusal(1, '活动未开放', base);
     mount(() => answer());
-    expect(await screen.findByText('加载失败: Exception: 获取邀请信息失败: 活动未开放')).toBeInTheDocument();
+    expect(await screen.findByText('加载失败: 活动未开放')).toBeInTheDocument();
     answer = () => ok(base);
     await userEvent.click(screen.getByRole('button', { name: '重试' }));
     expect(await screen.findByText('AB12CD34')).toBeInTheDocument();

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { failureText } from '@/api/failureText';
 import { CustomSnackbar } from '@/platform/messages/CustomSnackbar';
 import { CachedImageWidget } from '@/shared/widgets/CachedImageWidget';
-import { errorText } from '@/core/AppException';
 import { useMounted, useService } from '@/core/hooks';
 import { copyToClipboard } from '@/platform/device/clipboard';
 import { RefreshArea } from '@/platform/views/RefreshArea';
@@ -73,7 +73,7 @@ export function InvitationScreen() {
   else if (_invitationInfo.status === 'failed')
     body = (
       <ErrorView
-        message={`加载失败: ${errorText(_invitationInfo.error)}`}
+        message={failureText('加载失败: ', _invitationInfo.error)}
         onRetry={() => void _loadInvitationInfo()}
       />
     );

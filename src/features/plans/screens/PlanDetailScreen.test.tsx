@@ -92,7 +92,7 @@ describe('PlanDetailScreen', () => {
       mount();
       const failure = await screen.findByRole('alert');
       expect(failure).toHaveTextContent('加载失败');
-      expect(failure).toHaveTextContent('Exception: 获取计划详情失败: 计划不存在');
+      expect(failure).toHaveTextContent('计划不存在');
       detailReply = () => ok(detailJson());
       await userEvent.click(within(failure).getByRole('button', { name: '重试' }));
       await shown();
@@ -233,9 +233,7 @@ describe('PlanDetailScreen', () => {
       const { navigator } = mount();
       await shown();
       await userEvent.click(within(await askToDelete()).getByRole('button', { name: '删除' }));
-      await waitFor(() =>
-        expect(snacks).toEqual(['删除失败: Exception: 网络错误: Exception: 删除计划失败: 500']),
-      );
+      await waitFor(() => expect(snacks).toEqual(['删除失败: 服务器繁忙，请稍后重试']));
       expect(navigator.stack.at(-1)?.settings.name).toBe('/plan/detail');
       expect(screen.getByRole('button', { name: '更多操作' })).toBeEnabled();
     });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { AppException, errorText } from '@/core/AppException';
+import { failureText } from '@/api/failureText';
+import { AppException } from '@/core/AppException';
 import { useMounted, useService } from '@/core/hooks';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import { useNavigator, useRouteArguments } from '@/platform/navigation/hooks';
@@ -118,7 +119,7 @@ export function PlanDetailScreen() {
       navigator.pop(true);
     } catch (e) {
       if (!mounted()) return;
-      showSnackBar(`删除失败: ${errorText(e)}`);
+      showSnackBar(failureText('删除失败: ', e));
       setDeleting(false);
     }
   }
@@ -128,7 +129,11 @@ export function PlanDetailScreen() {
   let body;
   if (load.status === 'failed') {
     body = (
-      <ErrorView title="加载失败" message={errorText(load.error)} onRetry={() => void _loadPlanDetail()} />
+      <ErrorView
+        title="加载失败"
+        message={failureText('', load.error)}
+        onRetry={() => void _loadPlanDetail()}
+      />
     );
   } else if (load.status === 'pending' || !plan) {
     body = <LoadingView />;

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { formatLocalDateTimeMinutes, formatMonthDay } from '@/core/dateTexts';
 import { useNavigator } from '@/platform/navigation/hooks';
 import { EmptyView } from '@/platform/views/StateViews';
 import { WindowedList } from '@/platform/views/WindowedList';
@@ -38,13 +39,6 @@ export function planFromDetail(detail: PlanDetail): Plan {
     absentCount: detail.absentCount,
     studyPlanId: detail.studyPlanId,
   });
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** 2024-05-01 08:05, in local time. */
-export function _formatDateTime(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
 
 const STATUS_TEXT: Readonly<Record<PlanStatus, string>> = {
@@ -145,9 +139,9 @@ function RecordCard({ record }: { record: CheckInRecord }) {
   const time = record.checkInTime;
   return (
     <article className={styles.record}>
-      <span className={styles.dayBadge}>{`${time.getMonth() + 1}/${time.getDate()}`}</span>
+      <span className={styles.dayBadge}>{formatMonthDay(time)}</span>
       <div className={styles.recordText}>
-        <p className={styles.recordTime}>{_formatDateTime(time)}</p>
+        <p className={styles.recordTime}>{formatLocalDateTimeMinutes(time)}</p>
         {record.content !== null && <p className={styles.recordContent}>{record.content}</p>}
       </div>
       {record.photoUrl !== null && (

@@ -119,13 +119,13 @@ describe('PlanScreen', () => {
   });
 
   it.each([
-    ['a server failure', status500, '加载失败，请重试'],
+    ['a server failure', status500, '加载失败: 服务器繁忙，请稍后重试'],
     [
       'a refusal with a message',
       () => HttpResponse.json({ code: 500, message: '服务维护中', data: null }),
-      '加载失败，请重试: 服务维护中',
+      '加载失败: 服务维护中',
     ],
-    ['a plan that cannot be read', ok([{ id: 1, totalDays: 3 }]), '加载失败，请重试'],
+    ['a plan that cannot be read', ok([{ id: 1, totalDays: 3 }]), '加载失败: 服务器繁忙，请稍后重试'],
   ])(
     'keeps the stats, the banners and "新建计划" after %s, with the error where the list goes',
     async (_case, plans, text) => {
@@ -164,7 +164,7 @@ describe('PlanScreen', () => {
     await pullDown(screen.getByRole('button', { name: '新建计划' }));
     expect(await screen.findByText('刷新失败')).toBeInTheDocument();
     expect(screen.queryByText('刷新成功')).not.toBeInTheDocument();
-    expect(screen.getByRole('alert')).toHaveTextContent('加载失败，请重试');
+    expect(screen.getByRole('alert')).toHaveTextContent('加载失败: 服务器繁忙，请稍后重试');
 
     // The indicator folds away before the next pull can start.
     await waitFor(() => expect(screen.queryByText('刷新失败')).not.toBeInTheDocument());

@@ -1,10 +1,10 @@
 import { useEffect, useMemo } from 'react';
 import { Button, SpinLoading } from 'antd-mobile';
+import { failureText } from '@/api/failureText';
 import { errorText } from '@/core/AppException';
 import { useMounted } from '@/core/hooks';
 import { log } from '@/core/log';
 import { useNavigator } from '@/platform/navigation/hooks';
-import { loadFailureText } from '@/api/loadFailureText';
 import { EmptyView, ErrorView, LoadingView } from '@/platform/views/StateViews';
 import { WindowedList } from '@/platform/views/WindowedList';
 import type { CarouselConfig } from '../models/CarouselConfig';
@@ -153,7 +153,7 @@ function PlanList({ plans, onRefresh }: { plans: Load<Plan[]>; onRefresh: () => 
   );
   if (plans.status === 'pending') return <LoadingView />;
   if (plans.status === 'failed') {
-    return <ErrorView message={loadFailureText(plans.error)} onRetry={onRefresh} />;
+    return <ErrorView message={failureText('加载失败: ', plans.error)} onRetry={onRefresh} />;
   }
   if (sorted.length === 0) return _buildEmptyView();
   return (

@@ -131,12 +131,10 @@ describe('RankingScreen', () => {
   });
 });
 
-it('shows "加载失败: " and the wrapped failure, and loads again on "重试"', async () => {
+it('shows "加载失败: " and what the wrapped failure means, and loads again on "重试"', async () => {
   let answer = () => status(503);
   mount(() => answer());
-  expect(
-    await screen.findByText('加载失败: Exception: 获取排行榜数据异常: Exception: 网络请求失败: 503'),
-  ).toBeInTheDocument();
+  expect(await screen.findByText('加载失败: 服务器繁忙，请稍后重试')).toBeInTheDocument();
   answer = () => ok(boards);
   await userEvent.click(screen.getByRole('button', { name: '重试' }));
   expect(await screen.findByRole('tab', { name: '互勉值' })).toBeInTheDocument();

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { errorText } from '@/core/AppException';
+import { failureText } from '@/api/failureText';
 import { useMounted, useService, useWatch } from '@/core/hooks';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import { ErrorView, LoadingView } from '@/platform/views/StateViews';
@@ -222,7 +222,7 @@ export function RankingScreen() {
   let body;
   if (_ranking.status === 'pending') body = <LoadingView />;
   else if (_ranking.status === 'failed')
-    body = <ErrorView message={`加载失败: ${errorText(_ranking.error)}`} onRetry={load} />;
+    body = <ErrorView message={failureText('加载失败: ', _ranking.error)} onRetry={load} />;
   else {
     const data = _ranking.value;
     const tab = TABS[tabIndex];

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { failureText } from '@/api/failureText';
 import { config } from '@/config';
 import { useMounted, useService, useWatch } from '@/core/hooks';
 import { copyToClipboard } from '@/platform/device/clipboard';
@@ -32,7 +33,7 @@ const TABS: readonly SquareTab[] = [
 type Load =
   | { readonly status: 'pending' }
   | { readonly status: 'done'; readonly items: readonly RawPlanItem[] }
-  | { readonly status: 'failed' };
+  | { readonly status: 'failed'; readonly error: unknown };
 
 /** What the screen asks of the list on show. */
 interface SquareListHandle {
@@ -72,8 +73,8 @@ function SquarePlanList({
         status: 'done',
         items: shown.status === 'done' ? keepUnchanged(shown.items, items, keyOfItem) : items,
       }));
-    } catch {
-      if (mounted() && current === generation.current) setLoad({ status: 'failed' });
+    } catch (e) {
+      if (mounted() && current === generation.current) setLoad({ status: 'failed', error: e });
     }
   }, [planService, planType, mounted]);
 
@@ -83,7 +84,8 @@ function SquarePlanList({
     void _loadData();
   }, [_loadData]);
 
-  if (load.status === 'failed') return <ErrorView message="加载失败" onRetry={() => void _loadData()} />;
+  if (load.status === 'failed')
+    return <ErrorView message={failureText('加载失败: ', load.error)} onRetry={() => void _loadData()} />;
   if (load.status === 'pending') return <LoadingView />;
   if (load.items.length === 0) return <EmptyView icon="forum" text="暂无计划分享" />;
   return (

@@ -94,7 +94,7 @@ describe('received applications', () => {
   it('shows the empty notice for an empty reply, and a failed load with a retry', async () => {
     replies['/study-buddy/applications/received'] = () => status(500);
     mount();
-    expect(await screen.findByText('Exception: 获取收到的学伴申请失败: 500')).toBeInTheDocument();
+    expect(await screen.findByText('服务器繁忙，请稍后重试')).toBeInTheDocument();
     replies['/study-buddy/applications/received'] = () => ok([]);
     await userEvent.click(screen.getByRole('button', { name: '重试' }));
     expect(await screen.findByText('还没有人邀请您成为学伴')).toBeInTheDocument();
@@ -147,7 +147,7 @@ describe('received applications', () => {
     await waitFor(() => expect(snacks).toEqual(['对方已经有学伴了']));
     replies['/study-buddy/application/7/process'] = () => status(500);
     await userEvent.click(screen.getByRole('button', { name: '接受' }));
-    await waitFor(() => expect(snacks.at(-1)).toBe('操作失败: Exception: 处理学伴申请失败: 500'));
+    await waitFor(() => expect(snacks.at(-1)).toBe('操作失败: 服务器繁忙，请稍后重试'));
     expect(view.routeNames()).toEqual(['/screen']);
     expect(sent.filter((r) => r.path === '/study-buddy/applications/received')).toHaveLength(1);
   });

@@ -2,7 +2,7 @@
 // pulsing red dot, the copy capsule, the segment buttons, the confirmation dialog and the
 // buddy's plans list.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { errorText } from '@/core/AppException';
+import { failureText } from '@/api/failureText';
 import { useMounted, useService } from '@/core/hooks';
 import type { NavigatorApi } from '@/platform/navigation/types';
 import { useNavigator } from '@/platform/navigation/hooks';
@@ -154,7 +154,7 @@ export function BuddyPlansList({ reloadKey, onGift }: BuddyPlansListProps) {
     return (
       <div className={styles.plansState} role="alert">
         <p className={styles.stateTitle}>加载失败</p>
-        <p className={styles.stateText}>{errorText(plans.error)}</p>
+        <p className={styles.stateText}>{failureText('', plans.error)}</p>
         <button type="button" className={styles.retry} onClick={_loadPlans}>
           重试
         </button>

@@ -1,6 +1,7 @@
 // The rules of the plan-creation form, apart from its view: the field rules, the days of an
 // online-study plan, the check-in window and the request of each kind.
 import type { QuestionBank } from '@/shared/models/QuestionBank';
+import { formatClock } from '@/core/dateTexts';
 import { PlanType } from '../models/PlanType';
 import type { CreatePlanArgs } from '../services/PlanService';
 import type { TimeOfDay } from '@/shared/widgets/CustomTimePicker';
@@ -52,7 +53,7 @@ export function readDailyCount(text: string): number {
 /** HH:mm, each part two digits; "" without a time. */
 export function _formatTime(time: TimeOfDay | null): string {
   if (!time) return '';
-  return `${String(time.hour).padStart(2, '0')}:${String(time.minute).padStart(2, '0')}`;
+  return formatClock(time.hour, time.minute);
 }
 
 /** As sent: HH:mm:00. */

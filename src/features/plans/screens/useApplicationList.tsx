@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { errorText } from '@/core/AppException';
+import { failureText } from '@/api/failureText';
 import { useMounted } from '@/core/hooks';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import { EmptyView, ErrorView, LoadingView } from '@/platform/views/StateViews';
@@ -77,7 +77,7 @@ export function ApplicationsScreenFrame<T>({
   let body;
   if (list.status === 'pending') body = <LoadingView />;
   else if (list.status === 'failed')
-    body = <ErrorView title="加载失败" message={errorText(list.error)} onRetry={onRetry} />;
+    body = <ErrorView title="加载失败" message={failureText('', list.error)} onRetry={onRetry} />;
   else if (list.value.length === 0)
     body = <EmptyView icon={empty.icon} text={empty.text} hint={empty.hint} />;
   else

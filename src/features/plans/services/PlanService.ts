@@ -51,7 +51,7 @@ async function wrapFailures(call: () => Promise<unknown>): Promise<void> {
   try {
     await call();
   } catch (e) {
-    throw new AppException(`网络错误: ${errorText(e)}`);
+    throw new AppException(`网络错误: ${errorText(e)}`, { cause: e });
   }
 }
 

@@ -1,5 +1,5 @@
 import { envelopeData, readBody } from '@/api/replies';
-import { AppException, errorText } from '@/core/AppException';
+import { AppException, FormatException, errorText } from '@/core/AppException';
 import { isJsonMap } from '@/core/json';
 import { AuthBoundService } from '@/session/AuthBoundService';
 import { RankingData } from '../models/Ranking';
@@ -13,10 +13,14 @@ export class RankingService extends AuthBoundService {
   async getRankingData(): Promise<RankingData> {
     try {
       const body = readBody(await this._apiClient.get('/ranking'), '网络请求失败: ');
-      if (!isJsonMap(body)) throw new AppException('获取排行榜数据失败: 未知错误');
+      if (!isJsonMap(body)) {
+        throw new AppException('获取排行榜数据失败: 未知错误', {
+          cause: new FormatException('响应不是对象'),
+        });
+      }
       return RankingData.fromJson(envelopeData(body, '获取排行榜数据失败: '));
     } catch (e) {
-      throw new AppException(`获取排行榜数据异常: ${errorText(e)}`);
+      throw new AppException(`获取排行榜数据异常: ${errorText(e)}`, { cause: e });
     }
   }
 }

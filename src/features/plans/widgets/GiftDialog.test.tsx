@@ -91,7 +91,7 @@ describe('GiftDialog', () => {
     giftsReply = () => refusal(1, '礼物服务维护中');
     open();
     await waitFor(() =>
-      expect(snacks).toEqual(['加载礼物失败: Exception: 获取礼物列表失败: 礼物服务维护中']),
+      expect(snacks).toEqual(['加载礼物失败: 礼物服务维护中']),
     );
     expect(within(sheet()).getByText('暂无礼物')).toBeInTheDocument();
   });
@@ -127,8 +127,8 @@ describe('GiftDialog', () => {
   it.each([
     ['a refusal', () => refusal(400, '礼物数量不足'), '勉励失败'],
     ['data that is not true', () => ok(null), '勉励失败'],
-    ['HTTP 500', () => status(500), '勉励异常: Exception: 勉励失败: 500'],
-    ['no network', () => HttpResponse.error(), /^勉励异常: TypeError: /],
+    ['HTTP 500', () => status(500), '勉励异常: 服务器繁忙，请稍后重试'],
+    ['no network', () => HttpResponse.error(), '勉励异常: 网络连接失败，请检查网络'],
   ] as const)('stays open with the same choice after %s', async (_case, reply, message) => {
     sendReply = reply;
     open();

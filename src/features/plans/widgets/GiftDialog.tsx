@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import { errorText } from '@/core/AppException';
+import { failureText } from '@/api/failureText';
 import { useMounted, useService } from '@/core/hooks';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import { useNavigator } from '@/platform/navigation/hooks';
@@ -101,7 +101,7 @@ export function GiftDialog({ planId, planName, receiverNickname, receiverAvatarU
         if (loaded.length > 0) setSelected(loaded[0]);
       },
       (e: unknown) => {
-        if (mounted()) showSnackBar(`加载礼物失败: ${errorText(e)}`);
+        if (mounted()) showSnackBar(failureText('加载礼物失败: ', e));
       },
     );
   }, [planService, mounted]);
@@ -127,7 +127,7 @@ export function GiftDialog({ planId, planName, receiverNickname, receiverAvatarU
         showSnackBar('勉励失败');
       }
     } catch (e) {
-      if (mounted()) showSnackBar(`勉励异常: ${errorText(e)}`);
+      if (mounted()) showSnackBar(failureText('勉励异常: ', e));
     } finally {
       sendingRef.current = false;
       if (mounted()) setSending(false);

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { ApiResponse } from '@/api/ApiResponse';
+import { RefusalException } from '@/api/replies';
 import { AppException } from '@/core/AppException';
 import { Plan } from '../models/Plan';
 import { PlanService } from '../services/PlanService';
@@ -116,10 +118,15 @@ describe('PlanCard', () => {
 
   it('shows a failed check-in with its text and does not reload', async () => {
     const { refresh } = mountCard(plan(), async () => {
-      throw new AppException('网络错误: Exception: 签到失败: 今日已签到');
+      const refusal = new RefusalException(
+        '签到失败: ',
+        200,
+        new ApiResponse({ code: 1, message: '今日已签到', data: null }),
+      );
+      throw new AppException('网络错误: Exception: 签到失败: 今日已签到', { cause: refusal });
     });
     await userEvent.click(checkInButton());
-    expect(snackBar()).toHaveTextContent('签到失败: Exception: 网络错误: Exception: 签到失败: 今日已签到');
+    expect(snackBar()).toHaveTextContent('签到失败: 今日已签到');
     expect(refresh).not.toHaveBeenCalled();
   });
 

@@ -1,5 +1,5 @@
 import { memo, useRef, useState, type CSSProperties } from 'react';
-import { errorText } from '@/core/AppException';
+import { failureText } from '@/api/failureText';
 import { useMounted, useService } from '@/core/hooks';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import { useNavigator } from '@/platform/navigation/hooks';
@@ -102,7 +102,7 @@ export const PlanCard = memo(function PlanCard({ plan, onRefresh }: PlanCardProp
       showSnackBar('签到成功');
       onRefresh();
     } catch (e) {
-      if (mounted()) showSnackBar(`签到失败: ${errorText(e)}`);
+      if (mounted()) showSnackBar(failureText('签到失败: ', e));
     } finally {
       running.current = false;
       if (mounted()) setCheckingIn(false);

@@ -1,4 +1,4 @@
-import { AppException } from '@/core/AppException';
+import { AppException, FormatException } from '@/core/AppException';
 import { RecordOf } from '@/core/RecordOf';
 import { asJsonMap, optStr, reqBool, reqInt, reqStr } from '@/core/json';
 import { DAILY_TASK_TYPES, type DailyTaskType } from './DailyTaskType';
@@ -35,7 +35,12 @@ export class DailyTask extends RecordOf<DailyTaskFields>() {
   /** The type whose wire name equals the text exactly, case included. */
   static _parseTaskType(text: string): DailyTaskType {
     const type = DAILY_TASK_TYPES.find((name) => name === text);
-    if (type === undefined) throw new AppException(`Unknown task type: ${text}`);
+    if (type === undefined) {
+      // Reads as the record's own text; what lies behind it is a reply that cannot be read.
+      throw new AppException(`Unknown task type: ${text}`, {
+        cause: new FormatException('taskType: 未知的值'),
+      });
+    }
     return type;
   }
 }

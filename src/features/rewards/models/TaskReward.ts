@@ -1,4 +1,4 @@
-import { AppException } from '@/core/AppException';
+import { AppException, FormatException } from '@/core/AppException';
 import { RecordOf } from '@/core/RecordOf';
 import { asJsonMap, optStr, reqInt, reqStr } from '@/core/json';
 import { CHECK_IN_REWARD_TYPES, type CheckInRewardType } from './CheckInRewardType';
@@ -25,7 +25,12 @@ export class TaskReward extends RecordOf<TaskRewardFields>() {
 
   static _parseRewardType(text: string): CheckInRewardType {
     const type = CHECK_IN_REWARD_TYPES.find((name) => name === text);
-    if (type === undefined) throw new AppException(`Unknown reward type: ${text}`);
+    if (type === undefined) {
+      // Reads as the record's own text; what lies behind it is a reply that cannot be read.
+      throw new AppException(`Unknown reward type: ${text}`, {
+        cause: new FormatException('rewardType: 未知的值'),
+      });
+    }
     return type;
   }
 }

@@ -97,7 +97,7 @@ describe('the backpack', () => {
     open();
     await userEvent.click(tab('道具背包'));
     expect(await screen.findByText('加载失败')).toBeInTheDocument();
-    expect(screen.getByText('Exception: 获取道具背包失败: 维护中')).toBeInTheDocument();
+    expect(screen.getByText('维护中')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /重试|重新加载/ })).toBeNull();
     expect(screen.getByLabelText('四叶草', { selector: 'div' })).toBeInTheDocument();
   });
@@ -153,7 +153,7 @@ describe('using a prop', () => {
     backend({ use: () => refusal(400, '道具数量不足') });
     await userEvent.click(within(dialog).getByRole('button', { name: '确定' }));
     expect(
-      await screen.findByText('使用道具失败: Exception: 使用道具失败: 道具数量不足'),
+      await screen.findByText('使用道具失败: 道具数量不足'),
     ).toBeInTheDocument();
     expect(propLoads).toBe(0);
     expect(within(screen.getByRole('button', { name: '补签卡' })).getByText('x5')).toBeInTheDocument();

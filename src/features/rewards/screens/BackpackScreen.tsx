@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { errorText } from '@/core/AppException';
+import { failureText } from '@/api/failureText';
 import { useMounted, useService } from '@/core/hooks';
 import { useNavigator } from '@/platform/navigation/hooks';
 import { useCloseRoute } from '@/platform/navigation/useCloseRoute';
@@ -97,7 +97,7 @@ export function BackpackScreen() {
       CustomSnackbar.instance.show(text);
       loadProps();
     } catch (e) {
-      if (mounted()) CustomSnackbar.instance.show(`使用道具失败: ${errorText(e)}`);
+      if (mounted()) CustomSnackbar.instance.show(failureText('使用道具失败: ', e));
     } finally {
       usingRef.current = false;
       if (mounted()) setUsing(false);
@@ -158,7 +158,7 @@ export function BackpackScreen() {
 
   function _buildPropsContent(): ReactNode {
     if (_propsFuture.status === 'failed') {
-      return <ErrorView title="加载失败" message={errorText(_propsFuture.error)} />;
+      return <ErrorView title="加载失败" message={failureText('', _propsFuture.error)} />;
     }
     if (_propsFuture.status === 'pending') return <LoadingView />;
     const props = _propsFuture.value;

@@ -255,7 +255,7 @@ describe('DailyCheckInScreen: milestones', () => {
     await waitFor(() => expect(buttonOf('7天')).toBeEnabled());
     await userEvent.click(buttonOf('7天'));
     expect(
-      await screen.findByText('领取奖励失败: Exception: 领取里程碑奖励失败: 奖励已领取'),
+      await screen.findByText('领取奖励失败: 奖励已领取'),
     ).toBeInTheDocument();
     expect(buttonOf('7天')).toBeEnabled();
   });
@@ -350,8 +350,8 @@ describe('DailyCheckInScreen: the calendar', () => {
   });
 
   it.each([
-    ['HTTP 500', () => status(500), 'Exception: 补签失败: 500'],
-    ['"钻石不足" from the backend', () => refusal(400, '钻石不足'), 'Exception: 补签失败: 钻石不足'],
+    ['HTTP 500', () => status(500), '服务器繁忙，请稍后重试'],
+    ['"钻石不足" from the backend', () => refusal(400, '钻石不足'), '钻石不足'],
   ])('reports a make-up refused by %s', async (_name, retroactive, text) => {
     backend({ retroactive });
     mount();

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { failureText } from '@/api/failureText';
 import { errorText } from '@/core/AppException';
 import { isSameLocalDay } from '@/core/dates';
 import { useContainer, useMounted } from '@/core/hooks';
@@ -186,7 +187,7 @@ export function DailyCheckInScreen() {
       // The button stays disabled until the reloaded milestones show the claim.
       if (mounted()) await _loadData();
     } catch (e) {
-      if (mounted()) showSnackBar(`领取奖励失败: ${errorText(e)}`);
+      if (mounted()) showSnackBar(failureText('领取奖励失败: ', e));
     } finally {
       setClaimingDays((days) => days.delete(milestoneDays));
     }
@@ -198,7 +199,7 @@ export function DailyCheckInScreen() {
       reward = await withService((service) => service.retroactive(date));
     } catch (e) {
       closeConfirmation();
-      if (mounted()) showSnackBar(errorText(e));
+      if (mounted()) showSnackBar(failureText('', e));
       return;
     }
     closeConfirmation();

@@ -137,7 +137,7 @@ describe('DailyTaskScreen cards', () => {
     mount();
     const alert = await screen.findByRole('alert');
     expect(within(alert).getByText('加载失败')).toBeInTheDocument();
-    expect(within(alert).getByText('Exception: Unknown task type: daily_check_in')).toBeInTheDocument();
+    expect(within(alert).getByText('服务器繁忙，请稍后重试')).toBeInTheDocument();
     await user().click(within(alert).getByRole('button', { name: '重试' }));
     expect(await screen.findByText('已完成 0/1')).toBeInTheDocument();
   });
@@ -186,7 +186,7 @@ describe('DailyTaskScreen claims', () => {
 
     await user().click(within(card('INSPIRATION_ONCE')).getByRole('button', { name: '领取' }));
     expect(
-      await screen.findByText('领取奖励失败: Exception: 请求参数错误', {}, { timeout: 6000 }),
+      await screen.findByText('领取奖励失败: 请求参数错误', {}, { timeout: 6000 }),
     ).toBeInTheDocument();
     expect(log.filter((line) => line === 'list')).toHaveLength(2);
   });

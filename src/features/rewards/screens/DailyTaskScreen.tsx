@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { errorText } from '@/core/AppException';
+import { failureText } from '@/api/failureText';
 import { useMounted, useService } from '@/core/hooks';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import { useNavigator } from '@/platform/navigation/hooks';
@@ -130,7 +130,7 @@ export function DailyTaskScreen() {
       try {
         rewards = await service.claimTaskReward(task.taskType);
       } catch (e) {
-        if (mounted()) showSnackBar(`领取奖励失败: ${errorText(e)}`);
+        if (mounted()) showSnackBar(failureText('领取奖励失败: ', e));
         return;
       }
       if (!mounted()) return;
@@ -278,7 +278,11 @@ export function DailyTaskScreen() {
     if (load.status === 'pending') return <LoadingView />;
     if (load.status === 'failed') {
       return (
-        <ErrorView title="加载失败" message={errorText(load.error)} onRetry={() => void _loadDailyTasks()} />
+        <ErrorView
+          title="加载失败"
+          message={failureText('', load.error)}
+          onRetry={() => void _loadDailyTasks()}
+        />
       );
     }
     return (

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import { failureText } from '@/api/failureText';
 import { errorText } from '@/core/AppException';
 import { useMounted, useService } from '@/core/hooks';
 import { log } from '@/core/log';
@@ -52,7 +53,7 @@ export function DiamondRechargeScreen() {
       if (!mounted()) return;
       setTiers(items ? { status: 'done', items } : { status: 'failed', message: '获取充值项失败' });
     } catch (e) {
-      if (mounted()) setTiers({ status: 'failed', message: `加载失败: ${errorText(e)}` });
+      if (mounted()) setTiers({ status: 'failed', message: failureText('加载失败: ', e) });
     }
   }, [diamondService, mounted]);
 
@@ -94,7 +95,7 @@ export function DiamondRechargeScreen() {
         showSnackBar('支付失败');
       }
     } catch (e) {
-      if (mounted()) showSnackBar(`支付异常: ${errorText(e)}`);
+      if (mounted()) showSnackBar(failureText('支付异常: ', e));
     }
   }
 

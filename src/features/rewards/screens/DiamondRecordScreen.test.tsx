@@ -120,13 +120,13 @@ describe('DiamondRecordScreen', () => {
   });
 
   it.each([
-    ['an HTTP status', true, () => status(500)],
-    ['an envelope error', true, () => ok({ records: [] })],
-    ['no session', false, () => ok([])],
-  ])('tells of a failed page after %s and keeps what it showed', async (_case, signedIn, reply) => {
+    ['an HTTP status', true, () => status(500), '服务器繁忙，请稍后重试'],
+    ['data that is no list', true, () => ok({ records: [] }), '服务器繁忙，请稍后重试'],
+    ['no session', false, () => ok([]), '用户未登录'],
+  ])('tells of a failed page after %s and keeps what it showed', async (_case, signedIn, reply, reason) => {
     replies.EARN = [reply];
     open(signedIn);
-    expect(await screen.findByText('加载获得记录失败')).toBeInTheDocument();
+    expect(await screen.findByText(`加载获得记录失败: ${reason}`)).toBeInTheDocument();
     expect(cards()).toHaveLength(0);
     if (!signedIn) expect(requests).toEqual([]);
   });

@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type TouchEvent } from 'react';
+import { failureText } from '@/api/failureText';
 import { errorText } from '@/core/AppException';
 import { formatLocalDateTime } from '@/core/dates';
 import { useMounted, useService } from '@/core/hooks';
@@ -80,7 +81,7 @@ function useLedgerTab({ operationType, failure }: TabSpec): TabPager {
     } catch (e) {
       if (generation !== s.generation) return true;
       log(`${failure}: ${errorText(e)}`);
-      if (mounted()) showSnackBar(failure);
+      if (mounted()) showSnackBar(failureText(`${failure}: `, e));
       return false;
     } finally {
       if (generation === s.generation) {

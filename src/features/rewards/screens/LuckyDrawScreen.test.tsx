@@ -146,7 +146,7 @@ describe('a wish', () => {
     await wait(1000);
     tapWish();
     await wait(0);
-    expect(screen.getByText('抽奖失败: Exception: 抽奖失败: 钻石不足')).toBeInTheDocument();
+    expect(screen.getByText('抽奖失败: 钻石不足')).toBeInTheDocument();
     expect(balance()).toBe('1000');
     expect(screen.queryByRole('status', { name: /^获得/ })).toBeNull();
   });
@@ -222,7 +222,7 @@ describe('the automatic wish', () => {
     await wait(1200);
     expect(wishes).toBe(1);
     expect(autoBox()).not.toBeChecked();
-    expect(screen.getByText('抽奖失败: Exception: 抽奖失败: 502')).toBeInTheDocument();
+    expect(screen.getByText('抽奖失败: 服务器繁忙，请稍后重试')).toBeInTheDocument();
     await wait(1200 * 3);
     expect(wishes).toBe(1);
   });

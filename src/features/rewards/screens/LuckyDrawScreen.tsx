@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { failureText } from '@/api/failureText';
 import { errorText } from '@/core/AppException';
 import { useMounted, useService } from '@/core/hooks';
 import { log } from '@/core/log';
@@ -141,7 +142,7 @@ export function LuckyDrawScreen() {
       _showFloatingGift(result);
     } catch (e) {
       if (!mounted()) return;
-      showSnackBar(`抽奖失败: ${errorText(e)}`);
+      showSnackBar(failureText('抽奖失败: ', e));
       // A wish charged whose reply was lost must not be repeated until the diamonds are gone.
       if (autoTimer.current) stopAutoWish();
     } finally {

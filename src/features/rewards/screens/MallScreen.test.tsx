@@ -76,7 +76,7 @@ describe('the mall list', () => {
     open();
     expect(await screen.findByText('加载失败')).toBeInTheDocument();
     expect(
-      screen.getByText('Exception: 获取商城道具列表异常: Exception: 获取商城道具列表失败: 500'),
+      screen.getByText('服务器繁忙，请稍后重试'),
     ).toBeInTheDocument();
     backend();
     await userEvent.click(screen.getByRole('button', { name: '重新加载' }));
@@ -117,7 +117,7 @@ describe('the purchase dialog', () => {
     ['code 0 with data false', '购买失败', 1, () => ok(false)],
     ['HTTP 400', '钻石余额不足', 1, () => status(400)],
     ['a refusal without a message', '购买失败', 1, () => refusal(5)],
-    ['HTTP 500', '购买道具失败: 500', 1, () => status(500)],
+    ['HTTP 500', '服务器繁忙，请稍后重试', 1, () => status(500)],
   ])('closes after %s, shows "%s" and loads the list %i time(s)', async (_, text, loads, reply) => {
     backend(() => ok(ITEMS), reply);
     open();

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { errorText } from '@/core/AppException';
+import { failureText } from '@/api/failureText';
 import { useMounted, useService } from '@/core/hooks';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import { useNavigator } from '@/platform/navigation/hooks';
@@ -18,11 +18,6 @@ type Load =
   | { readonly status: 'pending' }
   | { readonly status: 'done'; readonly items: readonly MallItem[] }
   | { readonly status: 'failed'; readonly error: unknown };
-
-/** A failure's text with every "Exception: " taken out, as the purchase reports it. */
-export function withoutExceptionPrefix(text: string): string {
-  return text.replace(/\bException: /g, '');
-}
 
 /**
  * The mall: the props on sale in a grid of two columns, each bought in a chosen quantity through
@@ -69,7 +64,7 @@ export function MallScreen() {
         return (
           <ErrorView
             title="加载失败"
-            message={errorText(_mallItemsFuture.error)}
+            message={failureText('', _mallItemsFuture.error)}
             retryLabel="重新加载"
             onRetry={_loadMallItems}
           />
@@ -167,7 +162,7 @@ function PurchaseDialog({ item, service, onBought }: PurchaseDialogProps) {
       if (bought) onBought();
     } catch (e) {
       if (!mounted()) return;
-      showSnackBar(withoutExceptionPrefix(errorText(e)));
+      showSnackBar(failureText('', e));
       close();
     } finally {
       running.current = false;

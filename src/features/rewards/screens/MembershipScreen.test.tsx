@@ -119,8 +119,8 @@ describe('MembershipScreen', () => {
   });
 
   it.each([
-    ['without a session', false, () => ok(KINDS), '加载失败: Exception: 用户未登录'],
-    ['after a failed read of the kinds', true, () => status(500), '加载失败: Exception: 获取会员类型失败: 500'],
+    ['without a session', false, () => ok(KINDS), '加载失败: 用户未登录'],
+    ['after a failed read of the kinds', true, () => status(500), '加载失败: 服务器繁忙，请稍后重试'],
   ])('tells of a failed load %s', async (_case, signedIn, kinds, text) => {
     backend.kinds = kinds;
     open(signedIn);

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { errorText } from '@/core/AppException';
+import { failureText } from '@/api/failureText';
 import { formatLocalDate } from '@/core/dates';
 import { useMounted, useService } from '@/core/hooks';
 import { showSnackBar } from '@/platform/messages/snackbar';
@@ -147,7 +147,7 @@ export function MembershipScreen() {
         showSnackBar('支付失败');
       }
     } catch (e) {
-      if (mounted()) showSnackBar(`支付异常: ${errorText(e)}`);
+      if (mounted()) showSnackBar(failureText('支付异常: ', e));
     }
   }
 
@@ -299,7 +299,7 @@ export function MembershipScreen() {
   return (
     <ScreenLayout title="会员中心">
       {load.status === 'failed' ? (
-        <ErrorView message={`加载失败: ${errorText(load.error)}`} onRetry={() => void _loadMembershipData()} />
+        <ErrorView message={failureText('加载失败: ', load.error)} onRetry={() => void _loadMembershipData()} />
       ) : load.status === 'loading' ? (
         <LoadingView />
       ) : (

@@ -32,7 +32,7 @@ export class MallService extends AuthBoundService {
       return readList(raw, '获取商城道具列表失败: ', MallItem.fromJson);
     } catch (e) {
       log(`获取商城道具列表异常: ${errorText(e)}`);
-      throw new AppException(`获取商城道具列表异常: ${errorText(e)}`);
+      throw new AppException(`获取商城道具列表异常: ${errorText(e)}`, { cause: e });
     }
   }
 

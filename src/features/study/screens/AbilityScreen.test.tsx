@@ -151,11 +151,11 @@ describe('AbilityScreen', () => {
   it('shows a failed load with "重新加载", which loads again', async () => {
     abilities(() => refusal(500, '服务维护中'));
     mount();
-    expect(await screen.findByRole('alert')).toHaveTextContent('加载失败，请重试: 服务维护中');
+    expect(await screen.findByRole('alert')).toHaveTextContent('加载失败: 服务维护中');
     abilities(() => ok([ability('FOCUS', { isMaxLevel: undefined })]));
     await userEvent.click(screen.getByRole('button', { name: '重新加载' }));
     // One unreadable ability fails the whole list.
-    expect(await screen.findByRole('alert')).toHaveTextContent('加载失败，请重试');
+    expect(await screen.findByRole('alert')).toHaveTextContent('加载失败: 服务器繁忙，请稍后重试');
     abilities(() => ok([ability('FOCUS')]));
     await userEvent.click(screen.getByRole('button', { name: '重新加载' }));
     expect(await screen.findByRole('heading', { name: '专注能力' })).toBeInTheDocument();

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { loadFailureText } from '@/api/loadFailureText';
+import { failureText } from '@/api/failureText';
 import { useMounted, useService } from '@/core/hooks';
 import { useNavigator } from '@/platform/navigation/hooks';
 import { AssetImage } from '@/platform/views/AssetImage';
@@ -223,7 +223,7 @@ export function AbilityScreen() {
     body = (
       <div className={styles.centred}>
         <ErrorView
-          message={loadFailureText(loadError)}
+          message={failureText('加载失败: ', loadError)}
           retryLabel="重新加载"
           onRetry={() => void _loadAbilities()}
         />

@@ -251,7 +251,7 @@ describe('ImaginativeIdeaScreen', () => {
     await mount({ draw: () => status(500) });
     requests = [];
     await userEvent.click(single());
-    expect(await screen.findByText('抽取天赋石失败，状态码: 500')).toBeInTheDocument();
+    expect(await screen.findByText('抽取天赋石失败: 服务器繁忙，请稍后重试')).toBeInTheDocument();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(requests).toEqual(['/talents/draw']);
     expect(single()).toBeEnabled();
@@ -262,7 +262,7 @@ describe('ImaginativeIdeaScreen', () => {
     await mount({ stones: () => ok([]), odds: () => ok({ ...odds, nextLevelImaginationDesc: undefined }) });
     expect(screen.getByText('暂无天赋石')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '当前概率' })).toBeNull();
-    expect(await screen.findByText(/^获取天赋石概率信息异常: FormatException/)).toBeInTheDocument();
+    expect(await screen.findByText('获取天赋石概率信息异常: 服务器繁忙，请稍后重试')).toBeInTheDocument();
   });
 
   it('asks for nothing but says "用户未登录" on a draw without a session', async () => {

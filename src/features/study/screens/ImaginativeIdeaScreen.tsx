@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { failureText } from '@/api/failureText';
 import { errorText } from '@/core/AppException';
 import { useMounted, useService } from '@/core/hooks';
 import { log } from '@/core/log';
@@ -238,7 +239,7 @@ export function ImaginativeIdeaScreen() {
       ]);
       return user !== null && results.every(Boolean);
     } catch (e) {
-      if (mounted()) showSnackBar(`加载数据失败: ${errorText(e)}`);
+      if (mounted()) showSnackBar(failureText('加载数据失败: ', e));
       return false;
     } finally {
       if (current()) setIsLoading(false);

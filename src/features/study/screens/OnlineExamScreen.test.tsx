@@ -184,10 +184,10 @@ describe('OnlineExamScreen', () => {
     mount();
     await userEvent.click(await screen.findByRole('radio', { name: 'A' }));
     await userEvent.click(screen.getByRole('button', { name: '提交答案' }));
-    await waitFor(() => expect(snacks).toEqual(['提交答案失败: Exception: 提交答案失败: 服务繁忙']));
+    await waitFor(() => expect(snacks).toEqual(['提交答案失败: 服务繁忙']));
     expect(marks()).toEqual(['B:plain', 'A:selected', 'C:plain']);
     await userEvent.click(screen.getByRole('button', { name: '提交答案' }));
-    await waitFor(() => expect(snacks[1]).toMatch(/^提交答案失败: TypeError: /));
+    await waitFor(() => expect(snacks[1]).toBe('提交答案失败: 网络连接失败，请检查网络'));
     await userEvent.click(screen.getByRole('button', { name: '提交答案' }));
     expect(await screen.findByText('已完成: 6题')).toBeInTheDocument();
   });
@@ -251,7 +251,7 @@ describe('OnlineExamScreen', () => {
       mount();
       const failure = await screen.findByRole('alert');
       expect(failure).toHaveTextContent('加载失败');
-      expect(failure).toHaveTextContent('Exception: 提交答案失败: 学习计划不存在');
+      expect(failure).toHaveTextContent('学习计划不存在');
       await userEvent.click(screen.getByRole('button', { name: '重试' }));
       expect(await screen.findByText('第3题的题目')).toBeInTheDocument();
     });

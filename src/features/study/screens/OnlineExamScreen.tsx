@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { failureText } from '@/api/failureText';
 import { errorText } from '@/core/AppException';
 import { useMounted, useService } from '@/core/hooks';
 import { showSnackBar } from '@/platform/messages/snackbar';
@@ -136,15 +137,14 @@ export function OnlineExamScreen({ planId, completedExams }: { planId: number; c
       if (!wasRight) startLock();
     } catch (error) {
       if (!mounted()) return;
-      const text = errorText(error);
-      if (text.includes(EXAM_FINISHED)) {
+      if (errorText(error).includes(EXAM_FINISHED)) {
         // Today's exam is over: back to the plan once this frame is drawn.
         requestAnimationFrame(() => {
           if (mounted()) navigator.pop();
         });
         return;
       }
-      showSnackBar(`提交答案失败: ${text}`);
+      showSnackBar(failureText('提交答案失败: ', error));
     } finally {
       if (mounted()) setSubmitting(false);
     }
@@ -228,7 +228,11 @@ export function OnlineExamScreen({ planId, completedExams }: { planId: number; c
   } else if (load.status === 'failed') {
     body = (
       <div className={styles.failure}>
-        <ErrorView title="加载失败" message={errorText(load.error)} onRetry={() => void _loadQuestion()} />
+        <ErrorView
+          title="加载失败"
+          message={failureText('', load.error)}
+          onRetry={() => void _loadQuestion()}
+        />
       </div>
     );
   } else {

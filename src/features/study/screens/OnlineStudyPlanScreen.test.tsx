@@ -100,7 +100,7 @@ describe('OnlineStudyPlanScreen', () => {
     mount();
     const failure = await screen.findByRole('alert');
     expect(failure).toHaveTextContent('加载失败');
-    expect(failure).toHaveTextContent('Exception: 获取学习计划信息失败: 学习计划不存在');
+    expect(failure).toHaveTextContent('学习计划不存在');
     reply = () => ok(summaryJson());
     await userEvent.click(within(failure).getByRole('button', { name: '重试' }));
     expect(await screen.findByRole('heading', { name: '计算机基础' })).toBeInTheDocument();
@@ -121,7 +121,7 @@ describe('OnlineStudyPlanScreen', () => {
 
     reply = () => HttpResponse.error();
     await userEvent.click(screen.getByRole('button', { name: '刷新' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent(/TypeError/);
+    expect(await screen.findByRole('alert')).toHaveTextContent('网络连接失败，请检查网络');
     expect(snacks).toEqual(['已刷新']);
   });
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { errorText } from '@/core/AppException';
+import { failureText } from '@/api/failureText';
 import { useMounted, useService } from '@/core/hooks';
 import { lightImpact, mediumImpact } from '@/platform/device/haptics';
 import { hideSnackBar, showSnackBar } from '@/platform/messages/snackbar';
@@ -338,7 +338,9 @@ export function OnlineStudyPlanScreen({ planId }: { planId: number }) {
 
   let body: ReactNode;
   if (load.status === 'failed') {
-    body = <ErrorView title="加载失败" message={errorText(load.error)} onRetry={() => void _loadData()} />;
+    body = (
+      <ErrorView title="加载失败" message={failureText('', load.error)} onRetry={() => void _loadData()} />
+    );
   } else if (load.status === 'pending') {
     body = <LoadingView />;
   } else {

@@ -175,7 +175,7 @@ describe('OnlineStudyScreen', () => {
     mount();
     const failure = await screen.findByRole('alert');
     expect(failure).toHaveTextContent('加载失败');
-    expect(failure).toHaveTextContent('Exception: 获取今日题目失败: 学习计划不存在');
+    expect(failure).toHaveTextContent('学习计划不存在');
     await userEvent.click(within(failure).getByRole('button', { name: '重试' }));
     expect(await screen.findByText('新题1')).toBeInTheDocument();
   });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { errorText } from '@/core/AppException';
+import { failureText } from '@/api/failureText';
 import { useMounted, useService } from '@/core/hooks';
 import { useNavigator } from '@/platform/navigation/hooks';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
@@ -180,7 +180,11 @@ function StudyQuestionList({ planId, type }: { planId: number; type: QuestionTyp
   if (load.status === 'failed') {
     return (
       <div className={styles.failure}>
-        <ErrorView title="加载失败" message={errorText(load.error)} onRetry={() => void _loadQuestions()} />
+        <ErrorView
+          title="加载失败"
+          message={failureText('', load.error)}
+          onRetry={() => void _loadQuestions()}
+        />
       </div>
     );
   }

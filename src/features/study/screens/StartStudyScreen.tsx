@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { errorText } from '@/core/AppException';
+import { formatClock, formatMinutesCN } from '@/core/dateTexts';
 import { useMounted, useService } from '@/core/hooks';
 import { log } from '@/core/log';
 import { showSnackBar } from '@/platform/messages/snackbar';
@@ -8,14 +9,11 @@ import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import { CustomTimePicker, type TimeOfDay } from '@/shared/widgets/CustomTimePicker';
 import { StudyRoomService } from '../services/StudyRoomService';
 import {
-  _formatDuration,
   _isValidPlan,
   _plannedEndLabel,
   _plannedEndTime,
   DURATION_PRESETS,
-  formatTimeOfDay,
   isAllowedEndTime,
-  MINUTE,
   STEP_MINUTES,
   StudyTimeMode,
   type StudyPlan,
@@ -154,7 +152,7 @@ function _buildDurationMode(plan: StudyPlan, update: (change: Partial<StudyPlan>
             className={minutes === preset ? `${styles.preset} ${styles.chosen}` : styles.preset}
             onClick={() => update({ studyMinutes: preset })}
           >
-            {_formatDuration(preset * MINUTE)}
+            {formatMinutesCN(preset)}
           </button>
         ))}
       </div>
@@ -171,7 +169,7 @@ function _buildDurationMode(plan: StudyPlan, update: (change: Partial<StudyPlan>
             if (minutes > STEP_MINUTES) update({ studyMinutes: minutes - STEP_MINUTES });
           }}
         />
-        <span className={styles.length}>{_formatDuration(minutes * MINUTE)}</span>
+        <span className={styles.length}>{formatMinutesCN(minutes)}</span>
         <_RoundIconButton
           icon="add"
           label="增加15分钟"
@@ -195,7 +193,7 @@ function _buildTimeMode(plan: StudyPlan, onTap: () => void, disabled: boolean) {
           <span className={styles.timeSubtitle}>若选择早于当前时间，将自动顺延到明天</span>
         </span>
         {plan.endTime ? (
-          <span className={styles.timeValue}>{formatTimeOfDay(plan.endTime.hour, plan.endTime.minute)}</span>
+          <span className={styles.timeValue}>{formatClock(plan.endTime.hour, plan.endTime.minute)}</span>
         ) : (
           <span className={styles.timePlaceholder}>请选择</span>
         )}

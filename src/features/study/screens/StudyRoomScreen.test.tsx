@@ -180,7 +180,7 @@ describe('opening the tab', () => {
     backend.rooms = () => status(500);
     await open();
     expect(screen.getByText('暂无自习室信息')).toBeInTheDocument();
-    expect(snacks).toEqual(['加载自习室失败: Exception: 获取自习室列表失败: 500']);
+    expect(snacks).toEqual(['加载自习室失败: 服务器繁忙，请稍后重试']);
     backend.rooms = () => ok(ROOMS.slice(0, 2));
     await userEvent.click(screen.getByRole('button', { name: '刷新' }));
     expect(await screen.findByRole('tab', { name: '静心室' })).toBeInTheDocument();
@@ -333,7 +333,7 @@ describe('seat taps', () => {
     await open();
     await waitFor(() => expect(seatButton(3)).toHaveAccessibleName('座位3 阿汀'));
     await userEvent.click(seatButton(3));
-    await waitFor(() => expect(snacks).toEqual(['获取用户详情失败: Exception: 获取用户详细信息失败: 500']));
+    await waitFor(() => expect(snacks).toEqual(['获取用户详情失败: 服务器繁忙，请稍后重试']));
     expect(screen.queryByRole('region', { name: '用户详情' })).not.toBeInTheDocument();
   });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { formatClockDuration, formatLocalTime } from '@/core/dateTexts';
 import { useService, useWatch } from '@/core/hooks';
 import { useNavigator } from '@/platform/navigation/hooks';
 import { animateScrollLeft } from '@/platform/views/animateScroll';
@@ -11,7 +12,7 @@ import { ContentPanel, GradientShellDialog } from '@/shared/widgets/GradientShel
 import { StudyRoomService } from '../services/StudyRoomService';
 import { StartStudyScreen } from './StartStudyScreen';
 import { StudyRoomScreenState } from './StudyRoomScreenState';
-import { _formatDuration, _formatTime, SEAT_ROWS, seatStateOf } from './studyRoomSeats';
+import { SEAT_ROWS, seatStateOf } from './studyRoomSeats';
 import { UserDetailModal } from './UserDetailModal';
 import styles from './StudyRoomScreen.module.css';
 
@@ -111,9 +112,9 @@ function _buildStudyInfoBar(state: StudyRoomScreenState) {
         <span>{`座位号: ${own.seatNumber}`}</span>
       </div>
       <div className={styles.infoLine}>
-        <span>{`开始时间: ${_formatTime(own.startTime)}`}</span>
+        <span>{`开始时间: ${formatLocalTime(own.startTime)}`}</span>
         {state.remainingTime !== null && (
-          <span className={styles.remaining}>{`剩余: ${_formatDuration(state.remainingTime)}`}</span>
+          <span className={styles.remaining}>{`剩余: ${formatClockDuration(state.remainingTime)}`}</span>
         )}
       </div>
     </div>

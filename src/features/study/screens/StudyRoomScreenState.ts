@@ -2,6 +2,7 @@
 // of each room loaded so far, the own seat with its countdown, the seat taps and the seated
 // user's sheet. The tab makes one each time it is shown and releases it when it is left; a load
 // that answers after the release changes nothing and shows nothing.
+import { failureText } from '@/api/failureText';
 import { errorText } from '@/core/AppException';
 import { Notifier } from '@/core/Notifier';
 import { log } from '@/core/log';
@@ -133,7 +134,7 @@ export class StudyRoomScreenState extends Notifier {
       await this._loadRoomSessions(rooms[index].id);
     } catch (e) {
       log(`加载自习室列表失败: ${errorText(e)}`);
-      this.say(`加载自习室失败: ${errorText(e)}`);
+      this.say(failureText('加载自习室失败: ', e));
       this.setState(() => (this.isLoading = false));
     }
   }
@@ -184,7 +185,7 @@ export class StudyRoomScreenState extends Notifier {
       await this.deps.clearImageCache();
     } catch (e) {
       log(`刷新数据失败: ${errorText(e)}`);
-      this.say(`刷新失败: ${errorText(e)}`);
+      this.say(failureText('刷新失败: ', e));
     }
     this.setState(() => (this.isRefreshing = false));
   }
@@ -267,9 +268,8 @@ export class StudyRoomScreenState extends Notifier {
         this.showUserDetail = true;
       });
     } catch (e) {
-      const text = `获取用户详情失败: ${errorText(e)}`;
-      log(text);
-      this.say(text);
+      log(`获取用户详情失败: ${errorText(e)}`);
+      this.say(failureText('获取用户详情失败: ', e));
     }
   }
 
@@ -280,9 +280,8 @@ export class StudyRoomScreenState extends Notifier {
       await this.wait(RELOAD_AFTER_START_MS);
       await this._refreshData();
     } catch (e) {
-      const text = `开始自习异常: ${errorText(e)}`;
-      log(text);
-      this.say(text);
+      log(`开始自习异常: ${errorText(e)}`);
+      this.say(failureText('开始自习异常: ', e));
     }
   }
 
@@ -349,9 +348,8 @@ export class StudyRoomScreenState extends Notifier {
       if (result.success) await accepted();
       else this.say(`换座位失败: ${result.message}`);
     } catch (e) {
-      const text = `换座位异常: ${errorText(e)}`;
-      log(text);
-      this.say(text);
+      log(`换座位异常: ${errorText(e)}`);
+      this.say(failureText('换座位异常: ', e));
     }
   }
 

@@ -64,8 +64,8 @@ describe('StudyRoomSettingScreen protection', () => {
   });
 
   it.each([
-    ['an answer of false', () => ok(false), '更新设置失败: Exception: 更新失败'],
-    ['a refusal', () => refusal(1, '稍后再试'), '更新设置失败: Exception: 稍后再试'],
+    ['an answer of false', () => ok(false), '更新设置失败: 更新失败'],
+    ['a refusal', () => refusal(1, '稍后再试'), '更新设置失败: 稍后再试'],
   ])('keeps the old value after %s', async (_, reply, text) => {
     posts['update-restrict'] = reply;
     mount();
@@ -113,8 +113,8 @@ describe('StudyRoomSettingScreen white list', () => {
   });
 
   it.each([
-    ['an answer of false', () => ok(false), '添加失败: Exception: 添加失败'],
-    ['the backend’s refusal', () => refusal(400, '白名单最多10人'), '添加失败: Exception: 白名单最多10人'],
+    ['an answer of false', () => ok(false), '添加失败'],
+    ['the backend’s refusal', () => refusal(400, '白名单最多10人'), '添加失败: 白名单最多10人'],
   ])('keeps the text after %s', async (_, reply, text) => {
     posts['add-whitelist'] = reply;
     mount();
@@ -146,7 +146,7 @@ describe('StudyRoomSettingScreen white list', () => {
     expect(await screen.findByText('添加成功')).toBeInTheDocument();
     // The failure's message waits for the one on show to have had its time.
     expect(
-      await screen.findByText('加载设置失败: Exception: HTTP错误: 500', {}, { timeout: 6000 }),
+      await screen.findByText('加载设置失败: 服务器繁忙，请稍后重试', {}, { timeout: 6000 }),
     ).toBeInTheDocument();
     expect(screen.getByText('阿汀')).toBeInTheDocument();
   });
@@ -175,7 +175,7 @@ describe('StudyRoomSettingScreen white list', () => {
       await screen.findByText('确定要将  从白名单中移除吗？', { normalizer: (t) => t }),
     ).toBeInTheDocument();
     await user().click(screen.getByRole('button', { name: '确认' }));
-    expect(await screen.findByText('移除失败: Exception: 移除失败')).toBeInTheDocument();
+    expect(await screen.findByText('移除失败')).toBeInTheDocument();
     expect(screen.getAllByRole('listitem')).toHaveLength(2);
   });
 });
@@ -186,7 +186,7 @@ describe('StudyRoomSettingScreen loading', () => {
     mount();
     const alert = await screen.findByRole('alert');
     expect(within(alert).getByText('加载失败')).toBeInTheDocument();
-    expect(await screen.findByText('加载设置失败: Exception: 获取自习室设置失败')).toBeInTheDocument();
+    expect(await screen.findByText('加载设置失败: 服务器繁忙，请稍后重试')).toBeInTheDocument();
     await user().click(within(alert).getByRole('button', { name: '重试' }));
     expect(await screen.findByText('暂无白名单用户')).toBeInTheDocument();
   });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Input } from 'antd-mobile';
+import { failureText } from '@/api/failureText';
 import { AppException, errorText } from '@/core/AppException';
 import { useMounted, useService } from '@/core/hooks';
 import { log } from '@/core/log';
@@ -64,7 +65,7 @@ export function StudyRoomSettingScreen() {
       log(`加载设置失败: ${errorText(e)}`);
       if (!mounted()) return;
       setIsLoading(false);
-      showSnackBar(`加载设置失败: ${errorText(e)}`);
+      showSnackBar(failureText('加载设置失败: ', e));
     }
   }, [service, mounted]);
 
@@ -85,7 +86,7 @@ export function StudyRoomSettingScreen() {
       setSetting((shown) => shown && shown.copyWith({ restrictActiveDeskmate: restrict }));
       showSnackBar('设置更新成功');
     } catch (e) {
-      if (mounted()) showSnackBar(`更新设置失败: ${errorText(e)}`);
+      if (mounted()) showSnackBar(failureText('更新设置失败: ', e));
     } finally {
       if (mounted()) setUpdating(false);
     }
@@ -106,7 +107,7 @@ export function StudyRoomSettingScreen() {
       setFakeId('');
       showSnackBar('添加成功');
     } catch (e) {
-      if (mounted()) showSnackBar(`添加失败: ${errorText(e)}`);
+      if (mounted()) showSnackBar(failureText('添加失败: ', e));
     } finally {
       if (mounted()) setAdding(false);
     }
@@ -129,7 +130,7 @@ export function StudyRoomSettingScreen() {
       });
       showSnackBar('移除成功');
     } catch (e) {
-      if (mounted()) showSnackBar(`移除失败: ${errorText(e)}`);
+      if (mounted()) showSnackBar(failureText('移除失败: ', e));
     } finally {
       if (mounted()) setRemoving(null);
     }

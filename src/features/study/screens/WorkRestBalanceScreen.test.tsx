@@ -159,7 +159,7 @@ describe('WorkRestBalanceScreen', () => {
   it('shows a failed load with its text and loads again from the refresh icon', async () => {
     replies.records = [() => status(503), () => ok([])];
     mount();
-    expect(await screen.findByRole('alert')).toHaveTextContent('加载失败: 获取劳逸结合记录失败: 503');
+    expect(await screen.findByRole('alert')).toHaveTextContent('加载失败: 服务器繁忙，请稍后重试');
     await user().click(screen.getByRole('button', { name: '刷新' }));
     expect(await screen.findByText('还没有活动记录')).toBeInTheDocument();
     expect(screen.getByText('从上面选择一个活动开始吧')).toBeInTheDocument();

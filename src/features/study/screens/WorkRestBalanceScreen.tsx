@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { errorText } from '@/core/AppException';
+import { failureText } from '@/api/failureText';
 import { parseIsoDate } from '@/core/dates';
+import { formatLocalMonthDayTime, formatMinutesCN } from '@/core/dateTexts';
 import { useMounted, useService } from '@/core/hooks';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import { useBackInterceptor, useIsCurrentRoute, useNavigator } from '@/platform/navigation/hooks';
@@ -22,13 +23,7 @@ import {
   statusText,
 } from '../models/workRestVocabulary';
 import { WorkRestBalanceService } from '../services/WorkRestBalanceService';
-import {
-  _formatMinutesCN,
-  availableMinutes,
-  estimatedExperience,
-  todayFigures,
-  type ChipTone,
-} from './workRestFigures';
+import { availableMinutes, estimatedExperience, todayFigures, type ChipTone } from './workRestFigures';
 import styles from './WorkRestBalanceScreen.module.css';
 
 const TILES: readonly { type: string; name: string; description: string; icon: string; accent: string }[] = [
@@ -105,13 +100,11 @@ type Combined =
       readonly records: readonly WorkRestActivity[];
     };
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** "MM-dd HH:mm" in local time; a text that is no date-time is shown as it is. */
 function formatTime(text: string): string {
   const date = parseIsoDate(text);
   if (!date) return text;
-  return `${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  return formatLocalMonthDayTime(date);
 }
 
 const _getActivityTypeName = activityTypeName;
@@ -159,7 +152,7 @@ export function WorkRestBalanceScreen() {
       showSnackBar('活动开始成功', 2000);
       void _loadData();
     } catch (e) {
-      if (mounted()) showSnackBar(errorText(e), 3000);
+      if (mounted()) showSnackBar(failureText('', e), 3000);
     }
   }
 
@@ -183,7 +176,7 @@ export function WorkRestBalanceScreen() {
 
   function body() {
     if (combined.status === 'pending') return <LoadingView />;
-    if (combined.status === 'failed') return _buildErrorCard(`加载失败: ${errorText(combined.error)}`);
+    if (combined.status === 'failed') return _buildErrorCard(failureText('加载失败: ', combined.error));
     const { info, records } = combined;
     const now = new Date();
     return (
@@ -234,9 +227,9 @@ function _buildInfoCard(info: WorkRestBalanceInfo, records: readonly WorkRestAct
       <div className={styles.infoTop}>
         <div>
           <div className={styles.label}>剩余时长</div>
-          <div className={styles.remaining}>{_formatMinutesCN(figures.remaining)}</div>
+          <div className={styles.remaining}>{formatMinutesCN(figures.remaining)}</div>
           <div className={styles.small}>
-            {`今日上限 ${_formatMinutesCN(figures.limit)} · 已用 ${_formatMinutesCN(figures.used)}`}
+            {`今日上限 ${formatMinutesCN(figures.limit)} · 已用 ${formatMinutesCN(figures.used)}`}
           </div>
         </div>
         <span className={styles.chip} style={chipColour}>

@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
-  _formatDuration,
   _plannedEndLabel,
   _plannedEndTime,
   isAllowedEndTime,
-  MINUTE,
   StudyTimeMode,
   type StudyPlan,
 } from './studyPlan';
@@ -43,16 +41,6 @@ describe('the planned end', () => {
   it('counts a length from the moment itself, milliseconds included', () => {
     expect(_plannedEndTime(forLength(60), at(20, 10, 5, 250))).toEqual(at(21, 10, 5, 250));
     expect(_plannedEndTime(until(22, 0), at(20, 10, 5, 250))).toEqual(at(22, 0));
-  });
-
-  it.each([
-    [0, '0分钟'],
-    [30, '30分钟'],
-    [90, '1小时30分钟'],
-    [120, '2小时'],
-    [240, '4小时'],
-  ])('writes %i minutes as %s', (minutes, text) => {
-    expect(_formatDuration(minutes * MINUTE)).toBe(text);
   });
 });
 

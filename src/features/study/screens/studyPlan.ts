@@ -1,6 +1,7 @@
 // The start-study page's plan: the two ways of giving the time, the planned end, the texts of
 // the length and of the line above the start button, and the window an end of day must lie in.
-import { isSameLocalDay } from '@/core/dates';
+import { atLocalTime, isSameLocalDay } from '@/core/dates';
+import { formatLocalTime, formatMinutesCN } from '@/core/dateTexts';
 import type { TimeOfDay } from '@/shared/widgets/CustomTimePicker';
 
 /** The two ways of giving the study time. */
@@ -36,32 +37,8 @@ export function _plannedEndTime(plan: StudyPlan, now: Date): Date {
   if (plan.timeMode === StudyTimeMode.duration || plan.endTime === null) {
     return new Date(now.getTime() + plan.studyMinutes * MINUTE);
   }
-  const end = new Date(
-    now.getFullYear(),
-    now.getMonth(),
-    now.getDate(),
-    plan.endTime.hour,
-    plan.endTime.minute,
-    0,
-    0,
-  );
+  const end = atLocalTime(now, plan.endTime.hour, plan.endTime.minute);
   return end.getTime() < now.getTime() ? new Date(end.getTime() + DAY) : end;
-}
-
-/** A length as the page writes it: 30分钟, 1小时30分钟, 2小时. */
-export function _formatDuration(ms: number): string {
-  const totalMinutes = Math.floor(ms / MINUTE);
-  const h = Math.floor(totalMinutes / 60);
-  const m = totalMinutes % 60;
-  if (h < 1) return `${m}分钟`;
-  return m !== 0 ? `${h}小时${m}分钟` : `${h}小时`;
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** A time of day in the app's (24-hour) format. */
-export function formatTimeOfDay(hour: number, minute: number): string {
-  return `${pad(hour)}:${pad(minute)}`;
 }
 
 /** The line above the start button. */
@@ -71,9 +48,9 @@ export function _plannedEndLabel(plan: StudyPlan, now: Date): string {
   const day = isSameLocalDay(end, now) ? '今天' : '明天';
   const tail =
     plan.timeMode === StudyTimeMode.duration
-      ? `（时长 ${_formatDuration(plan.studyMinutes * MINUTE)}）`
-      : `（剩余 ${_formatDuration(end.getTime() - now.getTime())}）`;
-  return `预计结束：${day} ${formatTimeOfDay(end.getHours(), end.getMinutes())}${tail}`;
+      ? `（时长 ${formatMinutesCN(plan.studyMinutes)}）`
+      : `（剩余 ${formatMinutesCN((end.getTime() - now.getTime()) / MINUTE)}）`;
+  return `预计结束：${day} ${formatLocalTime(end)}${tail}`;
 }
 
 /** An end of day the rooms allow: any minute from 06:00 to 23:59, or midnight itself. */

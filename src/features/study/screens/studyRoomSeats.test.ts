@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StudySession } from '../models/StudySession';
 import { StudyUserInfo } from '../models/StudyUserInfo';
-import {
-  _formatDuration,
-  _formatTime,
-  cooldownSecondsLeft,
-  plannedEndOf,
-  SEAT_ROWS,
-  seatStateOf,
-} from './studyRoomSeats';
+import { cooldownSecondsLeft, plannedEndOf, SEAT_ROWS, seatStateOf } from './studyRoomSeats';
 
 const seat = (seatNumber: number, userId: number, endTime: Date | null = null) =>
   new StudySession({
@@ -58,19 +51,6 @@ describe('the study bar', () => {
     expect(plannedEndOf(own(3, 7), rooms)).toEqual(end);
     expect(plannedEndOf(own(3, 8), rooms)).toBeNull();
     expect(plannedEndOf(null, rooms)).toBeNull();
-  });
-
-  it.each([
-    [90_500, '00:01:30'],
-    [3_909_000, '01:05:09'],
-    [360_000_000, '100:00:00'],
-    [0, '00:00:00'],
-  ])('writes %i ms as %s', (ms, text) => {
-    expect(_formatDuration(ms)).toBe(text);
-  });
-
-  it('writes a start time as hour and minute', () => {
-    expect(_formatTime(new Date(2025, 2, 4, 8, 5))).toBe('08:05');
   });
 });
 

@@ -52,19 +52,6 @@ export function plannedEndOf(
   return roomSessions.get(own.roomId)?.find((s) => s.seatNumber === own.seatNumber)?.endTime ?? null;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Hours, minutes and seconds of a span, e.g. 01:05:09; 100 hours read 100:00:00. */
-export function _formatDuration(ms: number): string {
-  const seconds = Math.max(0, Math.floor(ms / 1000));
-  return `${pad(Math.floor(seconds / 3600))}:${pad(Math.floor(seconds / 60) % 60)}:${pad(seconds % 60)}`;
-}
-
-/** Hour and minute in local time, e.g. 09:05. */
-export function _formatTime(date: Date): string {
-  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
-}
-
 /** Time between two successful seat switches. */
 export const SWITCH_COOLDOWN_MS = 5000;
 

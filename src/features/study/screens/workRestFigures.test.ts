@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { WorkRestActivity } from '../models/WorkRestActivity';
 import { WorkRestBalanceInfo } from '../models/WorkRestBalanceInfo';
-import {
-  _formatMinutesCN,
-  availableMinutes,
-  estimatedExperience,
-  minutesUntilDayEnd,
-  todayFigures,
-} from './workRestFigures';
+import { availableMinutes, estimatedExperience, minutesUntilDayEnd, todayFigures } from './workRestFigures';
 
 const NOW = new Date(2025, 2, 4, 10, 0);
 
@@ -119,19 +113,5 @@ describe('what a start could use', () => {
   ])('estimates %i minutes at a rate of %s as %i', (available, rate, estimate) => {
     const today = info({ experiencePer10Minutes: rate === undefined ? {} : { PLAYGROUND: rate } });
     expect(estimatedExperience(today, 'PLAYGROUND', available)).toBe(estimate);
-  });
-});
-
-describe('_formatMinutesCN', () => {
-  it.each([
-    [-5, '0分钟'],
-    [0, '0分钟'],
-    [45, '45分钟'],
-    [59, '59分钟'],
-    [60, '1小时'],
-    [61, '1小时1分钟'],
-    [135, '2小时15分钟'],
-  ])('%i reads %s', (minutes, text) => {
-    expect(_formatMinutesCN(minutes)).toBe(text);
   });
 });

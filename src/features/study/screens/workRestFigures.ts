@@ -1,6 +1,6 @@
 // Today's work–rest figures, computed from the two loads and the clock each time the screen is
 // drawn or a start dialog opens. The backend enforces the rules; these figures only inform.
-import { parseIsoDate } from '@/core/dates';
+import { atLocalTime, isSameLocalDay, parseIsoDate } from '@/core/dates';
 import type { OngoingActivity } from '../models/OngoingActivity';
 import type { WorkRestActivity } from '../models/WorkRestActivity';
 import type { WorkRestBalanceInfo } from '../models/WorkRestBalanceInfo';
@@ -11,19 +11,6 @@ const MINUTE = 60_000;
 const DAY_END_HOUR = 18;
 
 const clamp = (value: number, min: number, max: number) => Math.min(Math.max(value, min), max);
-
-/** Same local calendar day; a zone-marked time has already become its local instant. */
-export function _isSameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
-/** "0分钟", "45分钟", "2小时", "2小时15分钟". */
-export function _formatMinutesCN(minutes: number): string {
-  if (minutes < 1) return '0分钟';
-  if (minutes < 60) return `${minutes}分钟`;
-  if (minutes % 60 === 0) return `${minutes / 60}小时`;
-  return `${Math.floor(minutes / 60)}小时${minutes % 60}分钟`;
-}
 
 /**
  * Minutes of the records started today: each its actual minutes, else its planned ones. While an
@@ -39,7 +26,7 @@ export function _todayUsedMinutes(
   for (const record of records) {
     if (ongoing && record.status === ActivityStatus.ongoing) continue;
     const start = parseIsoDate(record.startTime);
-    if (!start || !_isSameDay(start, now)) continue;
+    if (!start || !isSameLocalDay(start, now)) continue;
     minutes += record.actualDurationMinutes ?? record.durationMinutes;
   }
   return minutes;
@@ -93,7 +80,7 @@ export function todayFigures(
 
 /** Whole minutes from now to 18:00 today; 0 once it has passed. */
 export function minutesUntilDayEnd(now: Date): number {
-  const end = new Date(now.getFullYear(), now.getMonth(), now.getDate(), DAY_END_HOUR);
+  const end = atLocalTime(now, DAY_END_HOUR);
   return Math.max(Math.trunc((end.getTime() - now.getTime()) / MINUTE), 0);
 }
 

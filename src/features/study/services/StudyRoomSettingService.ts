@@ -1,6 +1,6 @@
 import type { RawResponse } from '@/api/ApiResponse';
 import { ApiResponse } from '@/api/ApiResponse';
-import { logFailures, readBody } from '@/api/replies';
+import { logFailures, readBody, RefusalException } from '@/api/replies';
 import { AppException } from '@/core/AppException';
 import { isJsonMap } from '@/core/json';
 import { AuthBoundService } from '@/session/AuthBoundService';
@@ -15,7 +15,12 @@ const BAD_DATA = '返回数据格式错误';
  */
 function replyData(raw: RawResponse, defaultText: string): unknown {
   const reply = ApiResponse.fromJson(readBody(raw, 'HTTP错误: '));
-  if (reply.code !== 0) throw new AppException(reply.message ?? defaultText);
+  if (reply.code !== 0) {
+    // The refusal itself goes along, so that a person reads the backend's message or, without one, why.
+    throw new AppException(reply.message ?? defaultText, {
+      cause: new RefusalException('', raw.status, reply),
+    });
+  }
   if (reply.data === null) throw new AppException(BAD_DATA);
   return reply.data;
 }

@@ -25,7 +25,7 @@ function objectData(raw: RawResponse): unknown {
   try {
     json = readBody(raw, '');
   } catch (e) {
-    if (e instanceof RefusalException) throw new WorkRestException(e.message);
+    if (e instanceof RefusalException) throw new WorkRestException(e.message, { cause: e });
     throw e;
   }
   const envelope = asJsonMap(json, '响应');
@@ -48,7 +48,7 @@ export class WorkRestBalanceService extends AuthBoundService {
     try {
       return readList(raw, RECORDS_PREFIX, WorkRestActivity.fromJson);
     } catch (e) {
-      if (e instanceof RefusalException) throw new WorkRestException(e.message);
+      if (e instanceof RefusalException) throw new WorkRestException(e.message, { cause: e });
       throw e;
     }
   }

@@ -103,21 +103,31 @@ describe('talent stone requests', () => {
   it.each(requests)(
     '%s: the texts of a refusal, a status and a failure on the way, each logged',
     async (_n, method, path, request, name) => {
-      const cases: [Reply, string][] = [
-        [() => refusal(400, '钻石不足'), `${name}失败: 钻石不足`],
-        [() => refusal(500), `${name}失败: null`],
-        [() => status(500, { code: 0, data: [] }), `${name}失败，状态码: 500`],
-        [() => new HttpResponse('<html>', { status: 200 }), `${name}异常: FormatException: 无效的 JSON`],
-        [() => HttpResponse.error(), `${name}异常: TypeError`],
+      // What the screen shows, and how the log line starts.
+      const cases: [Reply, string, string][] = [
+        [() => refusal(400, '钻石不足'), `${name}失败: 钻石不足`, `${name}失败: 钻石不足`],
+        [() => refusal(500), `${name}失败: 服务器繁忙，请稍后重试`, `${name}失败: null`],
+        [
+          () => status(500, { code: 0, data: [] }),
+          `${name}失败: 服务器繁忙，请稍后重试`,
+          `${name}失败，状态码: 500`,
+        ],
+        [
+          () => new HttpResponse('<html>', { status: 200 }),
+          `${name}异常: 服务器繁忙，请稍后重试`,
+          `${name}异常: FormatException: 无效的 JSON`,
+        ],
+        [() => HttpResponse.error(), `${name}异常: 网络连接失败，请检查网络`, `${name}异常: TypeError`],
       ];
-      for (const [reply, text] of cases) {
+      for (const [reply, shown, logged] of cases) {
         logs = [];
         answer(method, path, reply);
         const outcome = await request('tok');
-        expect(outcome.ok).toBe(false);
-        const message = (outcome as { message: string }).message;
-        expect(message.startsWith(text), `${message} starts with ${text}`).toBe(true);
-        expect(logs).toContain(message);
+        expect(outcome).toEqual({ ok: false, message: shown });
+        expect(
+          logs.some((line) => line.startsWith(logged)),
+          `${logs.join('\n')} has ${logged}`,
+        ).toBe(true);
       }
     },
   );
@@ -161,8 +171,9 @@ describe('talent stone requests', () => {
   ] as const)('fail the whole reading on %s', async (_case, request, path, data, text) => {
     answer(path === '/talents/draw' ? 'post' : 'get', path, () => ok(data as never));
     const outcome = await request('tok');
-    expect(outcome).toMatchObject({ ok: false });
-    expect((outcome as { message: string }).message).toMatch(new RegExp(`^${text}`));
+    const label = text.slice(0, text.indexOf(': '));
+    expect(outcome).toEqual({ ok: false, message: `${label}: 服务器繁忙，请稍后重试` });
+    expect(logs.some((line) => line.startsWith(text))).toBe(true);
   });
 
   it('send nothing without a session: the reads stay silent, the draws say so', async () => {

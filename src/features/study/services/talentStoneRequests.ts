@@ -1,7 +1,8 @@
 // The four requests of the talent stones. There is no service object: each request goes out
 // through a new client made from the session's token at that moment. A request never raises: it
-// resolves to its value, or to the text its failure shows (already written to the log), or to
+// resolves to its value, or to the text its failure shows (its full text goes to the log), or to
 // no text at all for a read without a session.
+import { failureText } from '@/api/failureText';
 import { ApiClient } from '@/api/ApiClient';
 import type { RawResponse } from '@/api/ApiResponse';
 import { readList, readData, RefusalException } from '@/api/replies';
@@ -32,17 +33,16 @@ interface TalentRequest<T> {
 
 async function run<T>(request: TalentRequest<T>, token: string | null): Promise<TalentOutcome<T>> {
   if (!token) return { ok: false, message: request.isDraw ? NOT_SIGNED_IN : null };
-  let message: string;
   try {
     const raw = await request.send(new ApiClient(token));
     return { ok: true, value: request.read(raw, `${request.name}失败: `) };
   } catch (e) {
-    if (e instanceof RefusalException && e.byStatus) message = `${request.name}失败，状态码: ${e.status}`;
-    else if (e instanceof RefusalException) message = e.message;
-    else message = `${request.name}异常: ${errorText(e)}`;
+    const refused = e instanceof RefusalException;
+    if (refused && e.byStatus) log(`${request.name}失败，状态码: ${e.status}`);
+    else if (refused) log(e.message);
+    else log(`${request.name}异常: ${errorText(e)}`);
+    return { ok: false, message: failureText(`${request.name}${refused ? '失败' : '异常'}: `, e) };
   }
-  log(message);
-  return { ok: false, message };
 }
 
 const stones = (raw: RawResponse, prefix: string) => readList(raw, prefix, UserTalentStone.fromJson);
