@@ -1,17 +1,20 @@
 import { devices, expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import { ownStandIn, signIn, watchConsole } from './support';
+import { journeyClock, ownStandIn, signIn, watchConsole } from './support';
 
 // Two users become study buddies and part again: 小杉 copies her buddy code, 阿汀 enters it and
 // applies; 小杉 sees the red dot, accepts and lands on a fresh buddy screen above the tabs. Each
 // encourages once (a second press from a page opened earlier is refused), 小杉 reads one of
 // 阿汀's plans, then dissolves the pair. Then the square's trophy opens the leader boards with
 // 小杉's row marked, and the invitation screen copies her code. The journey runs against its own
-// stand-in, so its pairs stay apart from the other journeys.
+// stand-in, so its pairs stay apart from the other journeys, with its clock and the browsers' on
+// a fixed day, so that the once-a-day encouragement stays within one day.
 
 const A = '13800000001';
 const B = '13800000002';
 
-const standIn = ownStandIn();
+const clock = journeyClock(10);
+
+const standIn = ownStandIn(() => ({ now: clock.now }));
 
 const shown = (locator: Locator) => locator.filter({ visible: true });
 const tabItem = (page: Page, label: string) => page.locator('.adm-tab-bar-item', { hasText: label });
@@ -27,6 +30,7 @@ async function newUser(browser: Browser, phone: string): Promise<{ page: Page; e
   });
   const page = await context.newPage();
   const errors = watchConsole(page);
+  await clock.install(page);
   await signIn(page, standIn.origin, phone);
   await page.getByRole('dialog').getByRole('button', { name: '暂不设置' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);

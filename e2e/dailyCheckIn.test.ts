@@ -2,23 +2,19 @@ import { expect, test, type Page } from '@playwright/test';
 import { localDate } from '../server/dates';
 import { MILESTONES, WEEKDAY_REWARDS, weekDayOf } from '../server/features/checkIn';
 import { balanceOf, diamondRecords } from '../server/wallet';
-import { ownStandIn, pushRoute, signIn, watchConsole } from './support';
+import { journeyClock, ownStandIn, pushRoute, signIn, watchConsole } from './support';
 
 // The daily check-in from sign-in to a paid make-up day. The journey runs against its own
-// stand-in whose clock, and the browser's, stand on the 15th of this month at 10:00, so that the
-// seeded history has a missed day before today whatever the real date is. 阿汀 has no
-// membership: the make-up costs 100 diamonds.
+// stand-in whose clock, and the browser's, stand on the 15th of a month at 10:00, so that the
+// seeded history has a missed day before today and the rewards are those of a known weekday.
+// 阿汀 has no membership: the make-up costs 100 diamonds.
 
 const PHONE = '13800000002';
 
-const start = new Date();
-start.setDate(15);
-start.setHours(10, 0, 0, 0);
+const clock = journeyClock(10);
+const { start } = clock;
 
-const standIn = ownStandIn(() => {
-  const realStart = Date.now();
-  return { now: () => new Date(start.getTime() + (Date.now() - realStart)) };
-});
+const standIn = ownStandIn(() => ({ now: clock.now }));
 
 const day = (page: Page, n: number) => page.locator(`[data-day="${n}"]`);
 const dayOfMonth = (n: number) => new Date(start.getFullYear(), start.getMonth(), n);
@@ -27,7 +23,7 @@ test('daily check-in: checked in on opening, a milestone claimed, a missed day m
   page,
 }) => {
   const errors = watchConsole(page);
-  await page.clock.install({ time: start });
+  await clock.install(page);
   await signIn(page, standIn.origin, PHONE);
   await page.getByRole('button', { name: '暂不设置' }).click();
   const userId = standIn.app.demoUsers.second;

@@ -1,20 +1,27 @@
 import { expect, test, type Page } from '@playwright/test';
 import { propQuantity } from '../server/features/backpack';
+import { WEEKDAY_REWARDS, weekDayOf } from '../server/features/checkIn';
 import { wishRecords } from '../server/features/luckyDraw';
 import { balanceOf, earn } from '../server/wallet';
-import { ownStandIn, signIn, watchConsole } from './support';
+import { journeyClock, ownStandIn, signIn, watchConsole } from './support';
 
 // The mall, the backpack and the wish draw, from sign-in: a prop bought and used, three wishes
 // whose prizes land in the backpack, then the automatic wish started and stopped. The journey
 // runs against its own stand-in whose draws follow a fixed round of random numbers: 5, 50 and
-// 100 in turn.
+// 100 in turn, and whose clock, and the browser's, stand on a fixed day: the check-in on the way
+// pays that weekday's reward.
 
 const PHONE = '13800000001';
 const ROUND = [0.1, 0.5, 0.8];
 
 let draws = 0;
 
-const standIn = ownStandIn(() => ({ random: () => ROUND[draws++ % ROUND.length] }));
+const clock = journeyClock(10);
+const standIn = ownStandIn(() => ({ now: clock.now, random: () => ROUND[draws++ % ROUND.length] }));
+
+const checkInReward = WEEKDAY_REWARDS[weekDayOf(clock.start)];
+/** The diamonds that the day's check-in on the way pays. */
+const checkInDiamonds = checkInReward.type === 'DIAMOND' ? checkInReward.count : 0;
 
 /** Free make-ups of this month, as the check-in statistics give them. */
 async function freeMakeUps(userId: number): Promise<number> {
@@ -39,6 +46,7 @@ test('mall, backpack and wishes: a prop bought and used, three prizes in the bac
   earn(ctx, userId, 1000, '测试', '测试');
   const start = balanceOf(ctx, userId);
 
+  await clock.install(page);
   await signIn(page, standIn.origin, PHONE);
   await page.getByRole('button', { name: '暂不设置' }).click();
   await page.locator('.adm-tab-bar-item', { hasText: '我的' }).click();
@@ -75,16 +83,17 @@ test('mall, backpack and wishes: a prop bought and used, three prizes in the bac
   await back(page);
 
   // Three wishes, at least a second apart: the balance falls, the luck value rises.
+  const afterCheckIn = start - 100 + checkInDiamonds;
   await entry(page, '许愿').click();
   const balance = page.getByLabel('钻石余额');
-  await expect(balance).toHaveText(String(start - 100));
+  await expect(balance).toHaveText(String(afterCheckIn));
   const luck = page.getByRole('region', { name: '幸运值' });
   await expect(luck).toContainText('0/6666');
   const wish = page.getByRole('button', { name: '许愿', exact: true });
   for (let i = 1; i <= 3; i++) {
     await page.waitForTimeout(1100);
     await wish.click();
-    await expect(balance).toHaveText(String(start - 100 - i * 100));
+    await expect(balance).toHaveText(String(afterCheckIn - i * 100));
     await expect(luck).toContainText(`${i * 100}/6666`);
   }
   await expect(page.getByRole('status', { name: '获得四叶草' })).toBeVisible();
@@ -98,7 +107,7 @@ test('mall, backpack and wishes: a prop bought and used, three prizes in the bac
   // The automatic wish: on, a wish every 1.2 s, then off and nothing more.
   const auto = page.getByRole('checkbox', { name: '自动' });
   await auto.check();
-  await expect(balance).toHaveText(String(start - 100 - 5 * 100), { timeout: 5_000 });
+  await expect(balance).toHaveText(String(afterCheckIn - 5 * 100), { timeout: 5_000 });
   await auto.uncheck();
   await page.waitForTimeout(1500);
   const made = wishRecords(ctx.store).filter((r) => r.userId === userId).length;

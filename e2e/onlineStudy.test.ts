@@ -1,18 +1,21 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_QUESTION_BANKS } from '../server/seedQuestionBanks';
-import { ownStandIn, signIn, watchConsole } from './support';
+import { journeyClock, ownStandIn, signIn, watchConsole } from './support';
 
 // An online-study plan from its card: the summary, today's questions as cards with an answer
 // revealed, the exam with a wrong answer (its lock waited out) and a right one, and back on the
 // summary the counts the exam changed. The journey runs against its own stand-in, so that the
-// demo plan's progress stays apart from the other journeys.
+// demo plan's progress stays apart from the other journeys, with its clock and the browser's on
+// a fixed day, so that "yesterday" and "today" stay the same days throughout.
 
 const PHONE = '13800000001';
 const BANK = '英语四级核心词汇';
 // The demo plan studied the bank's first twenty questions yesterday: today's new ones follow.
 const [first, second] = DEMO_QUESTION_BANKS[0].questions.slice(20, 22);
 
-const standIn = ownStandIn();
+const clock = journeyClock(10);
+
+const standIn = ownStandIn(() => ({ now: clock.now }));
 
 const shown = (locator: Locator) => locator.filter({ visible: true });
 const button = (page: Page, name: string | RegExp) => shown(page.getByRole('button', { name, exact: true }));
@@ -22,6 +25,7 @@ test('online study: the summary, the cards, the exam with its lock, and the coun
 }) => {
   test.setTimeout(90_000);
   const errors = watchConsole(page);
+  await clock.install(page);
   await signIn(page, standIn.origin, PHONE);
   await page.getByRole('dialog').getByRole('button', { name: '暂不设置' }).click();
 

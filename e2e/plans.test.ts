@@ -1,24 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ownStandIn, signIn, tinyPng, watchConsole } from './support';
+import { journeyClock, ownStandIn, signIn, tinyPng, watchConsole } from './support';
 
 // The plans tab from sign-in to check-ins, then youth mode from setup to the daily limit and
 // back out with the password. The journey runs against its own stand-in, built from the same
 // code with a clock the test can move on: today's use only reaches the limit after forty
-// minutes of the stand-in's time. The clock starts at 07:00 today, inside the early-rising
-// plan's check-in window.
+// minutes of the stand-in's time. The clock, and the browser's, start at 07:00 on a fixed day,
+// inside the early-rising plan's check-in window.
 
 const PHONE = '13800000001';
 const PASSWORD = '1234';
 const MINUTE = 60_000;
 
-let offsetMs = 0;
+const clock = journeyClock(7);
 
-const standIn = ownStandIn(() => {
-  const start = new Date();
-  start.setHours(7, 0, 0, 0);
-  const realStart = Date.now();
-  return { now: () => new Date(start.getTime() + (Date.now() - realStart) + offsetMs) };
-});
+const standIn = ownStandIn(() => ({ now: clock.now }));
 
 const card = (page: Page, name: string) => page.locator('article', { hasText: name });
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
@@ -26,6 +21,7 @@ const visible = (page: Page, text: string) => page.getByText(text, { exact: true
 test('plans tab: quote, banners, two check-ins, then youth mode up to its daily limit and unlocked', async ({ page }) => {
   test.setTimeout(150_000);
   const errors = watchConsole(page);
+  await clock.install(page);
   await signIn(page, standIn.origin, PHONE);
 
   // The first opening shows the youth-mode notice once.
@@ -83,7 +79,7 @@ test('plans tab: quote, banners, two check-ins, then youth mode up to its daily 
   // after the last, counts its time, until the backend answers 2222 and the status page opens.
   let limited = false;
   for (let i = 0; i < 12 && !limited; i++) {
-    offsetMs += 4.5 * MINUTE;
+    clock.advance(4.5 * MINUTE);
     await page.reload();
     const limit = visible(page, '今日使用时间已达上限');
     await expect(visible(page, '我的计划').or(limit).first()).toBeVisible();

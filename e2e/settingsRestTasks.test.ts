@@ -2,32 +2,25 @@ import { devices, expect, test, type Browser, type Page } from '@playwright/test
 import { abilityLevel, grantExperience } from '../server/abilities';
 import { experienceFor } from '../server/seedStudyRooms';
 import { balanceOf } from '../server/wallet';
-import { ownStandIn, pushRoute, signIn, watchConsole } from './support';
+import { journeyClock, ownStandIn, pushRoute, signIn, watchConsole } from './support';
 
 // Seat protection, a work–rest break and the daily tasks, from sign-in to the claimed rewards.
 // 小杉 takes a seat, protects it and white-lists 阿汀: 周明 cannot exchange seats with her, 阿汀
 // can. Then she takes a work–rest break, checks in for the day and on a plan, and claims the
 // completed tasks at once. The journey runs against its own stand-in whose clock, and the
-// browsers', stand at 07:00 today: inside the rooms' hours and the early-rising plan's check-in
-// window, and before 18:00, so that a work–rest activity can start.
+// browsers', stand at 07:00 on a fixed day: inside the rooms' hours and the early-rising plan's
+// check-in window, and before 18:00, so that a work–rest activity can start.
 
 const MINUTE = 60_000;
 const PHONES = { a: '13800000001', b: '13800000002', third: '13800000012' } as const;
 
-const start = new Date();
-start.setHours(7, 0, 0, 0);
-let realStart = 0;
-let offsetMs = 0;
-const standInNow = () => new Date(start.getTime() + (Date.now() - realStart) + offsetMs);
+const clock = journeyClock(7);
 
-const standIn = ownStandIn(() => {
-  realStart = Date.now();
-  return { now: standInNow };
-});
+const standIn = ownStandIn(() => ({ now: clock.now }));
 
 /** Signs the phone's user in on a page whose clock is the stand-in's; the youth-mode notice put away. */
 async function signInAt(page: Page, phone: string): Promise<void> {
-  await page.clock.install({ time: standInNow() });
+  await clock.install(page);
   await signIn(page, standIn.origin, phone);
   await page.getByRole('button', { name: '暂不设置' }).click();
 }
@@ -112,7 +105,7 @@ test('seat protection lets only the white list exchange; a work–rest break; th
   await page.getByRole('button', { name: '确定' }).click();
   await seeMessage(page, '活动开始成功');
   await expect(today).toContainText('进行中');
-  offsetMs += 25 * MINUTE;
+  clock.advance(25 * MINUTE);
   await page.clock.fastForward(25 * MINUTE);
   await page.getByRole('button', { name: '刷新' }).click();
   await expect(today).toContainText('剩余时长5小时35分钟');

@@ -1,23 +1,27 @@
 import { devices, expect, test, type Locator, type Page } from '@playwright/test';
 import { balanceOf } from '../server/wallet';
-import { ownStandIn, signIn, watchConsole } from './support';
+import { journeyClock, ownStandIn, signIn, watchConsole } from './support';
 
 // Plans from creation to the square: the first demo user creates a plan of each kind, opens one
 // and deletes it; the second encourages one of the first user's plans from the square with a
 // gift, and the plan's encouragement value and its owner's diamonds grow. The journey runs
-// against its own stand-in, so that its plans and gifts stay apart from the other journeys.
+// against its own stand-in, so that its plans and gifts stay apart from the other journeys, with
+// its clock and the browsers' on a fixed day, so that a new plan stays on its first day.
 
 const OWNER = '13800000001';
 const GIVER = '13800000002';
 const WHEEL_ROW = 40;
 
-const standIn = ownStandIn();
+const clock = journeyClock(10);
+
+const standIn = ownStandIn(() => ({ now: clock.now }));
 
 const shown = (locator: Locator) => locator.filter({ visible: true });
 const card = (page: Page, name: string) => shown(page.locator('article', { hasText: name }));
 const tabItem = (page: Page, label: string) => page.locator('.adm-tab-bar-item', { hasText: label });
 
 async function signInPastNotice(page: Page, phone: string): Promise<void> {
+  await clock.install(page);
   await signIn(page, standIn.origin, phone);
   await page.getByRole('dialog').getByRole('button', { name: '暂不设置' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);

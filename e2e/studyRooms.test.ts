@@ -1,20 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ownStandIn, signIn, watchConsole } from './support';
+import { journeyClock, ownStandIn, signIn, watchConsole } from './support';
 
 // The study-room tab from a free seat to an exchange: take a seat for 30 minutes, watch the
 // countdown, switch to another seat, then exchange seats with a seated demo user. The journey
-// runs against its own stand-in whose clock starts at 10:00 today, and the page's clock starts
+// runs against its own stand-in whose clock starts at 10:00 on a fixed day, and the page's clock
 // at the same moment, so that a 30-minute seat ends inside the rooms' hours whatever the time.
 
-let start: Date;
-let realStart: number;
+const clock = journeyClock(10);
 
-const standIn = ownStandIn(() => {
-  start = new Date();
-  start.setHours(10, 0, 0, 0);
-  realStart = Date.now();
-  return { now: () => new Date(start.getTime() + (Date.now() - realStart)) };
-});
+const standIn = ownStandIn(() => ({ now: clock.now }));
 
 const seat = (page: Page, seatNumber: number) => page.getByRole('button', { name: new RegExp(`^座位${seatNumber} `) });
 const snack = (page: Page, text: string | RegExp) => page.getByRole('status').getByText(text);
@@ -22,7 +16,7 @@ const snack = (page: Page, text: string | RegExp) => page.getByRole('status').ge
 test('study rooms: take a seat, watch the countdown, switch seats, exchange with a studying user', async ({ page }) => {
   test.setTimeout(90_000);
   const errors = watchConsole(page);
-  await page.clock.install({ time: new Date(start.getTime() + (Date.now() - realStart)) });
+  await clock.install(page);
   await signIn(page, standIn.origin, '13800000001');
   await page.getByRole('dialog').getByRole('button', { name: '暂不设置' }).click();
 

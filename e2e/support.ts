@@ -49,6 +49,40 @@ export function ownStandIn(
   };
 }
 
+/** A journey's clock: its stand-in's `now`, and the page clock set to the same moment. */
+export interface JourneyClock {
+  /** The moment the clock started at. */
+  readonly start: Date;
+  /** The stand-in's clock setting. */
+  readonly now: () => Date;
+  /** Moves the stand-in's clock on; a page's clock is moved with `page.clock.fastForward`. */
+  advance(ms: number): void;
+  /** Sets the page's clock (its whole context's) to this clock's moment; both run on from there. */
+  install(page: Page): Promise<void>;
+}
+
+/**
+ * A clock that starts at `hour`:`minute`, local time, on the journeys' fixed day and runs on
+ * with real time from when it is made: for journeys whose outcome depends on the date or the
+ * time of day. The day is Wednesday 15 April 2026, mid-month and far from any zone's clock
+ * change. The stand-in and the browser read the same instant in the same zone (Chromium follows
+ * TZ), so the local day and hour agree in any time zone.
+ */
+export function journeyClock(hour: number, minute = 0): JourneyClock {
+  const start = new Date(2026, 3, 15, hour, minute);
+  const realStart = Date.now();
+  let offsetMs = 0;
+  const now = () => new Date(start.getTime() + (Date.now() - realStart) + offsetMs);
+  return {
+    start,
+    now,
+    advance: (ms) => {
+      offsetMs += ms;
+    },
+    install: (page) => page.clock.install({ time: now() }),
+  };
+}
+
 /** Collects every console error and uncaught page error; a journey ends by expecting none. */
 export function watchConsole(page: Page): string[] {
   const errors: string[] = [];

@@ -1,19 +1,22 @@
 import { expect, test, type Page } from '@playwright/test';
 import { balanceOf, earn } from '../server/wallet';
-import { ownStandIn, signIn, watchConsole } from './support';
+import { journeyClock, ownStandIn, signIn, watchConsole } from './support';
 
 // Abilities and talent-stone draws for 小杉, a yearly member with three free draws a day. The
 // journey runs against its own stand-in whose draws read a fixed sequence: every draw gives one
-// stone (0), of focus (0.3), of level 3 (0.99). 小杉 starts with a level-2 focus stone and is
-// given 2500 diamonds more, so that a paid draw of ten can be afforded.
+// stone (0), of focus (0.3), of level 3 (0.99), and whose clock, and the browser's, stand on a
+// fixed day, so that the day's free draws are counted within one day. 小杉 starts with a level-2
+// focus stone and is given 2500 diamonds more, so that a paid draw of ten can be afforded.
 
 const PHONE = '13800000001';
 const SEQUENCE = [0, 0.3, 0.99];
 
+const clock = journeyClock(10);
+
 const standIn = ownStandIn(
   () => {
     let next = 0;
-    return { random: () => SEQUENCE[next++ % SEQUENCE.length] };
+    return { now: clock.now, random: () => SEQUENCE[next++ % SEQUENCE.length] };
   },
   (app) => earn(app.serverContext, app.demoUsers.first, 2500, '测试充值', '测试'),
 );
@@ -30,6 +33,7 @@ async function openAbilities(page: Page): Promise<void> {
 
 test('abilities and talent stones: every ability, the odds, a free draw and a paid draw of ten', async ({ page }) => {
   const errors = watchConsole(page);
+  await clock.install(page);
   await signIn(page, standIn.origin, PHONE);
   await page.getByRole('button', { name: '暂不设置' }).click();
   await page.getByText('我的', { exact: true }).last().click();
