@@ -38,7 +38,7 @@ const waiting: SnackBar[] = [];
 let nextId = 1;
 let timer: ReturnType<typeof setTimeout> | null = null;
 const listeners = new Set<() => void>();
-/** The bars the snack bar floats above, while their pages are on top. */
+/** The bars the snack bar floats above, while their views show. */
 const floors = new Set<RefObject<HTMLElement | null>>();
 let floorsVersion = 0;
 /** How far the showing snack bar reaches above its floor (0 when none shows), in px. */
