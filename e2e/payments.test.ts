@@ -18,7 +18,8 @@ const visible = (page: Page, text: string) => page.getByText(text, { exact: true
 
 /** Opens the checkout of the tier, pays it there and answers the cashier with `choice`. */
 async function payTier(page: Page, tier: string, price: string, choice: '确认支付' | '取消') {
-  await page.getByRole('button', { name: new RegExp(`^${tier}钻石 ¥${price}$`) }).click();
+  // A tier is named by what it shows: its badge, "钻石" (the picture), the diamonds, the price.
+  await page.getByRole('button', { name: new RegExp(`钻石 ?${tier}\\b[^¥]*¥${price}$`) }).click();
   await page.getByRole('dialog').getByRole('button', { name: `支付宝充值¥${price}` }).click();
   const cashier = page.getByRole('dialog').filter({ hasText: '模拟收银台' });
   await expect(cashier.getByText(`¥${price}`)).toBeVisible();
@@ -46,7 +47,7 @@ test('recharge at the stand-in cashier, the ledger, a cancelled payment, and a m
   await expect(visible(page, '支付成功，正在确认订单状态...')).toBeVisible();
   await expect(visible(page, '支付成功，订单已确认')).toBeVisible(CONFIRMATION);
   await expect(balance).toContainText('320');
-  await expect(page.getByRole('button', { name: /^60钻石 ¥6\.00$/ })).not.toContainText('首充特惠');
+  await expect(page.getByRole('button', { name: /^钻石 ?60 ?¥6\.00$/ })).not.toContainText('首充特惠');
   expect(balanceOf(ctx, userId)).toBe(320);
 
   // The ledger has grown by the recharge and its extra, newest first.

@@ -16,3 +16,16 @@ describe('the upload origin setting', () => {
     expect((await freshConfig()).ossUploadOrigin).toBe(expected);
   });
 });
+
+describe('the official group number setting', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it.each([
+    ['unset', undefined, '123456789'],
+    ['empty', '', '123456789'],
+    ['set', '55667788', '55667788'],
+  ])('%s: %s', async (_case, value, expected) => {
+    vi.stubEnv('VITE_OFFICIAL_GROUP_NUMBER', value);
+    expect((await freshConfig()).officialGroupNumber).toBe(expected);
+  });
+});

@@ -27,7 +27,7 @@ export const config = {
   rightsNotice: setting('VITE_RIGHTS_NOTICE', '© 2025 杉汀科技有限公司 版权所有'),
   /** Name of the native payment channel. */
   paymentChannel: 'com.tideMoor.tidemoor/alipay',
-  /** The official group number shown by the settings and buddy screens. */
+  /** The official QQ group number of the square's "自律交流" dialog and the settings' help dialog. */
   officialGroupNumber: setting('VITE_OFFICIAL_GROUP_NUMBER', '123456789'),
   /** The support contact's QQ number on the recharge screen. */
   supportQq: setting('VITE_SUPPORT_QQ', '987654321'),

@@ -40,6 +40,7 @@ describe('MainScreen', () => {
     mounts.plans = 0;
     renderScreen(<MainScreen initialIndex={0} />, { user: testUser({ nickname: '小杉' }) });
     expect(screen.getByText('plans page')).toBeInTheDocument();
+    expect(screen.getByRole('navigation', { name: '主导航' })).toContainElement(tabItem('广场'));
 
     await user.click(tabItem('广场'));
     expect(screen.queryByText('plans page')).not.toBeInTheDocument();

@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { TabBar } from 'antd-mobile';
 import { useContainer } from '@/core/hooks';
 import { addResumeListener } from '@/platform/device/lifecycle';
-import { useNavigator } from '@/platform/navigation/hooks';
+import { useSnackBarFloor } from '@/platform/messages/snackbar';
+import { useIsRouteVisible, useNavigator } from '@/platform/navigation/hooks';
 import { preloadOverlays } from '@/platform/navigation/NavigatorView';
 import { AuthService } from '@/session/AuthService';
 import { tabs } from './tabs';
@@ -15,6 +16,9 @@ const PREFETCH_DELAY_MS = 300;
 export function MainScreen({ initialIndex }: { initialIndex: number }) {
   const container = useContainer();
   const navigator = useNavigator();
+  const tabBar = useRef<HTMLElement>(null);
+  // Snack bars float above the tab bar while the home screen shows.
+  useSnackBarFloor(tabBar, useIsRouteVisible());
   const [_currentIndex, setCurrentIndex] = useState(() => Math.min(Math.max(initialIndex, 0), tabs.length - 1));
 
   useEffect(() => {
@@ -42,23 +46,30 @@ export function MainScreen({ initialIndex }: { initialIndex: number }) {
   const Page = tab.page;
   return (
     <div className={styles.shell}>
-      {/* Keyed by index: the page left behind is discarded, the selected one built anew. */}
-      <main className={styles.body} key={_currentIndex}>
+      {/* Keyed by index: the page left behind is discarded, the selected one built anew. The
+          page brings its own header and main landmarks; the tab bar is the navigation. */}
+      <div className={styles.body} key={_currentIndex}>
         {Page ? <Page /> : <TabPlaceholder title={tab.label} />}
-      </main>
-      <TabBar className={styles.bar} activeKey={String(_currentIndex)} onChange={(key) => _onTabTapped(Number(key))}>
-        {tabs.map((item, index) => (
-          <TabBar.Item
-            key={String(index)}
-            title={item.label}
-            icon={
-              <span className="material-icons" aria-hidden="true">
-                {item.icon}
-              </span>
-            }
-          />
-        ))}
-      </TabBar>
+      </div>
+      <nav ref={tabBar} aria-label="主导航" className={styles.nav}>
+        <TabBar
+          className={styles.bar}
+          activeKey={String(_currentIndex)}
+          onChange={(key) => _onTabTapped(Number(key))}
+        >
+          {tabs.map((item, index) => (
+            <TabBar.Item
+              key={String(index)}
+              title={item.label}
+              icon={
+                <span className="material-icons" aria-hidden="true">
+                  {item.icon}
+                </span>
+              }
+            />
+          ))}
+        </TabBar>
+      </nav>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { hideSnackBar, showSnackBar, SnackBarHost } from './snackbar';
+import { useRef } from 'react';
+import { hideSnackBar, showSnackBar, SnackBarHost, useSnackBarFloor, useSnackBarSpace } from './snackbar';
 
 describe('snack bars', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -49,5 +50,77 @@ describe('snack bars', () => {
     // A second hide of a message already gone changes nothing.
     act(() => busy.hide());
     expect(screen.getByText('失败了')).toBeInTheDocument();
+  });
+});
+
+describe('where snack bars float', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    // The screen is 844 px tall; a floor's top edge is its data-top.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return { top: Number(this.dataset.top ?? 0), bottom: 844 } as DOMRect;
+    });
+  });
+  afterEach(() => {
+    act(() => hideSnackBar());
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  function Floor({ top, active = true }: { top: number; active?: boolean }) {
+    const ref = useRef<HTMLDivElement>(null);
+    useSnackBarFloor(ref, active);
+    return <div ref={ref} data-top={top} />;
+  }
+  function Space() {
+    return <span data-testid="space">{useSnackBarSpace()}</span>;
+  }
+  const host = () => screen.getByRole('status');
+
+  it('floats at the bottom edge, or above the highest floor of those on show', () => {
+    const view = render(
+      <>
+        <SnackBarHost />
+        <Floor top={790} active={false} />
+      </>,
+    );
+    act(() => void showSnackBar('提示'));
+    expect(host().style.bottom).toBe('');
+
+    view.rerender(
+      <>
+        <SnackBarHost />
+        <Floor top={790} />
+        <Floor top={700} />
+      </>,
+    );
+    expect(host().style.bottom).toBe(`${844 - 700 + 16}px`);
+
+    view.rerender(
+      <>
+        <SnackBarHost />
+        <Floor top={790} />
+      </>,
+    );
+    expect(host().style.bottom).toBe(`${844 - 790 + 16}px`);
+
+    view.rerender(<SnackBarHost />);
+    expect(host().style.bottom).toBe('');
+  });
+
+  it('tells a floating button the room a snack bar takes only while one shows', () => {
+    render(
+      <>
+        <SnackBarHost />
+        <Space />
+      </>,
+    );
+    const space = () => screen.getByTestId('space').textContent;
+    expect(space()).toBe('0');
+    act(() => void showSnackBar('提示', 1000));
+    // The bar's own height (none in this DOM) and the gap above its floor.
+    expect(space()).toBe('16');
+    act(() => vi.advanceTimersByTime(1000));
+    expect(space()).toBe('0');
   });
 });

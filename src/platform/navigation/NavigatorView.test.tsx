@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { bindBackButtons } from './backButton';
-import { useBackInterceptor, useIsCurrentRoute, useNavigator, useRouteArguments } from './hooks';
+import { useBackInterceptor, useDialogTitleId, useIsCurrentRoute, useNavigator, useRouteArguments } from './hooks';
 import { Navigator } from './Navigator';
 import { NavigatorView } from './NavigatorView';
 
@@ -89,6 +89,21 @@ describe('NavigatorView', () => {
     act(() => void navigator.showModalBottomSheet(() => <p>sheet</p>));
     await act(async () => fireEvent.click(barrier()));
     expect(screen.queryByText('sheet')).not.toBeInTheDocument();
+  });
+
+  it('names a dialog or sheet after the title its view marks, and leaves it unnamed without one', () => {
+    const navigator = setup();
+    function Titled({ text }: { text: string }) {
+      return <strong id={useDialogTitleId()}>{text}</strong>;
+    }
+    act(() => void navigator.showDialog(() => <Titled text="获得 50 钻石" />));
+    expect(screen.getByRole('dialog', { name: '获得 50 钻石' })).toBeInTheDocument();
+    act(() => navigator.pop());
+    act(() => void navigator.showModalBottomSheet(() => <Titled text="选择时间" />));
+    expect(screen.getByRole('dialog', { name: '选择时间' })).toBeInTheDocument();
+    act(() => navigator.pop());
+    act(() => void navigator.showDialog(() => <p>question</p>));
+    expect(screen.getByRole('dialog')).not.toHaveAttribute('aria-labelledby');
   });
 
   it('keeps an error inside its route, with a retry', () => {

@@ -44,7 +44,10 @@ interface HostProps {
 }
 
 function RouteHost({ entry, navigator, visible, isCurrent }: HostProps) {
-  const route = useMemo<RouteContextValue>(() => ({ entry, isCurrent }), [entry, isCurrent]);
+  const route = useMemo<RouteContextValue>(
+    () => ({ entry, isCurrent, isVisible: visible }),
+    [entry, isCurrent, visible],
+  );
   const content = (
     <RouteContext.Provider value={route}>
       <RouteErrorBoundary name={entry.settings.name ?? ''}>

@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import { useId, useMemo, useState, type ReactNode } from 'react';
 import { CenterPopup, Mask, Popup } from 'antd-mobile';
+import { DialogTitleContext } from './context';
 import type { Navigator } from './Navigator';
 import type { RouteEntry } from './types';
 import styles from './OverlayFrame.module.css';
@@ -16,6 +17,12 @@ export interface OverlayFrameProps {
  * chunk of its own (with the kit's popups and their gestures), loaded with the first overlay.
  */
 export function OverlayFrame({ entry, navigator, visible, children }: OverlayFrameProps) {
+  // Named after the title a view inside marks with useDialogTitleId(), while one does.
+  const titleId = useId();
+  const [titled, setTitled] = useState(false);
+  const title = useMemo(() => ({ id: titleId, setShown: setTitled }), [titleId]);
+  const labelledBy = titled ? titleId : undefined;
+  const content = <DialogTitleContext.Provider value={title}>{children}</DialogTitleContext.Provider>;
   const onBarrierTap = () => {
     if (entry.options.barrierDismissible !== false && navigator.isCurrent(entry.id))
       void navigator.maybePop();
@@ -39,9 +46,10 @@ export function OverlayFrame({ entry, navigator, visible, children }: OverlayFra
           getContainer={null}
           disableBodyScroll={false}
           className={styles.dialog}
-          role="dialog"
         >
-          <div className={styles.dialogContent}>{children}</div>
+          <div className={styles.dialogContent} role="dialog" aria-labelledby={labelledBy}>
+            {content}
+          </div>
         </CenterPopup>
       </>
     );
@@ -58,7 +66,9 @@ export function OverlayFrame({ entry, navigator, visible, children }: OverlayFra
         className={styles.sheet}
         bodyClassName={styles.sheetBody}
       >
-        <div role="dialog">{children}</div>
+        <div role="dialog" aria-labelledby={labelledBy}>
+          {content}
+        </div>
       </Popup>
     </>
   );

@@ -1,5 +1,5 @@
 import { useContext, useLayoutEffect, useRef } from 'react';
-import { NavigatorContext, RouteContext, type RouteContextValue } from './context';
+import { DialogTitleContext, NavigatorContext, RouteContext, type RouteContextValue } from './context';
 import type { BackInterceptor, Navigator } from './Navigator';
 import type { NavigatorApi } from './types';
 
@@ -30,6 +30,11 @@ export function useIsCurrentRoute(): boolean {
   return useRoute('useIsCurrentRoute()').isCurrent;
 }
 
+/** Whether the calling view's route shows: no page lies over it (dialogs and sheets may). */
+export function useIsRouteVisible(): boolean {
+  return useRoute('useIsRouteVisible()').isVisible;
+}
+
 /**
  * Intercepts the back action (browser back, Android back, barrier taps, `maybePop`) while the
  * calling view's route is on top: return false to refuse it.
@@ -47,4 +52,18 @@ export function useBackInterceptor(interceptor: BackInterceptor): void {
     () => navigator.addBackInterceptor(entry.id, () => latest.current()),
     [navigator, entry.id],
   );
+}
+
+/**
+ * The id for the element that titles the dialog or sheet around the calling view: the overlay
+ * takes its name from that element while the view is mounted. Undefined outside an overlay.
+ */
+export function useDialogTitleId(): string | undefined {
+  const title = useContext(DialogTitleContext);
+  useLayoutEffect(() => {
+    if (!title) return;
+    title.setShown(true);
+    return () => title.setShown(false);
+  }, [title]);
+  return title?.id;
 }

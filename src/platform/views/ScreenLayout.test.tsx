@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, screen } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderScreen } from '@test/renderScreen';
 import { useBackInterceptor } from '@/platform/navigation/hooks';
@@ -17,10 +17,10 @@ function Page({ refuseBack = false, ...props }: Partial<ScreenLayoutProps> & { r
 const backButton = () => screen.queryByRole('button', { name: '返回' });
 
 describe('ScreenLayout', () => {
-  it('shows the title and no back arrow on the only page', () => {
+  it('shows the title in the header, the content in the main landmark, and no back arrow on the only page', () => {
     renderScreen(<Page />);
-    expect(screen.getByRole('heading', { level: 1, name: '页面' })).toBeInTheDocument();
-    expect(screen.getByText('内容')).toBeInTheDocument();
+    expect(within(screen.getByRole('banner')).getByRole('heading', { level: 1, name: '页面' })).toBeInTheDocument();
+    expect(within(screen.getByRole('main')).getByText('内容')).toBeInTheDocument();
     expect(backButton()).not.toBeInTheDocument();
   });
 

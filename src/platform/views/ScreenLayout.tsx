@@ -19,7 +19,10 @@
  *   shows no arrow (a page that cannot be left by going back). A function shows the arrow and
  *   runs that function instead.
  * - `actions`: views at the right end of the bar, as a rule `<AppBarAction icon label onClick />`.
+ * - `barClassName`: a bar of another colour than the theme's (set `background` on it).
  * - `bodyClassName`: padding and the like for the body's content box.
+ *
+ * Landmarks: the bar is the page's `header`, the body its `main`.
  *
  * The body is the screen's one scroll container. Its content box is a column at least as tall
  * as the body, so a child with `flex: 1` fills the rest of the screen (an empty state, a short
@@ -42,6 +45,7 @@ export interface ScreenLayoutProps {
   readonly title: ReactNode;
   readonly back?: 'auto' | 'none' | (() => void);
   readonly actions?: ReactNode;
+  readonly barClassName?: string;
   readonly bodyClassName?: string;
   readonly children?: ReactNode;
 }
@@ -69,7 +73,14 @@ function useHasPageBeneath(): boolean {
   return navigator.stack.findIndex((entry) => entry.id === route.entry.id) > 0;
 }
 
-export function ScreenLayout({ title, back = 'auto', actions, bodyClassName, children }: ScreenLayoutProps) {
+export function ScreenLayout({
+  title,
+  back = 'auto',
+  actions,
+  barClassName,
+  bodyClassName,
+  children,
+}: ScreenLayoutProps) {
   const navigator = useNavigator();
   const hasPageBeneath = useHasPageBeneath();
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
@@ -85,21 +96,21 @@ export function ScreenLayout({ title, back = 'auto', actions, bodyClassName, chi
 
   return (
     <div className={styles.screen}>
-      <header className={styles.bar}>
+      <header className={barClassName ? `${styles.bar} ${barClassName}` : styles.bar}>
         <div className={styles.leading}>
           {onBack && <AppBarAction icon="arrow_back" label="返回" onClick={onBack} />}
         </div>
         <h1 className={styles.title}>{title}</h1>
         <div className={styles.actions}>{actions}</div>
       </header>
-      <div ref={setScrollElement} className={styles.body} data-scroll-container="">
+      <main ref={setScrollElement} className={styles.body} data-scroll-container="">
         <div
           ref={setContentElement}
           className={bodyClassName ? `${styles.content} ${bodyClassName}` : styles.content}
         >
           <ScrollContainerContext.Provider value={container}>{children}</ScrollContainerContext.Provider>
         </div>
-      </div>
+      </main>
     </div>
   );
 }

@@ -128,7 +128,7 @@ describe('LoginScreen', () => {
     expect(auth.verifyCode).not.toHaveBeenCalled();
   });
 
-  it('signs in with the fourth digit, shows "登录成功" and opens "/main" 500 ms later', async () => {
+  it('signs in with the fourth digit, shows "登录成功" and opens "/main" 500 ms later, taking it away', async () => {
     const { user, auth, routeNames } = setup();
     await toCodeStep(user, '13912345678');
     await user.keyboard('2468');
@@ -139,6 +139,7 @@ describe('LoginScreen', () => {
     expect(routeNames()).toEqual(['/login']);
     await advance(1);
     expect(routeNames()).toEqual(['/main']);
+    expect(screen.queryByText('登录成功')).not.toBeInTheDocument();
   });
 
   it('goes straight to "/profile-completion" when the profile is incomplete', async () => {

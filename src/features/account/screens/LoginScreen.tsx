@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { Button, Checkbox } from 'antd-mobile';
 import { useMounted, useService } from '@/core/hooks';
-import { showSnackBar } from '@/platform/messages/snackbar';
+import { showSnackBar, type SnackBarHandle } from '@/platform/messages/snackbar';
 import { useNavigator } from '@/platform/navigation/hooks';
 import { Spinner } from '@/platform/views/Spinner';
 import { AuthService } from '@/session/AuthService';
@@ -38,6 +38,7 @@ export function LoginScreen() {
   const countdownValue = useRef(60);
   const countdownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const codeBoxes = useRef<(HTMLInputElement | null)[]>([]);
+  const signedIn = useRef<SnackBarHandle | null>(null);
 
   // Focus is moved after the render that enables the boxes again.
   useEffect(() => {
@@ -47,6 +48,8 @@ export function LoginScreen() {
   useEffect(
     () => () => {
       if (countdownTimer.current !== null) clearInterval(countdownTimer.current);
+      // "登录成功" goes with this page, not over the first seconds of the next one.
+      signedIn.current?.hide();
     },
     [],
   );
@@ -113,7 +116,7 @@ export function LoginScreen() {
           void navigator.pushReplacementNamed('/profile-completion');
           return;
         }
-        showSnackBar('登录成功');
+        signedIn.current = showSnackBar('登录成功');
         setTimeout(() => {
           if (mounted()) void navigator.pushReplacementNamed('/main');
         }, 500);
@@ -166,7 +169,7 @@ export function LoginScreen() {
   };
 
   return (
-    <div className={styles.screen}>
+    <main className={styles.screen}>
       <div className={styles.column}>
         <h1 className={styles.title}>杉汀</h1>
         <p className={styles.slogan}>专注自律，成就更好的自己</p>
@@ -258,6 +261,6 @@ export function LoginScreen() {
           </a>
         </div>
       </div>
-    </div>
+    </main>
   );
 }

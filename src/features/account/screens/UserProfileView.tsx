@@ -4,7 +4,7 @@ import { formatLocalDate } from '@/core/dates';
 import { useMounted, useService } from '@/core/hooks';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import { lazyScreen } from '@/platform/navigation/lazyScreen';
-import { useNavigator } from '@/platform/navigation/hooks';
+import { useDialogTitleId, useNavigator } from '@/platform/navigation/hooks';
 import type { NavigatorApi } from '@/platform/navigation/types';
 import type { MembershipDetailResponse } from '@/shared/models/MembershipDetailResponse';
 import { MembershipService } from '@/shared/services/MembershipService';
@@ -86,10 +86,11 @@ function _BottomMenuItem({ icon, label, onTap }: { icon: string; label: string; 
 
 /** The reward of a daily claim: the diamond and "获得 N 钻石"; a tap on it or outside it closes it. */
 function DiamondRewardBox({ amount, onClose }: { amount: number; onClose: () => void }) {
+  const titleId = useDialogTitleId();
   return (
     <button type="button" className={styles.rewardBox} onClick={onClose}>
       <DiamondIcon size={48} />
-      <span className={styles.rewardText}>{`获得 ${amount} 钻石`}</span>
+      <span id={titleId} className={styles.rewardText}>{`获得 ${amount} 钻石`}</span>
     </button>
   );
 }

@@ -136,7 +136,10 @@ export interface ApplicationState {
   readonly isPending: boolean;
 }
 
-/** The chip of a status, compared exactly: "PENDING", "ACCEPTED", "REJECTED"; any other text as it is, grey. */
+/**
+ * The chip of a status, compared exactly: "PENDING", "ACCEPTED", "REJECTED", and the closed
+ * "EXPIRED" and "CANCELLED" in grey; any other text is an unknown state, grey too.
+ */
 export function applicationStateOf(status: string): ApplicationState {
   switch (status) {
     case 'PENDING':
@@ -145,8 +148,12 @@ export function applicationStateOf(status: string): ApplicationState {
       return { text: '已接受', colour: '--color-application-accepted', isPending: false };
     case 'REJECTED':
       return { text: '已拒绝', colour: '--color-application-rejected', isPending: false };
+    case 'EXPIRED':
+      return { text: '已过期', colour: '--color-application-other', isPending: false };
+    case 'CANCELLED':
+      return { text: '已取消', colour: '--color-application-other', isPending: false };
     default:
-      return { text: status, colour: '--color-application-other', isPending: false };
+      return { text: '未知状态', colour: '--color-application-other', isPending: false };
   }
 }
 

@@ -89,13 +89,16 @@ describe('applications', () => {
   });
 
   it.each([
-    ['PENDING', '申请中', true],
-    ['ACCEPTED', '已接受', false],
-    ['REJECTED', '已拒绝', false],
-    ['pending', 'pending', false],
-    ['EXPIRED', 'EXPIRED', false],
-  ])('shows the state %s as "%s" (actions: %s)', (status, text, isPending) => {
-    expect(applicationStateOf(status)).toMatchObject({ text, isPending });
+    ['PENDING', '申请中', 'pending', true],
+    ['ACCEPTED', '已接受', 'accepted', false],
+    ['REJECTED', '已拒绝', 'rejected', false],
+    ['EXPIRED', '已过期', 'other', false],
+    ['CANCELLED', '已取消', 'other', false],
+    ['pending', '未知状态', 'other', false],
+    ['Expired', '未知状态', 'other', false],
+    ['', '未知状态', 'other', false],
+  ])('shows the state "%s" as "%s" in the %s colour (actions: %s)', (status, text, colour, isPending) => {
+    expect(applicationStateOf(status)).toEqual({ text, colour: `--color-application-${colour}`, isPending });
   });
 
   it('shows the red dot only for an exactly pending application', () => {

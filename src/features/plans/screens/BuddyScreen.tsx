@@ -365,6 +365,7 @@ export function BuddyScreen() {
   return (
     <ScreenLayout
       title="学伴"
+      barClassName={styles.bar}
       bodyClassName={styles.body}
       actions={
         <>

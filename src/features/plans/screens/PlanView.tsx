@@ -95,7 +95,7 @@ function StatsCard({ quote, onRefresh }: { quote: Load<DailyQuote>; onRefresh: (
 function _buildDailyQuoteCard(text: string) {
   return (
     <div className={styles.quoteCard}>
-      <h3 className={styles.quoteHeading}>每日一句</h3>
+      <h2 className={styles.quoteHeading}>每日一句</h2>
       <p className={styles.quoteText}>{text}</p>
     </div>
   );

@@ -142,7 +142,7 @@ describe('SquareScreen', () => {
     expect(routeNames()).toEqual(['/screen', '/ranking']);
   });
 
-  it('copies the group number from the group dialog, saying so for 2 s', async () => {
+  it('copies the group number from the group dialog, saying so for 2 s, the refresh button above it', async () => {
     const copied: string[] = [];
     setClipboardWriter(async (text) => {
       copied.push(text);
@@ -156,8 +156,11 @@ describe('SquareScreen', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: '复制群号' }));
     expect(copied).toEqual([config.officialGroupNumber]);
     expect(timedSnacks).toEqual([{ message: 'QQ群号已复制到剪贴板', durationMs: 2000 }]);
+    const refresh = () => screen.getByRole('button', { name: '刷新' });
+    expect(refresh().style.transform).toMatch(/^translateY\(-\d+px\)$/);
     await userEvent.click(within(dialog).getByRole('button', { name: '确定' }));
     await act(async () => {});
     expect(navigator.stack).toHaveLength(1);
+    await waitFor(() => expect(refresh().style.transform).toBe(''));
   });
 });

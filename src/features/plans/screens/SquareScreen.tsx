@@ -3,7 +3,7 @@ import { failureText } from '@/api/failureText';
 import { config } from '@/config';
 import { useMounted, useService, useWatch } from '@/core/hooks';
 import { copyToClipboard } from '@/platform/device/clipboard';
-import { showSnackBar } from '@/platform/messages/snackbar';
+import { showSnackBar, useSnackBarSpace } from '@/platform/messages/snackbar';
 import { useNavigator } from '@/platform/navigation/hooks';
 import { AppBarAction, ScreenLayout } from '@/platform/views/ScreenLayout';
 import { Spinner } from '@/platform/views/Spinner';
@@ -143,6 +143,7 @@ export function SquareScreen() {
   const mounted = useMounted();
   const [index, setIndex] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+  const snackBarSpace = useSnackBarSpace();
   const list = useRef<SquareListHandle>(null);
 
   async function _refreshCurrentTab(): Promise<void> {
@@ -185,6 +186,7 @@ export function SquareScreen() {
       <button
         type="button"
         className={styles.refresh}
+        style={snackBarSpace > 0 ? { transform: `translateY(-${snackBarSpace}px)` } : undefined}
         aria-label="刷新"
         disabled={refreshing}
         onClick={() => void _refreshCurrentTab()}

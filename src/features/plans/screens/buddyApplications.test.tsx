@@ -86,7 +86,7 @@ describe('received applications', () => {
     expect(within(accepted).getByText('申请时间: 2024-03-02')).toBeInTheDocument();
     expect(within(accepted).queryByText('我想和你成为学伴')).toBeNull();
     expect(within(await card('申请人3')).getByText('已拒绝')).toBeInTheDocument();
-    expect(within(await card('申请人4')).getByText('EXPIRED')).toBeInTheDocument();
+    expect(within(await card('申请人4')).getByText('已过期')).toBeInTheDocument();
     for (const name of ['申请人2', '申请人3', '申请人4'])
       expect(within(await card(name)).queryAllByRole('button')).toEqual([]);
   });
@@ -164,7 +164,7 @@ describe('sent applications', () => {
     };
     mount();
     await userEvent.click(within(await card('对方9')).getByRole('button', { name: '取消邀请' }));
-    expect(await screen.findByText('CANCELLED')).toBeInTheDocument();
+    expect(await screen.findByText('已取消')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '取消邀请' })).toBeNull();
     expect(snacks).toEqual(['已取消邀请']);
   });

@@ -10,7 +10,7 @@ const AUTOPLAY_MS = 5000;
 function _buildDailyQuoteItem(dailyQuote: string) {
   return (
     <div className={styles.quoteCard}>
-      <h3 className={styles.quoteHeading}>每日一句</h3>
+      <h2 className={styles.quoteHeading}>每日一句</h2>
       <p className={styles.quoteText}>{dailyQuote}</p>
     </div>
   );

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { failureText } from '@/api/failureText';
 import { useMounted, useService } from '@/core/hooks';
-import { showSnackBar } from '@/platform/messages/snackbar';
-import { useNavigator } from '@/platform/navigation/hooks';
+import { showSnackBar, useSnackBarFloor } from '@/platform/messages/snackbar';
+import { useIsRouteVisible, useNavigator } from '@/platform/navigation/hooks';
 import { navigatorKey } from '@/platform/navigation/navigatorKey';
 import { Spinner } from '@/platform/views/Spinner';
 import { CachedImageWidget } from '@/shared/widgets/CachedImageWidget';
@@ -92,6 +92,9 @@ export function GiftDialog({ planId, planName, receiverNickname, receiverAvatarU
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
   const { height, handlers } = useSheetDrag();
+  const getMoreButton = useRef<HTMLButtonElement>(null);
+  // Snack bars float above "去获取" and the send row below it.
+  useSnackBarFloor(getMoreButton, useIsRouteVisible());
 
   useEffect(() => {
     planService.fetchUserGifts().then(
@@ -180,7 +183,7 @@ export function GiftDialog({ planId, planName, receiverNickname, receiverAvatarU
           </div>
         )}
       </div>
-      <button type="button" className={styles.getMore} onClick={getMore}>
+      <button ref={getMoreButton} type="button" className={styles.getMore} onClick={getMore}>
         去获取
       </button>
       {selected && (

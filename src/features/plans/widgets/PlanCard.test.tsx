@@ -71,7 +71,7 @@ describe('PlanCard', () => {
     expect(screen.getByText('第4/0天')).toBeInTheDocument();
     expect(screen.queryByText(/缺勤/)).not.toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '勉励值说明' })).not.toBeInTheDocument();
-    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0');
+    expect(screen.getByRole('progressbar', { name: '计划进度' })).toHaveAttribute('aria-valuenow', '0');
   });
 
   it('sends an online-study plan to its study plan without a snack bar', async () => {

@@ -21,6 +21,7 @@ export function PlanProgressBar({
     <div
       className={thick ? `${styles.track} ${styles.thick}` : styles.track}
       role="progressbar"
+      aria-label="计划进度"
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(progress * 100)}

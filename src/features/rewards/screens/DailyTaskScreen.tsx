@@ -264,6 +264,7 @@ export function DailyTaskScreen() {
         <div
           className={styles.bar}
           role="progressbar"
+          aria-label="任务进度"
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={percent}

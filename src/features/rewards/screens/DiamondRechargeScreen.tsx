@@ -189,22 +189,20 @@ function _RechargeItemCard({ tier, index, onTap }: RechargeItemCardProps) {
   const price = `¥${tier.price.toFixed(2)}`;
   return (
     <div role="listitem" className={styles.cell}>
-      <button
-        type="button"
-        className={styles.card}
-        onClick={onTap}
-        aria-label={`${tier.diamondAmount}钻石 ${price}`}
-      >
+      {/* Named by what it shows, the picture read as "钻石" before the amount. */}
+      <button type="button" className={styles.card} onClick={onTap}>
         {tier.isFirstRecharge && <span className={styles.badge}>首充特惠</span>}
         <AssetImage
           name={tierPicture(index)}
           width={56}
           height={56}
           fit="contain"
+          alt="钻石"
           fallback={
             <span
               className={`material-icons ${styles.pictureFallback}`}
-              aria-hidden="true"
+              role="img"
+              aria-label="钻石"
               data-fallback={tierPicture(index)}
             >
               diamond

@@ -275,7 +275,7 @@ describe('records and rules', () => {
   });
   /** The record the banner shows: its one row, or the page in view. */
   const shownRecord = () => {
-    const banner = screen.getByRole('button', { name: '许愿记录' });
+    const banner = screen.getByRole('button', { name: /^许愿记录/ });
     return (banner.querySelector('[aria-hidden="false"]') ?? banner).textContent;
   };
 
@@ -296,7 +296,7 @@ describe('records and rules', () => {
     expect(shownRecord()).toContain('恭喜匿名用户获得礼物5');
     await wait(6000);
     expect(shownRecord()).toContain('礼物5');
-    fireEvent.click(screen.getByRole('button', { name: '许愿记录' }));
+    fireEvent.click(screen.getByRole('button', { name: /^许愿记录/ }));
     await wait(0);
     const dialog = screen.getByRole('dialog');
     expect(within(dialog).getByText('许愿记录')).toBeInTheDocument();
@@ -317,7 +317,7 @@ describe('records and rules', () => {
       seen.push(shownRecord());
     }
     expect(seen.map((t) => t?.match(/礼物\d/)?.[0])).toEqual(['礼物1', '礼物2', '礼物3', '礼物1']);
-    const banner = screen.getByRole('button', { name: '许愿记录' });
+    const banner = screen.getByRole('button', { name: /^许愿记录/ });
     fireEvent.pointerDown(banner, { pointerId: 1, clientX: 100 });
     fireEvent.pointerMove(banner, { pointerId: 1, clientX: 200 });
     fireEvent.pointerUp(banner, { pointerId: 1, clientX: 200 });

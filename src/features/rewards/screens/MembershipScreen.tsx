@@ -218,7 +218,9 @@ export function MembershipScreen() {
         className={styles.table}
         role="table"
         aria-label="会员权益对比"
-        style={{ gridTemplateColumns: `2fr repeat(${columns.length}, minmax(0, 1fr))` }}
+        style={{
+          gridTemplateColumns: `minmax(max-content, 2fr) repeat(${columns.length}, minmax(max-content, 1fr))`,
+        }}
       >
         <div role="row" className={styles.tableRow}>
           <span role="columnheader" className={`${styles.cell} ${styles.labelCell} ${styles.headerCell}`}>

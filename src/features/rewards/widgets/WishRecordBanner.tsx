@@ -10,6 +10,11 @@ export const BANNER_SLIDE_MS = 500;
 /** The record's index for an endless page: page p shows record p modulo n, never negative. */
 export const recordIndexOf = (page: number, n: number) => ((page % n) + n) % n;
 
+/** What the banner is, read before the record it shows (whose text its name must contain). */
+function BannerName() {
+  return <span className={styles.name}>许愿记录</span>;
+}
+
 /** A gift's small picture, or the grey gift icon when it has none or cannot be had. */
 export function GiftPicture({
   url,
@@ -91,7 +96,8 @@ export function WishRecordBanner({ records, onTap }: WishRecordBannerProps) {
   if (n === 0) return <div className={styles.banner} aria-label="许愿记录" />;
   if (n === 1) {
     return (
-      <button type="button" className={styles.banner} aria-label="许愿记录" onClick={onTap}>
+      <button type="button" className={styles.banner} onClick={onTap}>
+        <BannerName />
         <RecordRow record={records[0]} />
       </button>
     );
@@ -126,7 +132,6 @@ export function WishRecordBanner({ records, onTap }: WishRecordBannerProps) {
     <button
       type="button"
       className={styles.banner}
-      aria-label="许愿记录"
       onClick={() => {
         if (!swiped.current) onTap();
         swiped.current = false;
@@ -139,6 +144,7 @@ export function WishRecordBanner({ records, onTap }: WishRecordBannerProps) {
         setDragOffset(null);
       }}
     >
+      <BannerName />
       <span
         className={styles.track}
         style={{

@@ -2,7 +2,7 @@
 // by a tap anywhere, and the make-up confirmation with its cost.
 import { useRef, useState, type ReactNode } from 'react';
 import { useMounted } from '@/core/hooks';
-import { useBackInterceptor, useNavigator } from '@/platform/navigation/hooks';
+import { useBackInterceptor, useDialogTitleId, useNavigator } from '@/platform/navigation/hooks';
 import type { RewardInfo } from '../models/RewardInfo';
 import { retroactiveRewardIcon } from './RewardPictures';
 import styles from './checkInDialogs.module.css';
@@ -10,10 +10,13 @@ import styles from './checkInDialogs.module.css';
 /** A white card with a reward's picture over its description; a tap on it (or beside it) closes it. */
 export function RewardCardDialog({ picture, text }: { picture: ReactNode; text: string }) {
   const navigator = useNavigator();
+  const titleId = useDialogTitleId();
   return (
     <button type="button" className={styles.rewardCard} onClick={() => navigator.pop()}>
       <span className={styles.picture}>{picture}</span>
-      <strong className={styles.text}>{text}</strong>
+      <strong id={titleId} className={styles.text}>
+        {text}
+      </strong>
     </button>
   );
 }

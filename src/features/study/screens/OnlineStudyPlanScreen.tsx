@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { failureText } from '@/api/failureText';
 import { useMounted, useService } from '@/core/hooks';
 import { lightImpact, mediumImpact } from '@/platform/device/haptics';
-import { hideSnackBar, showSnackBar } from '@/platform/messages/snackbar';
-import { useNavigator } from '@/platform/navigation/hooks';
+import { hideSnackBar, showSnackBar, useSnackBarFloor } from '@/platform/messages/snackbar';
+import { useIsRouteVisible, useNavigator } from '@/platform/navigation/hooks';
 import { RefreshArea } from '@/platform/views/RefreshArea';
 import { AppBarAction, ScreenLayout } from '@/platform/views/ScreenLayout';
 import { ErrorView, LoadingView } from '@/platform/views/StateViews';
@@ -92,8 +92,20 @@ const TILES: readonly Tile[] = [
 ];
 
 /** A frosted panel: its content on a translucent fill, the background behind it blurred. */
-function Glass({ className, children }: { className?: string; children: ReactNode }) {
-  return <div className={className ? `${styles.glass} ${className}` : styles.glass}>{children}</div>;
+function Glass({
+  className,
+  children,
+  ref,
+}: {
+  className?: string;
+  children: ReactNode;
+  ref?: Ref<HTMLDivElement>;
+}) {
+  return (
+    <div ref={ref} className={className ? `${styles.glass} ${className}` : styles.glass}>
+      {children}
+    </div>
+  );
 }
 
 /** Shrinks its content a little while a finger is down; a tap runs `onTap` (when given). */
@@ -288,6 +300,9 @@ export function OnlineStudyPlanScreen({ planId }: { planId: number }) {
   const [tip] = useState(() => TIPS[Math.floor(Math.random() * TIPS.length)]);
   const [load, setLoad] = useState<Load>({ status: 'pending' });
   const [refreshing, setRefreshing] = useState(false);
+  const actionBar = useRef<HTMLDivElement>(null);
+  // "已刷新" and the other snack bars float above the action bar.
+  useSnackBarFloor(actionBar, useIsRouteVisible());
   const celebrated = useRef(false);
   const generation = useRef(0);
 
@@ -371,7 +386,7 @@ export function OnlineStudyPlanScreen({ planId }: { planId: number }) {
         {body}
       </ScreenLayout>
       {load.status === 'done' && (
-        <Glass className={styles.actionBar}>
+        <Glass ref={actionBar} className={styles.actionBar}>
           <GradientButton
             text="去学习"
             tone="green"

@@ -1,10 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { errorText } from '@/core/AppException';
 import { formatClock, formatMinutesCN } from '@/core/dateTexts';
 import { useMounted, useService } from '@/core/hooks';
 import { log } from '@/core/log';
-import { showSnackBar } from '@/platform/messages/snackbar';
-import { useNavigator } from '@/platform/navigation/hooks';
+import { showSnackBar, useSnackBarFloor } from '@/platform/messages/snackbar';
+import { useIsRouteVisible, useNavigator } from '@/platform/navigation/hooks';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import { CustomTimePicker, type TimeOfDay } from '@/shared/widgets/CustomTimePicker';
 import { StudyRoomService } from '../services/StudyRoomService';
@@ -40,6 +40,9 @@ export function StartStudyScreen({ roomId, seatNumber }: StartStudyScreenProps) 
   });
   const [roomName, setRoomName] = useState<string | null>(null);
   const [starting, setStarting] = useState(false);
+  const bottomBar = useRef<HTMLElement>(null);
+  // Snack bars float above the planned end and the start button.
+  useSnackBarFloor(bottomBar, useIsRouteVisible());
   const now = new Date();
   const valid = _isValidPlan(plan);
 
@@ -120,7 +123,7 @@ export function StartStudyScreen({ roomId, seatNumber }: StartStudyScreenProps) 
           : _buildTimeMode(plan, () => void _selectLockTime(), starting)}
       </_SectionCard>
       <div className={styles.spacer} />
-      <footer className={styles.bottomBar}>
+      <footer ref={bottomBar} className={styles.bottomBar}>
         <p className={valid ? styles.plannedEnd : `${styles.plannedEnd} ${styles.invalid}`}>
           {_plannedEndLabel(plan, now)}
         </p>

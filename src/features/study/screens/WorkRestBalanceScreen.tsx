@@ -239,6 +239,7 @@ function _buildInfoCard(info: WorkRestBalanceInfo, records: readonly WorkRestAct
       <div
         className={styles.progress}
         role="progressbar"
+        aria-label="已用时长"
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(figures.progress * 100)}
