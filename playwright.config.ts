@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium';
 
@@ -7,8 +8,10 @@ export const SMS_FIXED_CODE = '2468';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // Files run side by side, each file's tests in order in one worker (they share its stand-in):
+  // half the cores, at most four, since a CI machine may have eight.
   fullyParallel: false,
-  workers: 1,
+  workers: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   reporter: process.env.CI ? 'line' : 'list',
