@@ -1,7 +1,8 @@
 // One MSW server for every test file that talks HTTP: importing this module starts it before
 // the file's tests (unhandled requests fail the test), resets its handlers after each test and
-// closes it at the end. Handlers are added per test with `server.use(...)`.
-import { HttpResponse, type JsonBodyType } from 'msw';
+// closes it at the end. Handlers are added per test with `server.use(...)`, or with `answer(...)`,
+// which also records each request it answers in `sent` (emptied after each test).
+import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 
@@ -15,8 +16,15 @@ export const ORIGIN = (() => {
 export const API = `${ORIGIN}/api`;
 
 export const server = setupServer();
+
+/** The requests answered through `answer` in this test, in the order they were sent. */
+export const sent: SentRequest[] = [];
+
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
+afterEach(() => {
+  server.resetHandlers();
+  sent.length = 0;
+});
 afterAll(() => server.close());
 
 /** A success envelope around `data`. */
@@ -52,4 +60,26 @@ export async function sentRequest(request: Request): Promise<SentRequest> {
     authorization: request.headers.get('authorization'),
     body: await request.clone().text(),
   };
+}
+
+const METHODS = { GET: http.get, POST: http.post, PUT: http.put, DELETE: http.delete } as const;
+
+/**
+ * Answers requests with `reply`, recording each in `sent` first. `route` names the requests
+ * below the API base: "GET /talents/stones" for one method, "/daily-tasks/*" for any; without
+ * one, every request under the API. A later handler for the same request wins.
+ */
+export function answer(reply: () => Response): void;
+export function answer(route: string, reply: () => Response): void;
+export function answer(...args: [() => Response] | [string, () => Response]): void {
+  const [route, reply] = args.length === 1 ? ['/*', args[0]] : args;
+  const [, method, path] = /^(?:(GET|POST|PUT|DELETE) )?(\/.*)$/.exec(route) ?? [];
+  if (path === undefined) throw new Error(`not a route: ${route}`);
+  const handle = method ? METHODS[method as keyof typeof METHODS] : http.all;
+  server.use(
+    handle(`${API}${path}`, async ({ request }) => {
+      sent.push(await sentRequest(request));
+      return reply();
+    }),
+  );
 }

@@ -2,6 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { onTestFinished } from 'vitest';
 import { act, render, type RenderResult } from '@testing-library/react';
 import { ConfigProvider } from 'antd-mobile';
+import { QueryClientProvider } from '@tanstack/react-query';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { ContainerProvider } from '@/core/hooks';
 import type { ServiceContainer } from '@/core/ServiceContainer';
@@ -10,6 +11,7 @@ import { clearToasts, ToastLayerHost } from '@/platform/messages/toastLayer';
 import { Navigator } from '@/platform/navigation/Navigator';
 import { NavigatorView } from '@/platform/navigation/NavigatorView';
 import { navigatorKey } from '@/platform/navigation/navigatorKey';
+import { makeQueryClient } from '@/platform/query/queryClient';
 import type { PageRoute, RouteFactory } from '@/platform/navigation/types';
 import { createServiceContainer, override, type ContainerOverrides } from '@/app/container';
 import { appRouteFactory } from '@/app/routes';
@@ -70,9 +72,9 @@ export function stubRoutes(...names: string[]): Record<string, () => ReactNode> 
 }
 
 /**
- * Mounts a screen as the first route of a fresh navigator, with a fresh service container, the
- * antd-mobile provider, the snack-bar host and the toast layer. `navigatorKey` points at the
- * navigator until the test ends.
+ * Mounts a screen as the first route of a fresh navigator, with a fresh service container, a
+ * fresh query client (the app's defaults), the antd-mobile provider, the snack-bar host and the
+ * toast layer. `navigatorKey` points at the navigator until the test ends.
  */
 export function renderScreen(element: ReactElement, options: RenderScreenOptions = {}): RenderScreenResult {
   let container = options.container;
@@ -110,13 +112,16 @@ export function renderScreen(element: ReactElement, options: RenderScreenOptions
     made.dispose();
   });
 
+  const queryClient = makeQueryClient();
   const result = render(
     <ConfigProvider locale={zhCN}>
-      <ContainerProvider container={made}>
-        <NavigatorView navigator={navigator} />
-        <SnackBarHost />
-        <ToastLayerHost />
-      </ContainerProvider>
+      <QueryClientProvider client={queryClient}>
+        <ContainerProvider container={made}>
+          <NavigatorView navigator={navigator} />
+          <SnackBarHost />
+          <ToastLayerHost />
+        </ContainerProvider>
+      </QueryClientProvider>
     </ConfigProvider>,
   );
   return {

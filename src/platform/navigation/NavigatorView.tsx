@@ -3,7 +3,7 @@ import { useWatch } from '@/core/hooks';
 import { NavigatorContext, RouteContext, type RouteContextValue } from './context';
 import type { Navigator } from './Navigator';
 import { ErrorView } from '@/platform/views/StateViews';
-import { lazyView } from './lazyScreen';
+import { inScreenScope, lazyView } from './lazyScreen';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 import type { RouteEntry } from './types';
 import styles from './NavigatorView.module.css';
@@ -92,8 +92,11 @@ export function preloadOverlays(): Promise<void> {
   return OverlayFrame.preload();
 }
 
-/** Builds the entry's view once, so re-rendering the stack keeps each route's state. */
+/**
+ * Builds the entry's view once, so re-rendering the stack keeps each route's state; an entry
+ * built once the screens' query scope has arrived is drawn inside it.
+ */
 function Built({ entry }: { entry: RouteEntry }): ReactNode {
-  const [view] = useState(() => entry.build());
+  const [view] = useState(() => inScreenScope(entry.build()));
   return view;
 }

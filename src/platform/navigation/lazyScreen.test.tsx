@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { lazyScreen } from './lazyScreen';
+import { Navigator } from './Navigator';
+import { NavigatorView } from './NavigatorView';
 
 function Greeting({ name }: { name: string }) {
   return <p>{`你好，${name}`}</p>;
@@ -61,5 +64,25 @@ describe('lazyScreen', () => {
     await preloaded;
     expect(await screen.findByText('你好，小杉')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws its screen, and every page built after it, with the one query client of the screens', async () => {
+    const clients: QueryClient[] = [];
+    function Reader({ label }: { label: string }) {
+      clients.push(useQueryClient());
+      return <p>{label}</p>;
+    }
+    const Lazy = lazyScreen(async () => ({ Reader }), 'Reader');
+    // On its own, as a tab page inside the shell.
+    render(<Lazy label="标签页" />);
+    expect(await screen.findByText('标签页')).toBeInTheDocument();
+
+    const navigator = new Navigator(() => ({ build: () => <Lazy label="屏幕" /> }), { initialRoute: '/' });
+    render(<NavigatorView navigator={navigator} />);
+    expect(await screen.findByText('屏幕')).toBeInTheDocument();
+    // A page that a screen pushes by building it, as a buddy screen opens its invitations.
+    act(() => void navigator.push({ build: () => <Reader label="页面" /> }));
+    expect(await screen.findByText('页面')).toBeInTheDocument();
+    expect(new Set(clients).size).toBe(1);
   });
 });

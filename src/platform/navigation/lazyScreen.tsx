@@ -20,6 +20,8 @@ export interface LazyViewOptions {
   readonly loading: () => ReactNode;
   /** Shown when it could not be loaded; `retry` loads it again. */
   readonly failed: (retry: () => void) => ReactNode;
+  /** Wraps the view once it has arrived. */
+  readonly wrap?: (view: ReactNode) => ReactNode;
 }
 
 /**
@@ -71,7 +73,10 @@ export function lazyView<M, K extends keyof M & string>(
       );
     }, [failed, mounted]);
 
-    if (loaded) return createElement(loaded as ComponentType<object>, props as object);
+    if (loaded) {
+      const view = createElement(loaded as ComponentType<object>, props as object);
+      return options.wrap ? options.wrap(view) : view;
+    }
     if (failed) return options.failed(() => setFailed(false));
     return options.loading();
   }
@@ -82,9 +87,34 @@ export function lazyView<M, K extends keyof M & string>(
   }) as unknown as LazyView<P>;
 }
 
+// Screens read their data through the query client of src/platform/query, which stays out of
+// the first download: it arrives with the first screen's chunk. Every screen drawn through
+// `lazyScreen`, and every page and overlay built once it has arrived, is drawn inside it.
+let Scope: ComponentType<{ children?: ReactNode }> | null = null;
+let scopeLoad: Promise<void> | null = null;
+
+function loadScreenScope(): Promise<void> {
+  scopeLoad ??= import('@/platform/query/QueryScope').then(
+    (module) => {
+      Scope = module.QueryScope;
+    },
+    (error: unknown) => {
+      scopeLoad = null;
+      throw error;
+    },
+  );
+  return scopeLoad;
+}
+
+/** The view inside the screens' query scope once that has arrived; as it is before. */
+export function inScreenScope(view: ReactNode): ReactNode {
+  return Scope ? createElement(Scope, null, view) : view;
+}
+
 /**
  * A screen (a route's page or a tab's page) in a chunk of its own: a loading view while the
- * chunk arrives, an error view with a retry when it cannot be fetched. One line per screen:
+ * chunk (and the screens' query scope) arrives, an error view with a retry when it cannot be
+ * fetched. One line per screen:
  *
  *   lazyScreen(() => import('@/features/plans/screens/PlanScreen'), 'PlanScreen')
  */
@@ -92,8 +122,10 @@ export function lazyScreen<M, K extends keyof M & string>(
   load: () => Promise<M>,
   exportName: K,
 ): LazyView<PropsOf<M[K]>> {
-  return lazyView(load, exportName, {
+  const withScope = () => Promise.all([load(), loadScreenScope()]).then(([module]) => module);
+  return lazyView(withScope, exportName, {
     loading: () => <LoadingView />,
     failed: (retry) => <ErrorView message="页面加载失败，请检查网络后重试" onRetry={retry} />,
+    wrap: inScreenScope,
   });
 }

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { http } from 'msw';
-import { API, ok, refusal, sentRequest, server, status, type SentRequest } from '@test/msw';
+import { ok, refusal, status, answer, sent } from '@test/msw';
 import { FakeAuthService } from '@test/FakeAuthService';
 import { testUser } from '@test/fixtures';
 import { setLogSink } from '@/core/log';
@@ -30,21 +29,10 @@ const KIND = {
 };
 
 let logLines: string[];
-let sent: SentRequest[];
 beforeEach(() => {
   logLines = [];
-  sent = [];
   setLogSink((line) => logLines.push(line));
 });
-
-function answer(method: 'get' | 'post', path: string, reply: () => Response) {
-  server.use(
-    http[method](`${API}/membership${path}`, async ({ request }) => {
-      sent.push(await sentRequest(request));
-      return reply();
-    }),
-  );
-}
 
 const signedIn = () => new MembershipService(new FakeAuthService({ user: testUser() }).asAuthService());
 const signedOut = () => new MembershipService(new FakeAuthService().asAuthService());
@@ -57,12 +45,12 @@ describe('getUserMembershipDetail', () => {
     ['counters without a membership', () => ok({ dailyInspirationLimit: 3 })],
     ['a null membership', () => ok({ userMembership: null, dailyDiamondsLimit: 20 })],
   ])('gives the empty detail for %s', async (_case, reply) => {
-    answer('get', '/user/detail', reply);
+    answer('GET /membership/user/detail', reply);
     expect(await signedIn().getUserMembershipDetail()).toEqual(empty);
   });
 
   it('reads a membership with its counters', async () => {
-    answer('get', '/user/detail', () =>
+    answer('GET /membership/user/detail', () =>
       ok({
         userMembership: MEMBERSHIP,
         dailyDiamondsLimit: 50,
@@ -92,7 +80,7 @@ describe('getUserMembershipDetail', () => {
       /isActive/,
     ],
   ])('raises on %s and logs it', async (_case, reply, message) => {
-    answer('get', '/user/detail', reply);
+    answer('GET /membership/user/detail', reply);
     await expect(signedIn().getUserMembershipDetail()).rejects.toThrow(message);
     expect(logLines.filter((line) => line.startsWith('获取用户会员信息异常: '))).toHaveLength(1);
   });
@@ -110,12 +98,12 @@ describe('claimDailyDiamonds', () => {
     const notified = vi.fn();
     service.addListener(notified);
 
-    answer('post', '/claimDiamonds', () => ok({ success: true, claimedDiamonds: 20 }));
+    answer('POST /membership/claimDiamonds', () => ok({ success: true, claimedDiamonds: 20 }));
     expect(await service.claimDailyDiamonds()).toBe(20);
     expect(sent[0]).toMatchObject({ method: 'POST', body: 'null', authorization: 'Bearer test-token' });
     expect(notified).toHaveBeenCalledTimes(1);
 
-    answer('post', '/claimDiamonds', () => ok({ success: false }));
+    answer('POST /membership/claimDiamonds', () => ok({ success: false }));
     expect(await service.claimDailyDiamonds()).toBe(0);
     expect(notified).toHaveBeenCalledTimes(1);
   });
@@ -125,7 +113,7 @@ describe('claimDailyDiamonds', () => {
     ['HTTP 500', () => status(500), '领取钻石失败: 500'],
     ['another code', () => refusal(3, '今日已领取'), '领取钻石失败: 今日已领取'],
   ])('raises on %s and logs it', async (_case, reply, message) => {
-    answer('post', '/claimDiamonds', reply);
+    answer('POST /membership/claimDiamonds', reply);
     await expect(signedIn().claimDailyDiamonds()).rejects.toThrow(message);
     expect(logLines.filter((line) => line.startsWith('领取钻石异常: '))).toHaveLength(1);
   });
@@ -138,7 +126,9 @@ describe('claimDailyDiamonds', () => {
 
 describe('getMembershipTypes', () => {
   it('lists the kinds in the backend’s order, asked also without a session', async () => {
-    answer('get', '/types', () => ok([KIND, { ...KIND, id: 3, membershipName: '年度会员', price: 158.5 }]));
+    answer('GET /membership/types', () =>
+      ok([KIND, { ...KIND, id: 3, membershipName: '年度会员', price: 158.5 }]),
+    );
     expect(await signedOut().getMembershipTypes()).toMatchObject([
       { id: 1, price: 18, createdAt: null },
       { id: 3, price: 158.5 },
@@ -147,7 +137,7 @@ describe('getMembershipTypes', () => {
   });
 
   it('fails the whole list on a kind without a value no screen shows, and logs it', async () => {
-    answer('get', '/types', () => ok([KIND, { ...KIND, ongoingPlanLimit: undefined }]));
+    answer('GET /membership/types', () => ok([KIND, { ...KIND, ongoingPlanLimit: undefined }]));
     await expect(signedIn().getMembershipTypes()).rejects.toThrow(/ongoingPlanLimit/);
     expect(logLines.filter((line) => line.startsWith('获取会员类型异常: '))).toHaveLength(1);
   });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { delay, http, HttpResponse } from 'msw';
-import { server, API } from '@test/msw';
+import { server, API, answer, sent } from '@test/msw';
 import { ApiClient } from '@/api/ApiClient';
 import { setLogSink } from '@/core/log';
 import { OSSService } from './OSSService';
@@ -156,16 +156,11 @@ describe('OSSService.uploadFile', () => {
 describe('OSSService.uploadComplete', () => {
   const url = `${STORE}/${KEY}`;
 
-  function answer(status: number, body: string) {
-    let sent: unknown;
-    server.use(
-      http.post(`${API}/oss/upload-complete`, async ({ request }) => {
-        sent = await request.json();
-        return new HttpResponse(body, { status, headers: { 'content-type': 'application/json' } });
-      }),
+  const reply = (status: number, body: string) =>
+    answer(
+      'POST /oss/upload-complete',
+      () => new HttpResponse(body, { status, headers: { 'content-type': 'application/json' } }),
     );
-    return () => sent;
-  }
 
   it.each([
     ['code 0 with data 42', 42, 200, '{"code":0,"message":"success","data":42}'],
@@ -181,9 +176,9 @@ describe('OSSService.uploadComplete', () => {
     ['a refusal whose message nests 5,000 deep', null, 200, `{"code":1,"message":${'['.repeat(5000)}${']'.repeat(5000)}}`],
     ['HTTP 500', null, 500, '{"code":0,"data":42}'],
   ])('reads %s as %j', async (_case, id, status, body) => {
-    const sent = answer(status, body);
+    reply(status, body);
     expect(await service().uploadComplete(url, KEY)).toBe(id);
-    expect(sent()).toEqual({ objectKey: KEY, fileUrl: url });
+    expect(JSON.parse(sent[0].body)).toEqual({ objectKey: KEY, fileUrl: url });
   });
 
   it('gives null when the backend cannot be reached', async () => {

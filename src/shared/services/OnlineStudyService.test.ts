@@ -1,5 +1,5 @@
-import { http, HttpResponse } from 'msw';
-import { server, API, ok, refusal, sentRequest, status, type SentRequest } from '@test/msw';
+import { HttpResponse } from 'msw';
+import { ok, refusal, status, answer, sent } from '@test/msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { errorText } from '@/core/AppException';
 import { setLogSink } from '@/core/log';
@@ -10,23 +10,12 @@ import { AnswerOption, QuestionSubmitResult } from '../models/QuestionSubmitResu
 import { StudyPlanSummary } from '../models/StudyPlanSummary';
 import { OnlineStudyService } from './OnlineStudyService';
 
-let seen: SentRequest[];
 let logs: string[];
 
 beforeEach(() => {
-  seen = [];
   logs = [];
   setLogSink((line) => logs.push(line));
 });
-
-function answer(reply: () => Response) {
-  server.use(
-    http.all(`${API}/*`, async ({ request }) => {
-      seen.push(await sentRequest(request));
-      return reply();
-    }),
-  );
-}
 
 const serviceWith = (token: string | null) =>
   new OnlineStudyService(new FakeAuthService({ token }) as unknown as AuthService);
@@ -44,7 +33,7 @@ describe('OnlineStudyService.getQuestionBanks', () => {
       new QuestionBank({ id: 3, name: '计算机基础', questionCount: 95 }),
       new QuestionBank({ id: 1, name: '英语四级核心词汇', questionCount: 0 }),
     ]);
-    expect(seen).toMatchObject([
+    expect(sent).toMatchObject([
       { method: 'GET', path: '/question-banks', query: '', authorization: 'Bearer tok-9' },
     ]);
   });
@@ -67,7 +56,7 @@ describe('OnlineStudyService.getQuestionBanks', () => {
       );
     expect(failure).toMatch(text);
     expect(logs).toContain(`获取题库列表异常: ${failure}`);
-    if (!reply) expect(seen).toEqual([]);
+    if (!reply) expect(sent).toEqual([]);
   });
 });
 
@@ -100,7 +89,7 @@ describe('OnlineStudyService: the study plan, its lists and the exam', () => {
   it.each(operations)('%s fails without a session before sending', async (_name, call) => {
     answer(() => ok(null));
     expect(await failureOf(call(serviceWith(null)))).toBe('Exception: 用户未登录');
-    expect(seen).toEqual([]);
+    expect(sent).toEqual([]);
   });
 
   it.each(operations)('%s fails with its prefix and logs its label', async (_name, call, text) => {
@@ -124,7 +113,7 @@ describe('OnlineStudyService: the study plan, its lists and the exam', () => {
         examinedQuestionsCount: 25,
       }),
     );
-    expect(seen).toMatchObject([
+    expect(sent).toMatchObject([
       {
         method: 'GET',
         path: '/question-banks/study-plan-summary',
@@ -159,7 +148,7 @@ describe('OnlineStudyService: the study plan, its lists and the exam', () => {
       ['一', 'A'],
     ]);
     expect([today.reviewQuestions, today.wrongQuestions]).toEqual([[], []]);
-    expect(seen[0]).toMatchObject({ path: '/question-banks/today-questions', query: '?studyPlanId=12' });
+    expect(sent[0]).toMatchObject({ path: '/question-banks/today-questions', query: '?studyPlanId=12' });
   });
 
   it.each([
@@ -187,7 +176,7 @@ describe('OnlineStudyService: the study plan, its lists and the exam', () => {
   ])('sends %s, leaving out the keys without a value', async (_case, fields, body) => {
     answer(() => ok({ nextQuestionId: 8, questionContent: '下一题', answerOptions: [] }));
     await serviceWith('tok').submitAnswer(5, fields);
-    expect(seen).toMatchObject([{ method: 'POST', path: '/question-banks/submit-answer', body }]);
+    expect(sent).toMatchObject([{ method: 'POST', path: '/question-banks/submit-answer', body }]);
   });
 
   it.each([

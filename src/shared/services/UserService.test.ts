@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import { API, ok, refusal, sentRequest, server, status, type SentRequest } from '@test/msw';
+import { ok, refusal, server, status, answer, sent } from '@test/msw';
 import { FakeAuthService } from '@test/FakeAuthService';
 import { testUser } from '@test/fixtures';
 import { setLogSink } from '@/core/log';
@@ -39,25 +39,13 @@ const DRAW = {
 const GIFT = { giftTypeId: 1, name: '鲜花', description: '一朵花', imageUrl: '', faceValue: 10, quantity: 3 };
 
 let logLines: string[];
-let sent: SentRequest[];
 beforeEach(() => {
   logLines = [];
-  sent = [];
   setLogSink((line) => logLines.push(line));
 });
 afterEach(() => vi.restoreAllMocks());
 
-type Method = 'get' | 'post';
-
-/** Answers `path` with `reply`, recording what was sent. */
-function answer(method: Method, path: string, reply: () => Response) {
-  server.use(
-    http[method](`${API}${path}`, async ({ request }) => {
-      sent.push(await sentRequest(request));
-      return reply();
-    }),
-  );
-}
+type Method = 'GET' | 'POST';
 
 const uploader = (client: ConstructorParameters<typeof OSSService>[0]) =>
   new OSSService(client, { uploadOrigin: STORE });
@@ -77,16 +65,16 @@ describe('UserService failure styles', () => {
     [
       'fetchAbilities',
       (s) => s.fetchAbilities(),
-      'get',
+      'GET',
       '/abilities',
       '获取能力数据失败: ',
       '获取能力数据异常: ',
     ],
-    ['performLuckyDraw', (s) => s.performLuckyDraw(), 'post', '/lucky-draw', '抽奖失败: ', '抽奖异常: '],
+    ['performLuckyDraw', (s) => s.performLuckyDraw(), 'POST', '/lucky-draw', '抽奖失败: ', '抽奖异常: '],
     [
       'getWishDrawRecords',
       (s) => s.getWishDrawRecords(),
-      'get',
+      'GET',
       '/wish-draw-records',
       '获取许愿抽奖记录失败: ',
       '获取许愿抽奖记录异常: ',
@@ -101,7 +89,7 @@ describe('UserService failure styles', () => {
       ['data of another shape', () => ok('text'), /应为/],
       ['a body that is no JSON', () => new HttpResponse('<html>', { status: 200 }), /JSON/],
     ])('raises on %s and logs it', async (_case, reply, message) => {
-      answer(method, path, reply);
+      answer(`${method} ${path}`, reply);
       await expect(call(signedIn().service)).rejects.toThrow(message);
       expect(logLines.filter((line) => line.startsWith(label))).toHaveLength(1);
     });
@@ -116,17 +104,17 @@ describe('UserService failure styles', () => {
   });
 
   it('sends the wish without a session, and the refusal surfaces as the draw failing', async () => {
-    answer('post', '/lucky-draw', () => status(401, { code: 401, message: '未登录' }));
+    answer('POST /lucky-draw', () => status(401, { code: 401, message: '未登录' }));
     await expect(signedOut().performLuckyDraw()).rejects.toThrow('抽奖失败: 401');
     expect(sent).toEqual([expect.objectContaining({ method: 'POST', authorization: null, body: 'null' })]);
   });
 
   // Each quiet operation: how it is called, its request, and what it gives on failure.
   const quiet: [string, Call, Method, string, unknown][] = [
-    ['fetchUserProfile', (s) => s.fetchUserProfile(), 'get', '/user/profile', null],
-    ['updateProfile', (s) => s.updateProfile('小杉'), 'post', '/auth/complete-profile', null],
-    ['updateAvatar', (s) => s.updateAvatar(3), 'post', '/user/updateAvatar', null],
-    ['fetchBackpack', (s) => s.fetchBackpack(), 'get', '/backpack', []],
+    ['fetchUserProfile', (s) => s.fetchUserProfile(), 'GET', '/user/profile', null],
+    ['updateProfile', (s) => s.updateProfile('小杉'), 'POST', '/auth/complete-profile', null],
+    ['updateAvatar', (s) => s.updateAvatar(3), 'POST', '/user/updateAvatar', null],
+    ['fetchBackpack', (s) => s.fetchBackpack(), 'GET', '/backpack', []],
   ];
 
   describe.each(quiet)('%s', (name, call, method, path, empty) => {
@@ -139,7 +127,7 @@ describe('UserService failure styles', () => {
     if (name !== 'updateAvatar') failures.push(['data of another shape', () => ok([1, 2])]);
 
     it.each(failures)('gives %s as nothing, never raising', async (_case, reply) => {
-      answer(method, path, reply);
+      answer(`${method} ${path}`, reply);
       await expect(call(signedIn().service)).resolves.toEqual(empty);
       expect(logLines.length).toBeGreaterThan(0);
     });
@@ -153,7 +141,7 @@ describe('UserService failure styles', () => {
 
 describe('UserService operations', () => {
   it('reads the profile strictly, with the encouragement value; an id sent as text gives no user', async () => {
-    answer('get', '/user/profile', () => ok(PROFILE));
+    answer('GET /user/profile', () => ok(PROFILE));
     const user = await signedIn().service.fetchUserProfile();
     expect(user).toMatchObject({
       id: 5,
@@ -163,7 +151,7 @@ describe('UserService operations', () => {
       level: 1,
     });
 
-    answer('get', '/user/profile', () => ok({ ...PROFILE, id: '5' }));
+    answer('GET /user/profile', () => ok({ ...PROFILE, id: '5' }));
     expect(await signedIn().service.fetchUserProfile()).toBeNull();
   });
 
@@ -175,17 +163,17 @@ describe('UserService operations', () => {
       { nickname: '新名字', birthday: '2000-05-20T00:00:00.000' },
     ],
   ])('sends the profile edit %s and gives the reply’s user', async (_case, birthday, body) => {
-    answer('post', '/auth/complete-profile', () => ok({ ...PROFILE, birthday: '2000-05-20' }));
+    answer('POST /auth/complete-profile', () => ok({ ...PROFILE, birthday: '2000-05-20' }));
     const user = await signedIn().service.updateProfile('新名字', birthday);
     expect(JSON.parse(sent[0].body)).toEqual(body);
     expect(user).toMatchObject({ id: 5, birthday: '2000-05-20' });
   });
 
   it('reads the abilities, the backpack, a wish and the wish records', async () => {
-    answer('get', '/abilities', () => ok([ABILITY, { ...ABILITY, abilityType: 'PHYSICAL', finalLevel: 5 }]));
-    answer('get', '/backpack', () => ok([GIFT]));
-    answer('post', '/lucky-draw', () => ok(DRAW));
-    answer('get', '/wish-draw-records', () => ok({ recentGiftRecords: [{ giftName: '鲜花' }] }));
+    answer('GET /abilities', () => ok([ABILITY, { ...ABILITY, abilityType: 'PHYSICAL', finalLevel: 5 }]));
+    answer('GET /backpack', () => ok([GIFT]));
+    answer('POST /lucky-draw', () => ok(DRAW));
+    answer('GET /wish-draw-records', () => ok({ recentGiftRecords: [{ giftName: '鲜花' }] }));
     const { service } = signedIn();
     expect(await service.fetchAbilities()).toMatchObject([
       { abilityTypeDescription: '专注能力', finalLevel: 3, talentBonusLevel: 0, equippedTalentStones: [] },
@@ -201,7 +189,7 @@ describe('UserService operations', () => {
   });
 
   it('fails the whole ability list on one unreadable element', async () => {
-    answer('get', '/abilities', () => ok([ABILITY, { ...ABILITY, isMaxLevel: undefined }]));
+    answer('GET /abilities', () => ok([ABILITY, { ...ABILITY, isMaxLevel: undefined }]));
     await expect(signedIn().service.fetchAbilities()).rejects.toThrow(/isMaxLevel/);
   });
 });
@@ -217,9 +205,9 @@ describe('avatar', () => {
   };
 
   function serveUpload(fileId: unknown = 42) {
-    answer('post', '/oss/upload-policy', () => ok(POLICY));
+    answer('POST /oss/upload-policy', () => ok(POLICY));
     server.use(http.post(`${STORE}/`, () => new HttpResponse(null, { status: 204 })));
-    answer('post', '/oss/upload-complete', () => ok(fileId as number));
+    answer('POST /oss/upload-complete', () => ok(fileId as number));
   }
 
   const policyRequests = () => sent.filter((request) => request.path === '/oss/upload-policy');
@@ -267,19 +255,19 @@ describe('avatar', () => {
     const notified = vi.fn();
     service.addListener(notified);
 
-    answer('post', '/user/updateAvatar', () => ok(null));
-    answer('get', '/user/profile', () => status(500));
+    answer('POST /user/updateAvatar', () => ok(null));
+    answer('GET /user/profile', () => status(500));
     expect(await service.updateAvatarWithOutcome(3)).toEqual({ accepted: true, user: null });
     expect(JSON.parse(sent[0].body)).toEqual({ fileId: 3 });
     expect(notified).toHaveBeenCalledTimes(1);
 
-    answer('post', '/user/updateAvatar', () => refusal(400, '头像无效'));
+    answer('POST /user/updateAvatar', () => refusal(400, '头像无效'));
     expect(await service.updateAvatarWithOutcome(3)).toEqual({ accepted: false, user: null });
     expect(notified).toHaveBeenCalledTimes(1);
     expect(logLines).toContain('更新用户头像失败: 头像无效');
 
-    answer('post', '/user/updateAvatar', () => ok(null));
-    answer('get', '/user/profile', () => ok(PROFILE));
+    answer('POST /user/updateAvatar', () => ok(null));
+    answer('GET /user/profile', () => ok(PROFILE));
     expect(await service.updateAvatar(3)).toMatchObject({ id: 5 });
   });
 });

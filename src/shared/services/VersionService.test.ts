@@ -1,5 +1,5 @@
-import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { server, API, ok, refusal, status } from '@test/msw';
+import { HttpResponse, type JsonBodyType } from 'msw';
+import { answer, ok, refusal, sent, status } from '@test/msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '@/core/log';
 import { setAppInfoForTests } from '@/platform/device/appInfo';
@@ -19,21 +19,13 @@ const detail = {
 };
 const noUpdate = { hasUpdate: false, forceUpdate: false, versionInfo: null };
 
-let sent: { body: unknown; authorization: string | null }[];
 let logs: string[];
 beforeEach(() => {
-  sent = [];
   logs = [];
   setLogSink((line) => logs.push(line));
 });
 
-const reply = (respond: () => Response) =>
-  server.use(
-    http.post(`${API}/version/check-update`, async ({ request }) => {
-      sent.push({ body: await request.json(), authorization: request.headers.get('authorization') });
-      return respond();
-    }),
-  );
+const reply = (respond: () => Response) => answer('POST /version/check-update', respond);
 const envelope = (data: JsonBodyType) => () => ok(data);
 
 describe('VersionService.checkUpdate', () => {
@@ -45,8 +37,8 @@ describe('VersionService.checkUpdate', () => {
     setAppInfoForTests({ versionName: '1.0.0', buildNumber });
     reply(envelope({ hasUpdate: false }));
     await VersionService.checkUpdate();
-    expect(sent).toEqual([
-      { body: { platform: 'ANDROID', versionCode, versionName: '1.0.0' }, authorization: null },
+    expect(sent.map((request) => [JSON.parse(request.body), request.authorization])).toEqual([
+      [{ platform: 'ANDROID', versionCode, versionName: '1.0.0' }, null],
     ]);
   });
 

@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { http, HttpResponse } from 'msw';
-import { API, ok, refusal, sentRequest, server, status, type SentRequest } from '@test/msw';
+import { describe, expect, it } from 'vitest';
+import { HttpResponse } from 'msw';
+import { ok, refusal, status, answer, sent } from '@test/msw';
 import { FakeAuthService } from '@test/FakeAuthService';
 import { testUser } from '@test/fixtures';
 import { AuditService } from './AuditService';
@@ -15,20 +15,6 @@ const ITEM = {
   updatedAt: '2025-01-05T09:03:00',
 };
 
-let sent: SentRequest[];
-beforeEach(() => {
-  sent = [];
-});
-
-function answer(method: 'get' | 'put', path: string, reply: () => Response) {
-  server.use(
-    http[method](`${API}/audit-content${path}`, async ({ request }) => {
-      sent.push(await sentRequest(request));
-      return reply();
-    }),
-  );
-}
-
 const service = () => new AuditService(new FakeAuthService({ user: testUser() }).asAuthService());
 
 describe('AuditService', () => {
@@ -41,7 +27,7 @@ describe('AuditService', () => {
       true,
     ],
   ])('isAuditor reads %s', async (_case, reply, expected) => {
-    answer('get', '/is-auditor', reply);
+    answer('GET /audit-content/is-auditor', reply);
     expect(await service().isAuditor()).toBe(expected);
     expect(sent[0]).toMatchObject({ method: 'GET', authorization: 'Bearer test-token' });
   });
@@ -55,12 +41,12 @@ describe('AuditService', () => {
       '检查审核员身份失败: Exception: 响应格式错误',
     ],
   ])('isAuditor raises on %s with its prefix', async (_case, reply, message) => {
-    answer('get', '/is-auditor', reply);
+    answer('GET /audit-content/is-auditor', reply);
     await expect(service().isAuditor()).rejects.toThrow(message);
   });
 
   it('asks for the pending list with nothing after the path and reads it in order', async () => {
-    answer('get', '/pending', () =>
+    answer('GET /audit-content/pending', () =>
       ok([ITEM, { ...ITEM, id: 4, auditType: 'AVATAR', createdAt: '2025-01-05T09:03:00Z' }]),
     );
     const items = await service().getPendingAudits();
@@ -76,14 +62,14 @@ describe('AuditService', () => {
     ['without bizId', { ...ITEM, bizId: undefined }, /bizId/],
     ['with a createdAt that is no date', { ...ITEM, createdAt: 'gestern' }, /createdAt/],
   ])('fails the whole pending list on one element %s', async (_case, bad, message) => {
-    answer('get', '/pending', () => ok([ITEM, bad]));
+    answer('GET /audit-content/pending', () => ok([ITEM, bad]));
     const failure = service().getPendingAudits();
     await expect(failure).rejects.toThrow(/^获取待审核记录失败: FormatException: /);
     await expect(failure).rejects.toThrow(message);
   });
 
   it('sends a decision as the query of a PUT without a body, and gives the backend’s answer', async () => {
-    answer('put', '/3/status', () => ok(true));
+    answer('PUT /audit-content/3/status', () => ok(true));
     expect(await service().updateAuditStatus(3, 'REJECTED')).toBe(true);
     expect(sent[0]).toMatchObject({
       method: 'PUT',
@@ -92,10 +78,10 @@ describe('AuditService', () => {
       body: '',
     });
 
-    answer('put', '/3/status', () => ok(false));
+    answer('PUT /audit-content/3/status', () => ok(false));
     expect(await service().updateAuditStatus(3, 'PASSED')).toBe(false);
 
-    answer('put', '/3/status', () => refusal(409, '该记录已审核或已撤回'));
+    answer('PUT /audit-content/3/status', () => refusal(409, '该记录已审核或已撤回'));
     await expect(service().updateAuditStatus(3, 'PASSED')).rejects.toThrow(
       '更新审核状态失败: Exception: 该记录已审核或已撤回',
     );

@@ -1,32 +1,18 @@
-import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { server, API as API_ROOT } from '@test/msw';
+import { HttpResponse, type JsonBodyType } from 'msw';
+import { answer, sent } from '@test/msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeAuthService } from '@test/FakeAuthService';
 import { setLogSink } from '@/core/log';
 import { YouthModeService, isUsageLimitReached, isYouthModeEnabled } from './YouthModeService';
 
-const API = `${API_ROOT}/teenager-mode`;
 const youthMode = () => new YouthModeService(new FakeAuthService({ token: 'tok' }).asAuthService());
 
 let logs: string[];
-let sent: { path: string; body: string; authorization: string | null }[];
 beforeEach(() => {
   logs = [];
-  sent = [];
   setLogSink((line) => logs.push(line));
 });
 
-const reply = (method: 'get' | 'post', path: string, respond: () => Response) =>
-  server.use(
-    http[method](`${API}${path}`, async ({ request }) => {
-      sent.push({
-        path,
-        body: method === 'post' ? await request.text() : '',
-        authorization: request.headers.get('authorization'),
-      });
-      return respond();
-    }),
-  );
 const json =
   (body: unknown, status = 200) =>
   () =>
@@ -49,7 +35,7 @@ describe('status', () => {
     ['data that is a list', { data: [] }, 200, { ok: false, error: '获取状态异常: 服务器繁忙，请稍后重试' }],
     ['a body that is not JSON', 'oops', 200, { ok: false, error: '获取状态异常: 服务器繁忙，请稍后重试' }],
   ])('reads %s', async (_case, body, status, expected) => {
-    reply('get', '/status', json(body, status));
+    answer('GET /teenager-mode/status', json(body, status));
     expect(await youthMode().fetchYouthModeStatus()).toEqual(expected);
     expect(sent[0].authorization).toBe('Bearer tok');
   });
@@ -108,9 +94,11 @@ describe.each([
       { success: false, message: `${failure}服务器繁忙，请稍后重试` },
     ],
   ])('gives %s', async (_case, body, status, expected) => {
-    reply('post', path, json(body, status));
+    answer(`POST /teenager-mode${path}`, json(body, status));
     expect(await youthMode()[call](' 1234')).toEqual(expected);
-    expect(sent).toEqual([{ path, body: '{"password":" 1234"}', authorization: 'Bearer tok' }]);
+    expect(sent).toMatchObject([
+      { path: `/teenager-mode${path}`, body: '{"password":" 1234"}', authorization: 'Bearer tok' },
+    ]);
     expect(logs.join('\n')).not.toContain('1234');
   });
 });

@@ -1,4 +1,3 @@
-import { useCallback } from 'react';
 import { failureText } from '@/api/failureText';
 import { delay } from '@/core/async';
 import { useService } from '@/core/hooks';
@@ -29,8 +28,9 @@ export function openFreshBuddyScreen(navigator: NavigatorApi): void {
 export function BuddyReceivedInvitationsScreen() {
   const buddyService = useService(BuddyService);
   const navigator = useNavigator();
-  const load = useCallback(() => buddyService.getReceivedApplications(), [buddyService]);
-  const { list: applications, reload: _loadApplications, run, isBusy, mounted } = useApplicationList(load);
+  const load = () => buddyService.getReceivedApplications();
+  const listState = useApplicationList(['BuddyService', 'getReceivedApplications'], load);
+  const { list: applications, reload: _loadApplications, run, isBusy, mounted } = listState;
 
   function _handleApplication(applicationId: number, accept: boolean): Promise<void> {
     return run(applicationId, async () => {

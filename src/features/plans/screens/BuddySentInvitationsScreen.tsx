@@ -1,4 +1,3 @@
-import { useCallback } from 'react';
 import { failureText } from '@/api/failureText';
 import { useService } from '@/core/hooks';
 import { showSnackBar } from '@/platform/messages/snackbar';
@@ -11,8 +10,9 @@ import { ApplicationsScreenFrame, useApplicationList } from './useApplicationLis
 /** The applications the user sent; pending ones can be cancelled here, without a confirmation. */
 export function BuddySentInvitationsScreen() {
   const buddyService = useService(BuddyService);
-  const load = useCallback(() => buddyService.getSentApplications(), [buddyService]);
-  const { list: applications, reload: _loadApplications, run, isBusy, mounted } = useApplicationList(load);
+  const load = () => buddyService.getSentApplications();
+  const listState = useApplicationList(['BuddyService', 'getSentApplications'], load);
+  const { list: applications, reload: _loadApplications, run, isBusy, mounted } = listState;
 
   function _cancelApplication(applicationId: number): Promise<void> {
     return run(applicationId, async () => {

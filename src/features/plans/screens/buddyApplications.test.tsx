@@ -169,6 +169,24 @@ describe('sent applications', () => {
     expect(snacks).toEqual(['已取消邀请']);
   });
 
+  it('keeps the list shown while it loads anew, until the answer comes', async () => {
+    replies['/study-buddy/applications/sent'] = () => ok([sentApplication(9)]);
+    const reload = heldReply();
+    replies['/study-buddy/application/9/cancel'] = () => {
+      replies['/study-buddy/applications/sent'] = reload.reply;
+      return ok({ success: true, message: '已取消邀请' });
+    };
+    mount();
+    await userEvent.click(within(await card('对方9')).getByRole('button', { name: '取消邀请' }));
+    await waitFor(() =>
+      expect(sent.filter((r) => r.path === '/study-buddy/applications/sent')).toHaveLength(2),
+    );
+    expect(screen.getByText('对方9')).toBeInTheDocument();
+    expect(screen.queryByRole('status', { name: '加载中' })).toBeNull();
+    reload.release(ok([sentApplication(9, { status: 'CANCELLED' })]));
+    expect(await screen.findByText('已取消')).toBeInTheDocument();
+  });
+
   it('shows its own empty notice', async () => {
     replies['/study-buddy/applications/sent'] = () => ok([]);
     mount();

@@ -1,58 +1,65 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useId, useMemo, type ReactNode } from 'react';
+import {
+  useMutation,
+  useMutationState,
+  useQuery,
+  useQueryClient,
+  type QueryKey,
+} from '@tanstack/react-query';
 import { failureText } from '@/api/failureText';
 import { useMounted } from '@/core/hooks';
+import { loadOf, type Load } from '@/platform/query/load';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import { EmptyView, ErrorView, LoadingView } from '@/platform/views/StateViews';
 import { WindowedList } from '@/platform/views/WindowedList';
 import styles from './buddyApplications.module.css';
 
-export type ListLoad<T> =
-  { status: 'pending' } | { status: 'done'; value: T[] } | { status: 'failed'; error: unknown };
+export type ListLoad<T> = Load<T[]>;
+
+/** One application's action, run as a mutation. */
+interface ApplicationAction {
+  readonly id: number;
+  readonly action: () => Promise<void>;
+}
 
 /**
- * The list of an applications screen: loaded when the screen opens and again by `reload`; the
- * latest load decides what shows, and a result after the screen has gone is dropped. `run`
- * runs one application's action at a time, its id marked busy meanwhile.
+ * The list of an applications screen, the query `queryKey` whose function is `load`: loaded
+ * when the screen opens and again by `reload`, which keeps the list shown until its answer
+ * comes; the latest load decides what shows. `run` runs one application's action at a time,
+ * its id busy while it runs.
  */
-export function useApplicationList<T>(load: () => Promise<T[]>) {
+export function useApplicationList<T>(queryKey: QueryKey, load: () => Promise<T[]>) {
   const mounted = useMounted();
-  const [list, setList] = useState<ListLoad<T>>({ status: 'pending' });
-  const [busyIds, setBusyIds] = useState<ReadonlySet<number>>(new Set());
-  const running = useRef(new Set<number>());
-  const generation = useRef(0);
+  const query = useQuery({ queryKey, queryFn: load });
+  const { refetch } = query;
+  const reload = useCallback(() => void refetch(), [refetch]);
 
-  const reload = useCallback(() => {
-    const current = ++generation.current;
-    setList({ status: 'pending' });
-    const isCurrent = () => mounted() && current === generation.current;
-    load().then(
-      (value) => {
-        if (isCurrent()) setList({ status: 'done', value });
-      },
-      (error: unknown) => {
-        if (isCurrent()) setList({ status: 'failed', error });
-      },
-    );
-  }, [load, mounted]);
-
-  useEffect(() => reload(), [reload]);
+  // The actions of this screen alone: its own mutation key, and the ids of those still running.
+  const client = useQueryClient();
+  const scope = useId();
+  const mutationKey = useMemo(() => ['applicationAction', scope], [scope]);
+  const { mutateAsync } = useMutation({
+    mutationKey,
+    mutationFn: ({ action }: ApplicationAction) => action(),
+  });
+  const busyIds = useMutationState({
+    filters: { mutationKey, status: 'pending' },
+    select: (mutation) => (mutation.state.variables as ApplicationAction).id,
+  });
 
   const run = useCallback(
     async (id: number, action: () => Promise<void>) => {
-      if (running.current.has(id)) return;
-      running.current.add(id);
-      setBusyIds(new Set(running.current));
-      try {
-        await action();
-      } finally {
-        running.current.delete(id);
-        if (mounted()) setBusyIds(new Set(running.current));
-      }
+      // Read from the cache, which knows of a tap made before the buttons were drawn disabled.
+      const running = client.isMutating({
+        mutationKey,
+        predicate: (mutation) => (mutation.state.variables as ApplicationAction | undefined)?.id === id,
+      });
+      if (running === 0) await mutateAsync({ id, action });
     },
-    [mounted],
+    [client, mutateAsync, mutationKey],
   );
 
-  return { list, reload, run, isBusy: (id: number) => busyIds.has(id), mounted };
+  return { list: loadOf(query), reload, run, isBusy: (id: number) => busyIds.includes(id), mounted };
 }
 
 export interface ApplicationsScreenFrameProps<T> {

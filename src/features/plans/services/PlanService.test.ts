@@ -1,5 +1,5 @@
-import { http, HttpResponse } from 'msw';
-import { server, API, ok, refusal, sentRequest, status, type SentRequest } from '@test/msw';
+import { HttpResponse } from 'msw';
+import { ok, refusal, status, answer, sent } from '@test/msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { errorText } from '@/core/AppException';
 import { setLogSink } from '@/core/log';
@@ -7,28 +7,16 @@ import type { AuthService } from '@/session/AuthService';
 import { FakeAuthService } from '@test/FakeAuthService';
 import { PlanService } from './PlanService';
 
-let seen: SentRequest[];
 let logs: string[];
 let auth: FakeAuthService;
 let service: PlanService;
 
 beforeEach(() => {
-  seen = [];
   logs = [];
   setLogSink((line) => logs.push(line));
   auth = new FakeAuthService({ token: 'tok-1' });
   service = new PlanService(auth as unknown as AuthService);
 });
-
-/** Answers every request under the API with `reply`, recording what was sent. */
-function answer(reply: () => Response) {
-  server.use(
-    http.all(`${API}/*`, async ({ request }) => {
-      seen.push(await sentRequest(request));
-      return reply();
-    }),
-  );
-}
 
 const planJson = { id: 7, name: '晨读', totalDays: 21, completedDays: 3, checkIns: 2, status: 'ONGOING' };
 const giftJson = { giftTypeId: 1, name: '小红花', description: '', imageUrl: '', faceValue: 10, quantity: 2 };
@@ -142,8 +130,8 @@ describe('PlanService failure styles', () => {
         () => {},
         () => {},
       );
-      expect(seen).toHaveLength(1);
-      expect(seen[0].authorization).toBeNull();
+      expect(sent).toHaveLength(1);
+      expect(sent[0].authorization).toBeNull();
       return;
     }
     const outcome = await op.run(service).then(
@@ -155,7 +143,7 @@ describe('PlanService failure styles', () => {
     } else {
       expect(outcome).toEqual(expected);
     }
-    if (kind === 'no session') expect(seen).toEqual([]);
+    if (kind === 'no session') expect(sent).toEqual([]);
   });
 
   it('logs the reason fetchPlans gives an empty list, including one bad element', async () => {
@@ -195,7 +183,7 @@ describe('PlanService requests and results', () => {
     expect(await service.fetchDailyQuote()).toEqual({ quote: '', totalCheckInDays: 0 });
     answer(() => ok([giftJson]));
     expect((await service.fetchUserGifts()).map((g) => g.toJson())).toEqual([giftJson]);
-    expect(seen.map((s) => [s.method, s.path, s.authorization])).toEqual([
+    expect(sent.map((s) => [s.method, s.path, s.authorization])).toEqual([
       ['GET', '/plans', 'Bearer tok-1'],
       ['GET', '/plans/7/details', 'Bearer tok-1'],
       ['GET', '/plans/daily-quote', 'Bearer tok-1'],
@@ -213,7 +201,7 @@ describe('PlanService requests and results', () => {
     expect((await service.createPlan(createArgs)).id).toBe(7);
     const studyPlanRequest = { questionBankId: 3, dailyQuestionCount: 20, includeReviewTasks: false };
     await service.createPlan({ ...createArgs, planType: 'ONLINE_STUDY', studyPlanRequest });
-    expect(seen.map((s) => Object.keys(JSON.parse(s.body)))).toEqual([
+    expect(sent.map((s) => Object.keys(JSON.parse(s.body)))).toEqual([
       [
         'name',
         'totalDays',
@@ -234,7 +222,7 @@ describe('PlanService requests and results', () => {
         'studyPlanRequest',
       ],
     ]);
-    expect(JSON.parse(seen[1].body).studyPlanRequest).toEqual(studyPlanRequest);
+    expect(JSON.parse(sent[1].body).studyPlanRequest).toEqual(studyPlanRequest);
 
     answer(() => status(400, { code: 0, message: null, data: planJson }));
     await expect(service.createPlan(createArgs)).rejects.toThrow('创建计划失败: 400');
@@ -263,7 +251,7 @@ describe('PlanService requests and results', () => {
   ])('posts %s', async (_case, run, body) => {
     answer(() => ok(null));
     await run(service);
-    expect(seen).toEqual([
+    expect(sent).toEqual([
       { method: 'POST', path: '/plans/7/check-in', query: '', authorization: 'Bearer tok-1', body },
     ]);
   });
@@ -272,7 +260,7 @@ describe('PlanService requests and results', () => {
     answer(() => ok([{ id: 1 }]));
     expect(await service.fetchSquarePlans()).toEqual([{ id: 1 }]);
     await service.fetchSquarePlans('STUDY');
-    expect(seen.map((s) => s.path + s.query)).toEqual(['/plans/square', '/plans/square?planType=STUDY']);
+    expect(sent.map((s) => s.path + s.query)).toEqual(['/plans/square', '/plans/square?planType=STUDY']);
   });
 
   it.each([
@@ -282,7 +270,7 @@ describe('PlanService requests and results', () => {
   ])('reads gift data %j as %j, posting "null" with the query in the path', async (data, result) => {
     answer(() => ok(data));
     expect(await service.sendGiftToPlan(3, 2, 9)).toBe(result);
-    expect(seen[0]).toMatchObject({
+    expect(sent[0]).toMatchObject({
       method: 'POST',
       path: '/gifts/send-to-plan/9',
       query: '?giftTypeId=3&quantity=2',
@@ -297,7 +285,7 @@ describe('PlanService requests and results', () => {
     await service.fetchDailyQuote().catch(() => {});
     auth.signIn('tok-3', null);
     await service.fetchUserGifts();
-    expect(seen.map((s) => s.authorization)).toEqual(['Bearer tok-1', 'Bearer tok-2', 'Bearer tok-3']);
+    expect(sent.map((s) => s.authorization)).toEqual(['Bearer tok-1', 'Bearer tok-2', 'Bearer tok-3']);
   });
 
   it('notifies its listeners when the session changes and stops listening when disposed', () => {

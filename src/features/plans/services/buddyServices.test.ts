@@ -1,6 +1,6 @@
-import { http, HttpResponse } from 'msw';
-import { server, API, ok, refusal, sentRequest, status, type SentRequest } from '@test/msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { HttpResponse } from 'msw';
+import { ok, refusal, status, answer, sent } from '@test/msw';
+import { describe, expect, it } from 'vitest';
 import { ApiClient } from '@/api/ApiClient';
 import { errorText } from '@/core/AppException';
 import type { AuthService } from '@/session/AuthService';
@@ -8,21 +8,6 @@ import { FakeAuthService } from '@test/FakeAuthService';
 import { BuddyService } from './BuddyService';
 import { InvitationService } from './InvitationService';
 import { RankingService } from './RankingService';
-
-let seen: SentRequest[];
-
-beforeEach(() => {
-  seen = [];
-});
-
-function answer(reply: () => Response) {
-  server.use(
-    http.all(`${API}/*`, async ({ request }) => {
-      seen.push(await sentRequest(request));
-      return reply();
-    }),
-  );
-}
 
 const failure = (promise: Promise<unknown>) =>
   promise.then(
@@ -114,14 +99,14 @@ describe('BuddyService', () => {
   ])('%s sends its request with the token', async (_, run, data, method, path, query) => {
     answer(() => ok(data));
     await run(service());
-    expect(seen).toMatchObject([{ method, path, query, authorization: 'Bearer tok-1' }]);
-    if (method === 'POST' && path !== '/study-buddy/application') expect(seen[0].body).toBe('null');
+    expect(sent).toMatchObject([{ method, path, query, authorization: 'Bearer tok-1' }]);
+    if (method === 'POST' && path !== '/study-buddy/application') expect(sent[0].body).toBe('null');
   });
 
   it('sends the code and the fixed note with an application', async () => {
     answer(() => ok(result));
     await service().createBuddyApplication('012345');
-    expect(JSON.parse(seen[0].body)).toEqual({ buddyCode: '012345', message: '我想和你成为学伴' });
+    expect(JSON.parse(sent[0].body)).toEqual({ buddyCode: '012345', message: '我想和你成为学伴' });
   });
 
   it.each(['12345', '1234567', '12/456', '１２３４５６', '12345 ', '../abc'])(
@@ -131,7 +116,7 @@ describe('BuddyService', () => {
       expect(await failure(service().searchBuddy(code))).toBe(
         'Exception: 查询学伴信息失败: 学伴码必须是6位数字',
       );
-      expect(seen).toEqual([]);
+      expect(sent).toEqual([]);
     },
   );
 
@@ -163,7 +148,7 @@ describe('BuddyService', () => {
     const s = service();
     s.updateApiClient(new ApiClient('tok-2'));
     await s.getBuddyInfo();
-    expect(seen[0].authorization).toBe('Bearer tok-2');
+    expect(sent[0].authorization).toBe('Bearer tok-2');
   });
 });
 
@@ -175,7 +160,7 @@ describe('InvitationService', () => {
   it('reads the info from the envelope', async () => {
     answer(() => ok(data));
     expect(await service().getInvitationInfo()).toMatchObject({ invitationCode: 'AB12', kind: 'INVITE' });
-    expect(seen).toMatchObject([{ method: 'GET', path: '/invitation' }]);
+    expect(sent).toMatchObject([{ method: 'GET', path: '/invitation' }]);
   });
 
   it.each([
@@ -204,7 +189,7 @@ describe('RankingService', () => {
   it('reads the boards', async () => {
     answer(() => ok(data));
     expect((await service().getRankingData()).weeklyWealthRankings).toEqual([]);
-    expect(seen).toMatchObject([{ method: 'GET', path: '/ranking', authorization: 'Bearer tok-1' }]);
+    expect(sent).toMatchObject([{ method: 'GET', path: '/ranking', authorization: 'Bearer tok-1' }]);
   });
 
   it.each([

@@ -1,6 +1,6 @@
-import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { HttpResponse, type JsonBodyType } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { API, ok, refusal, sentRequest, server, status, type SentRequest } from '@test/msw';
+import { ok, refusal, status, answer, sent } from '@test/msw';
 import { FakeAuthService } from '@test/FakeAuthService';
 import { setLogSink } from '@/core/log';
 import { PlatformException, setPaymentBridge } from '@/platform/payment/paymentBridge';
@@ -10,13 +10,11 @@ import { AlipayService } from './AlipayService';
 const ORDER_STR = 'out_trade_no=DR1&total_amount=6.00&sign=secret-signature';
 
 let logs: string[];
-let sent: SentRequest[];
 let bridge: ReturnType<typeof vi.fn<(args: { orderInfo: string }) => Promise<unknown>>>;
 let service: AlipayService;
 
 beforeEach(() => {
   logs = [];
-  sent = [];
   setLogSink((line) => logs.push(line));
   bridge = vi.fn(async () => ({ resultStatus: '9000', memo: '' }));
   setPaymentBridge({ pay: bridge });
@@ -29,19 +27,10 @@ afterEach(() => {
   expect(logs.join('\n')).not.toContain('secret-signature');
 });
 
-function orderReply(path: string, response: () => Response) {
-  server.use(
-    http.post(`${API}${path}`, async ({ request }) => {
-      sent.push(await sentRequest(request));
-      return response();
-    }),
-  );
-}
-
 describe('ordering and paying', () => {
   it('sends the id and the payment method, hands the order string to the bridge and returns its answer', async () => {
-    orderReply('/diamond/orders', () => ok({ orderStr: ORDER_STR, orderNo: 'DR1', extra: 1 }));
-    orderReply('/membership/orders', () => ok({ orderStr: ORDER_STR, orderNo: 'MB2' }));
+    answer('POST /diamond/orders', () => ok({ orderStr: ORDER_STR, orderNo: 'DR1', extra: 1 }));
+    answer('POST /membership/orders', () => ok({ orderStr: ORDER_STR, orderNo: 'MB2' }));
 
     await expect(service.createDiamondOrderAndPay(3)).resolves.toEqual({
       resultStatus: '9000',
@@ -78,7 +67,7 @@ describe('ordering and paying', () => {
     ['data that is no object', () => ok([ORDER_STR]), '创建订单异常: '],
     ['a body that is not JSON', () => new HttpResponse('<html>', { status: 200 }), '创建订单异常: '],
   ])('gives nothing for %s, without calling the bridge', async (_case, response, logged) => {
-    orderReply('/diamond/orders', response);
+    answer('POST /diamond/orders', response);
     await expect(service.createDiamondOrderAndPay(1)).resolves.toBeNull();
     expect(bridge).not.toHaveBeenCalled();
     expect(logs.some((line) => line.startsWith(logged))).toBe(true);
@@ -99,9 +88,9 @@ describe('ordering and paying', () => {
     ['an answer that is no map', async () => 'resultStatus=9000', null],
     ['no answer', async () => null, null],
     ['a failure of another kind', () => Promise.reject(new Error('plugin missing')), null],
-  ])('reads %s of the bridge', async (_case, answer, expected) => {
-    orderReply('/diamond/orders', () => ok({ orderStr: ORDER_STR, orderNo: 'DR1' }));
-    bridge.mockImplementation(answer);
+  ])('reads %s of the bridge', async (_case, bridgeAnswer, expected) => {
+    answer('POST /diamond/orders', () => ok({ orderStr: ORDER_STR, orderNo: 'DR1' }));
+    bridge.mockImplementation(bridgeAnswer);
     const result = await service.createDiamondOrderAndPay(1);
     expect(result).toEqual(expected === null ? null : { orderNo: 'DR1', ...(expected as object) });
   });
@@ -109,13 +98,10 @@ describe('ordering and paying', () => {
 
 describe('order status', () => {
   const statusReply = (body: JsonBodyType | string, code = 200) =>
-    server.use(
-      http.get(`${API}/alipay/status/:orderNo`, async ({ request }) => {
-        sent.push(await sentRequest(request));
-        return typeof body === 'string'
-          ? new HttpResponse(body, { status: code })
-          : HttpResponse.json(body, { status: code });
-      }),
+    answer('GET /alipay/status/:orderNo', () =>
+      typeof body === 'string'
+        ? new HttpResponse(body, { status: code })
+        : HttpResponse.json(body, { status: code }),
     );
 
   it.each<[string, JsonBodyType | string, number, boolean, boolean]>([

@@ -1,5 +1,5 @@
-import { http, HttpResponse } from 'msw';
-import { server, API, ok, refusal, sentRequest, status, type SentRequest } from '@test/msw';
+import { HttpResponse } from 'msw';
+import { ok, refusal, status, answer, sent } from '@test/msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { errorText } from '@/core/AppException';
 import { setLogSink } from '@/core/log';
@@ -7,27 +7,16 @@ import type { AuthService } from '@/session/AuthService';
 import { FakeAuthService } from '@test/FakeAuthService';
 import { CheckInService } from './CheckInService';
 
-let seen: SentRequest[];
 let logs: string[];
 let auth: FakeAuthService;
 let service: CheckInService;
 
 beforeEach(() => {
-  seen = [];
   logs = [];
   setLogSink((line) => logs.push(line));
   auth = new FakeAuthService({ token: 'tok-1' });
   service = new CheckInService(auth as unknown as AuthService);
 });
-
-function answer(reply: () => Response) {
-  server.use(
-    http.all(`${API}/*`, async ({ request }) => {
-      seen.push(await sentRequest(request));
-      return reply();
-    }),
-  );
-}
 
 const reward = { rewardType: 'DIAMOND', rewardCount: 10, rewardDescription: '10钻石' };
 const calendar = { year: 2025, month: 3, totalDays: 31, checkedInDays: 1, checkInDates: ['2025-03-01'] };
@@ -130,7 +119,7 @@ describe('CheckInService', () => {
     it('sends its request with the session and reads the reply', async () => {
       answer(() => ok(op.data as never));
       await expect(op.run(service)).resolves.toBeDefined();
-      expect(seen).toEqual([
+      expect(sent).toEqual([
         { method: op.method, path: op.path, query: '', authorization: 'Bearer tok-1', body: op.body },
       ]);
     });
@@ -182,13 +171,13 @@ describe('CheckInService', () => {
   it('sends the make-up date with a two-digit month and day', async () => {
     answer(() => ok(reward));
     await service.retroactive(new Date(2025, 11, 25, 23, 59));
-    expect(JSON.parse(seen[0].body)).toEqual({ checkInDate: '2025-12-25' });
+    expect(JSON.parse(sent[0].body)).toEqual({ checkInDate: '2025-12-25' });
   });
 
   it('follows the session: a new token applies from the next request', async () => {
     answer(() => ok(stats));
     auth.signIn('tok-2', null);
     await service.getCheckInStats();
-    expect(seen[0].authorization).toBe('Bearer tok-2');
+    expect(sent[0].authorization).toBe('Bearer tok-2');
   });
 });

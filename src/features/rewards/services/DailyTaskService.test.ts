@@ -1,5 +1,4 @@
-import { http } from 'msw';
-import { server, API, ok, refusal, sentRequest, status, type SentRequest } from '@test/msw';
+import { ok, refusal, status, answer, sent } from '@test/msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { errorText } from '@/core/AppException';
 import { setLogSink } from '@/core/log';
@@ -8,27 +7,19 @@ import { FakeAuthService } from '@test/FakeAuthService';
 import { DailyTaskType } from '../models/DailyTaskType';
 import { DailyTaskService } from './DailyTaskService';
 
-let seen: SentRequest[];
+/** Requests below the daily tasks alone are answered; any other fails the test. */
+const TASKS = '/daily-tasks/*';
+
 let logs: string[];
 let auth: FakeAuthService;
 let service: DailyTaskService;
 
 beforeEach(() => {
-  seen = [];
   logs = [];
   setLogSink((line) => logs.push(line));
   auth = new FakeAuthService({ token: 'tok-1' });
   service = new DailyTaskService(auth as unknown as AuthService);
 });
-
-function answer(reply: () => Response) {
-  server.use(
-    http.all(`${API}/daily-tasks/*`, async ({ request }) => {
-      seen.push(await sentRequest(request));
-      return reply();
-    }),
-  );
-}
 
 async function failure(call: () => Promise<unknown>): Promise<string> {
   try {
@@ -58,7 +49,7 @@ const reward = (fields: Record<string, unknown> = {}) => ({
 
 describe('DailyTaskService readings', () => {
   it('reads the tasks in order, each type by its exact wire name', async () => {
-    answer(() =>
+    answer(TASKS, () =>
       ok([
         task(),
         task({ taskType: 'MUTUAL_ENCOURAGEMENT_WITH_BUDDY', currentProgress: null }),
@@ -71,7 +62,7 @@ describe('DailyTaskService readings', () => {
       [DailyTaskType.mutualEncouragement, ''],
       [DailyTaskType.encourageOthersPlanOnce, ''],
     ]);
-    expect(seen[0]).toMatchObject({
+    expect(sent[0]).toMatchObject({
       method: 'GET',
       path: '/daily-tasks/getDailyTasksInfo',
       query: '',
@@ -83,7 +74,7 @@ describe('DailyTaskService readings', () => {
     [DailyTaskType.mutualEncouragement, '/daily-tasks/MUTUAL_ENCOURAGEMENT_WITH_BUDDY/claim'],
     [DailyTaskType.dailyCheckIn, '/daily-tasks/DAILY_CHECK_IN/claim'],
   ])('claims %s on %s without a body of its own', async (type, path) => {
-    answer(() =>
+    answer(TASKS, () =>
       ok([
         reward(),
         reward({ rewardType: 'GIFT', giftImageUrl: 'https://img.example/g.png' }),
@@ -96,11 +87,11 @@ describe('DailyTaskService readings', () => {
       ['GIFT', 'https://img.example/g.png'],
       ['EXP', null],
     ]);
-    expect(seen[0]).toMatchObject({ method: 'POST', path, body: 'null' });
+    expect(sent[0]).toMatchObject({ method: 'POST', path, body: 'null' });
   });
 
   it('takes an empty reward list as a success', async () => {
-    answer(() => ok([]));
+    answer(TASKS, () => ok([]));
     expect(await service.claimTaskReward(DailyTaskType.inspirationOnce)).toEqual([]);
   });
 });
@@ -134,7 +125,7 @@ describe('DailyTaskService failures', () => {
     ['claim', claim, () => ok([reward({ rewardCount: undefined })]), /^FormatException: .*rewardCount/],
     ['claim', claim, () => ok([reward({ rewardCount: '20' })]), /^FormatException: .*rewardCount/],
   ])('%s: %#', async (name, call, reply, text) => {
-    answer(reply);
+    answer(TASKS, reply);
     const failed = await failure(() => call(service));
     if (typeof text === 'string') expect(failed).toBe(text);
     else expect(failed).toMatch(text);
@@ -143,10 +134,10 @@ describe('DailyTaskService failures', () => {
   });
 
   it('sends nothing without a session and says so', async () => {
-    answer(() => ok([]));
+    answer(TASKS, () => ok([]));
     auth.signOut();
     expect(await failure(() => list(service))).toBe('Exception: 用户未登录');
     expect(await failure(() => claim(service))).toBe('Exception: 用户未登录');
-    expect(seen).toEqual([]);
+    expect(sent).toEqual([]);
   });
 });

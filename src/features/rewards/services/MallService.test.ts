@@ -1,5 +1,5 @@
-import { http, HttpResponse } from 'msw';
-import { server, API, ok, refusal, sentRequest, status, type SentRequest } from '@test/msw';
+import { HttpResponse } from 'msw';
+import { ok, refusal, status, answer, sent } from '@test/msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { errorText } from '@/core/AppException';
 import { setLogSink } from '@/core/log';
@@ -8,23 +8,12 @@ import { FakeAuthService } from '@test/FakeAuthService';
 import { MallService } from './MallService';
 import { PropService } from './PropService';
 
-let seen: SentRequest[];
 let logs: string[];
 
 beforeEach(() => {
-  seen = [];
   logs = [];
   setLogSink((line) => logs.push(line));
 });
-
-function answer(reply: () => Response) {
-  server.use(
-    http.all(`${API}/*`, async ({ request }) => {
-      seen.push(await sentRequest(request));
-      return reply();
-    }),
-  );
-}
 
 async function failureOf(call: Promise<unknown>): Promise<string> {
   try {
@@ -50,7 +39,7 @@ describe('MallService', () => {
     answer(() => ok([item, { ...item, id: 2 }]));
     const items = await mall().getMallItems();
     expect(items.map((i) => i.id)).toEqual([1, 2]);
-    expect(seen[0]).toMatchObject({ method: 'GET', path: '/mall/items', authorization: 'Bearer tok-1' });
+    expect(sent[0]).toMatchObject({ method: 'GET', path: '/mall/items', authorization: 'Bearer tok-1' });
     expect(logs).toContain('获取商城道具列表响应状态: 200');
   });
 
@@ -78,7 +67,7 @@ describe('MallService', () => {
   ])('buys: %s', async (_, reply, expected) => {
     answer(reply);
     expect(await mall().purchaseItem(3, 101)).toBe(expected);
-    expect(seen[0]).toMatchObject({
+    expect(sent[0]).toMatchObject({
       method: 'POST',
       path: '/mall/purchase',
       body: '{"propId":3,"quantity":101}',
@@ -116,7 +105,7 @@ describe('PropService', () => {
     expect((await props.fetchProps())[0].quantity).toBe(2);
     answer(() => ok('使用成功：今日劳逸结合时长+1小时'));
     expect(await props.useProp('WORK_REST_CARD', 2)).toBe('使用成功：今日劳逸结合时长+1小时');
-    expect(seen.map((r) => [r.method, r.path, r.authorization, r.body])).toEqual([
+    expect(sent.map((r) => [r.method, r.path, r.authorization, r.body])).toEqual([
       ['GET', '/backpack/props', 'Bearer tok-2', ''],
       ['POST', '/backpack/props/use', 'Bearer tok-2', '{"propCode":"WORK_REST_CARD","quantity":2}'],
     ]);
@@ -168,6 +157,6 @@ describe('PropService', () => {
     auth.signOut();
     expect(await failureOf(props.fetchProps())).toBe('Exception: 用户未登录');
     expect(await failureOf(props.useProp('X', 1))).toBe('Exception: 用户未登录');
-    expect(seen).toEqual([]);
+    expect(sent).toEqual([]);
   });
 });

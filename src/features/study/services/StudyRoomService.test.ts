@@ -1,5 +1,4 @@
-import { http } from 'msw';
-import { server, API, ok, refusal, sentRequest, status, type SentRequest } from '@test/msw';
+import { ok, refusal, status, type SentRequest, answer, sent } from '@test/msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { errorText } from '@/core/AppException';
 import { setLogSink } from '@/core/log';
@@ -7,27 +6,16 @@ import type { AuthService } from '@/session/AuthService';
 import { FakeAuthService } from '@test/FakeAuthService';
 import { StudyRoomService } from './StudyRoomService';
 
-let seen: SentRequest[];
 let logs: string[];
 let auth: FakeAuthService;
 let service: StudyRoomService;
 
 beforeEach(() => {
-  seen = [];
   logs = [];
   setLogSink((line) => logs.push(line));
   auth = new FakeAuthService({ token: 'tok-1' });
   service = new StudyRoomService(auth as unknown as AuthService);
 });
-
-function answer(reply: () => Response) {
-  server.use(
-    http.all(`${API}/*`, async ({ request }) => {
-      seen.push(await sentRequest(request));
-      return reply();
-    }),
-  );
-}
 
 const decodedQuery = (request: SentRequest) => Object.fromEntries(new URLSearchParams(request.query));
 const seatChange = { success: false, message: '该座位已被占用' };
@@ -74,30 +62,30 @@ describe('StudyRoomService requests', () => {
   ])('%s sends its request with the token', async (_, run, data, method, path, query, body) => {
     answer(() => ok(data ?? { userId: 9, nickname: '阿博', avatarUrl: '', level: 1, title: '初心者' }));
     await run(service);
-    expect(seen).toHaveLength(1);
-    expect(seen[0]).toMatchObject({ method, path, authorization: 'Bearer tok-1', body });
-    expect(decodedQuery(seen[0])).toEqual(query);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ method, path, authorization: 'Bearer tok-1', body });
+    expect(decodedQuery(sent[0])).toEqual(query);
   });
 
   it('sends the start with the end as local text without zone, after the room and the seat', async () => {
     answer(() => ok({ success: true, message: '祝你学习愉快' }));
     const result = await service.startStudy(new Date(2024, 4, 1, 21, 30, 0, 0), 3, 7);
     expect(result).toMatchObject({ success: true, message: '祝你学习愉快' });
-    expect(seen[0]).toMatchObject({ method: 'POST', path: '/study-rooms/sessions', body: 'null' });
-    expect([...new URLSearchParams(seen[0].query)]).toEqual([
+    expect(sent[0]).toMatchObject({ method: 'POST', path: '/study-rooms/sessions', body: 'null' });
+    expect([...new URLSearchParams(sent[0].query)]).toEqual([
       ['roomId', '3'],
       ['seatNumber', '7'],
       ['endTime', '2024-05-01T21:30:00.000'],
     ]);
     await service.startStudy(new Date(2024, 4, 1, 21, 10, 5, 250), 3, 7);
-    expect(decodedQuery(seen[1]).endTime).toBe('2024-05-01T21:10:05.250');
+    expect(decodedQuery(sent[1]).endTime).toBe('2024-05-01T21:10:05.250');
   });
 
   it('uses the new token once the account changes', async () => {
     answer(() => ok([]));
     auth.signIn('tok-2', null);
     await service.getStudyRooms();
-    expect(seen[0].authorization).toBe('Bearer tok-2');
+    expect(sent[0].authorization).toBe('Bearer tok-2');
   });
 });
 

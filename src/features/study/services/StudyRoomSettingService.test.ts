@@ -1,5 +1,5 @@
-import { http, HttpResponse } from 'msw';
-import { server, API, ok, refusal, sentRequest, status, type SentRequest } from '@test/msw';
+import { HttpResponse } from 'msw';
+import { ok, refusal, status, answer, sent } from '@test/msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { errorText } from '@/core/AppException';
 import { setLogSink } from '@/core/log';
@@ -7,25 +7,17 @@ import type { AuthService } from '@/session/AuthService';
 import { FakeAuthService } from '@test/FakeAuthService';
 import { StudyRoomSettingService } from './StudyRoomSettingService';
 
-let seen: SentRequest[];
+/** Requests below the study-room settings alone are answered; any other fails the test. */
+const SETTINGS = '/user-study-room-setting/*';
+
 let logs: string[];
 let service: StudyRoomSettingService;
 
 beforeEach(() => {
-  seen = [];
   logs = [];
   setLogSink((line) => logs.push(line));
   service = new StudyRoomSettingService(new FakeAuthService({ token: 'tok-1' }) as unknown as AuthService);
 });
-
-function answer(reply: () => Response) {
-  server.use(
-    http.all(`${API}/user-study-room-setting/*`, async ({ request }) => {
-      seen.push(await sentRequest(request));
-      return reply();
-    }),
-  );
-}
 
 async function outcome(call: () => Promise<unknown>): Promise<unknown> {
   try {
@@ -51,7 +43,7 @@ const setting = {
 describe('StudyRoomSettingService.getStudyRoomSetting', () => {
   it('reads the setting whether or not the payload wraps it under "data"', async () => {
     for (const data of [setting, { data: setting }]) {
-      answer(() => ok(data));
+      answer(SETTINGS, () => ok(data));
       const read = await service.getStudyRoomSetting();
       expect(read.toJson()).toEqual({
         ...setting,
@@ -63,7 +55,7 @@ describe('StudyRoomSettingService.getStudyRoomSetting', () => {
         updatedAt: '2025-03-04T09:30:00.000',
       });
     }
-    expect(seen.map((r) => `${r.method} ${r.path}`)).toEqual(
+    expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual(
       Array(2).fill('GET /user-study-room-setting/my'),
     );
   });
@@ -72,7 +64,7 @@ describe('StudyRoomSettingService.getStudyRoomSetting', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 2, 4, 12, 0));
     try {
-      answer(() => ok({}));
+      answer(SETTINGS, () => ok({}));
       const read = await service.getStudyRoomSetting();
       expect(read).toMatchObject({
         id: 0,
@@ -98,7 +90,7 @@ describe('StudyRoomSettingService.getStudyRoomSetting', () => {
     ['an unreadable time', () => ok({ createdAt: '昨天' }), /^FormatException: .*createdAt/],
     ['protection as text', () => ok({ restrictActiveDeskmate: 'true' }), /^FormatException: /],
   ])('fails on %s, logged with its label', async (_, reply, text) => {
-    answer(reply);
+    answer(SETTINGS, reply);
     const failed = (await outcome(() => service.getStudyRoomSetting())) as string;
     expect(failed).toMatch(text);
     expect(logs).toContain(`获取自习室设置异常: ${failed}`);
@@ -131,7 +123,7 @@ describe('StudyRoomSettingService add, remove and update', () => {
     ['update', update, [true], /^FormatException: /],
     ['update', update, null, 'Exception: 返回数据格式错误'],
   ])('%s with data %j gives %j', async (_, call, data, expected) => {
-    answer(() => ok(data as never));
+    answer(SETTINGS, () => ok(data as never));
     const result = await outcome(call);
     if (expected instanceof RegExp) expect(result).toMatch(expected);
     else expect(result).toEqual(expected);
@@ -142,20 +134,20 @@ describe('StudyRoomSettingService add, remove and update', () => {
     ['remove', remove, '移除白名单失败', '移除白名单异常: '],
     ['update', update, '更新限制设置失败', '更新限制设置异常: '],
   ])('%s refused without a message reads its own text, logged as such', async (_, call, text, label) => {
-    answer(() => refusal(1));
+    answer(SETTINGS, () => refusal(1));
     expect(await outcome(call)).toBe(`Exception: ${text}`);
     expect(logs).toContain(`${label}Exception: ${text}`);
-    answer(() => status(500));
+    answer(SETTINGS, () => status(500));
     expect(await outcome(call)).toBe('Exception: HTTP错误: 500');
   });
 
   it('sends each request as the backend expects', async () => {
-    answer(() => ok(true));
+    answer(SETTINGS, () => ok(true));
     await add();
     await remove();
     await update();
     await service.updateRestrictActiveDeskmate(false);
-    expect(seen.map((r) => [r.method, r.path, r.body])).toEqual([
+    expect(sent.map((r) => [r.method, r.path, r.body])).toEqual([
       ['POST', '/user-study-room-setting/add-whitelist/10000002', 'null'],
       ['DELETE', '/user-study-room-setting/remove-whitelist/8', ''],
       ['POST', '/user-study-room-setting/update-restrict', '{"restrictActiveDeskmate":true}'],
@@ -168,22 +160,22 @@ describe('StudyRoomSettingService add, remove and update', () => {
     ['a space', '12 34', '/user-study-room-setting/add-whitelist/12%2034'],
     ['a question mark', '7?x=1', '/user-study-room-setting/add-whitelist/7%3Fx%3D1'],
   ])('keeps a fake id with %s inside its one path segment', async (_, fakeId, path) => {
-    answer(() => ok(true));
+    answer(SETTINGS, () => ok(true));
     await service.addWhitelistByFakeId(fakeId);
-    expect(seen[0]).toMatchObject({ path, query: '' });
+    expect(sent[0]).toMatchObject({ path, query: '' });
   });
 
   it.each(['.', '..'])(
     'refuses the fake id %j before sending, as it would leave the path',
     async (fakeId) => {
-      answer(() => ok(true));
+      answer(SETTINGS, () => ok(true));
       expect(await outcome(() => service.addWhitelistByFakeId(fakeId))).toBe('Exception: 用户ID格式错误');
-      expect(seen).toEqual([]);
+      expect(sent).toEqual([]);
     },
   );
 
   it('passes a lost connection on as it is', async () => {
-    answer(() => HttpResponse.error());
+    answer(SETTINGS, () => HttpResponse.error());
     expect(await outcome(remove)).toMatch(/^TypeError: /);
     expect(logs.some((line) => line.startsWith('移除白名单异常: TypeError'))).toBe(true);
   });

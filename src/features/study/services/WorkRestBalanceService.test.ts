@@ -1,27 +1,19 @@
-import { http, HttpResponse } from 'msw';
-import { server, API, ok, refusal, sentRequest, status, type SentRequest } from '@test/msw';
+import { HttpResponse } from 'msw';
+import { ok, refusal, status, answer, sent } from '@test/msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeAuthService } from '@test/FakeAuthService';
 import { errorText } from '@/core/AppException';
 import { StartActivityRequest } from '../models/StartActivityRequest';
 import { WorkRestBalanceService } from './WorkRestBalanceService';
 
-let seen: SentRequest[];
+/** Requests below the work-rest balance alone are answered; any other fails the test. */
+const BALANCE = '/work-rest-balance/*';
+
 let service: WorkRestBalanceService;
 
 beforeEach(() => {
-  seen = [];
   service = new WorkRestBalanceService(new FakeAuthService({ token: 'tok-1' }).asAuthService());
 });
-
-function answer(reply: () => Response) {
-  server.use(
-    http.all(`${API}/work-rest-balance/*`, async ({ request }) => {
-      seen.push(await sentRequest(request));
-      return reply();
-    }),
-  );
-}
 
 async function failure(call: () => Promise<unknown>): Promise<string> {
   try {
@@ -56,7 +48,7 @@ const ongoing = {
 
 describe('WorkRestBalanceService readings', () => {
   it('reads the info with its defaults and rates in order', async () => {
-    answer(() =>
+    answer(BALANCE, () =>
       ok({
         experiencePer10Minutes: { PLAYGROUND: 5, SCRIPT_KILL: 8 },
         dailyAllowedHours: 4,
@@ -74,13 +66,13 @@ describe('WorkRestBalanceService readings', () => {
       activityType: 'BOARD_GAME',
       abilityType: 'FOCUS',
     });
-    expect(seen[0]).toMatchObject({
+    expect(sent[0]).toMatchObject({
       method: 'GET',
       path: '/work-rest-balance/info',
       authorization: 'Bearer tok-1',
     });
 
-    answer(() => ok({}));
+    answer(BALANCE, () => ok({}));
     const empty = await service.getWorkRestBalanceInfo();
     expect(empty.experiencePer10Minutes.size).toBe(0);
     expect(empty.dailyAllowedHours).toBe(0);
@@ -93,7 +85,7 @@ describe('WorkRestBalanceService readings', () => {
     ['a running activity whose end is null', { ongoingActivity: { ...ongoing, endTime: null } }],
     ['hours as text', { dailyAllowedHours: '3' }],
   ])('fails the info on %s', async (_, data) => {
-    answer(() => ok(data));
+    answer(BALANCE, () => ok(data));
     expect(await failure(() => service.getWorkRestBalanceInfo())).toMatch(/^FormatException: /);
   });
 
@@ -105,7 +97,7 @@ describe('WorkRestBalanceService readings', () => {
       experienceGained: null,
       status: 'ONGOING',
     };
-    answer(() => ok([record, running]));
+    answer(BALANCE, () => ok([record, running]));
     const records = await service.getActivityRecords();
     expect(records.map((r) => r.status)).toEqual(['COMPLETED', 'ONGOING']);
     expect(records[1]).toMatchObject({
@@ -116,15 +108,15 @@ describe('WorkRestBalanceService readings', () => {
     });
 
     const { plannedEndTime: _dropped, ...withoutPlannedEnd } = record;
-    answer(() => ok([record, withoutPlannedEnd]));
+    answer(BALANCE, () => ok([record, withoutPlannedEnd]));
     expect(await failure(() => service.getActivityRecords())).toMatch(/^FormatException: .*plannedEndTime/);
   });
 
   it('sends a start with the one key and reads the started record', async () => {
-    answer(() => ok({ ...record, status: 'ONGOING' }));
+    answer(BALANCE, () => ok({ ...record, status: 'ONGOING' }));
     const started = await service.startActivity(new StartActivityRequest({ activityType: 'PLAYGROUND' }));
     expect(started.status).toBe('ONGOING');
-    expect(seen[0]).toMatchObject({
+    expect(sent[0]).toMatchObject({
       method: 'POST',
       path: '/work-rest-balance/start',
       body: '{"activityType":"PLAYGROUND"}',
@@ -149,16 +141,16 @@ describe('WorkRestBalanceService failures read as bare texts', () => {
     ['records', records, () => refusal(1, '稍后再试'), '获取劳逸结合记录失败: 稍后再试'],
     ['records', records, () => refusal(1), '获取劳逸结合记录失败: null'],
   ])('%s: %#', async (_, call, reply, text) => {
-    answer(reply);
+    answer(BALANCE, reply);
     expect(await failure(() => call(service))).toBe(text);
   });
 
   it('keeps the own texts of a body that is no envelope and of a lost connection', async () => {
-    answer(() => HttpResponse.text('not json'));
+    answer(BALANCE, () => HttpResponse.text('not json'));
     expect(await failure(() => info(service))).toMatch(/^FormatException: /);
-    answer(() => ok([1]));
+    answer(BALANCE, () => ok([1]));
     expect(await failure(() => start(service))).toMatch(/^FormatException: /);
-    answer(() => HttpResponse.error());
+    answer(BALANCE, () => HttpResponse.error());
     expect(await failure(() => records(service))).toMatch(/^TypeError: /);
   });
 });

@@ -1,5 +1,5 @@
-import { http, HttpResponse } from 'msw';
-import { API, ok, refusal, sentRequest, server, status, type SentRequest } from '@test/msw';
+import { HttpResponse } from 'msw';
+import { ok, refusal, status, answer, sent } from '@test/msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '@/core/log';
 import {
@@ -37,34 +37,24 @@ const odds = {
 };
 
 let logs: string[];
-let sent: SentRequest[];
 beforeEach(() => {
   logs = [];
-  sent = [];
   setLogSink((line) => logs.push(line));
 });
 
 type Reply = () => Response;
-function answer(method: 'get' | 'post', path: string, reply: Reply) {
-  server.use(
-    http[method](`${API}${path}`, async ({ request }) => {
-      sent.push(await sentRequest(request));
-      return reply();
-    }),
-  );
-}
 
 const requests = [
-  ['the stones', 'get', '/talents/stones', fetchUserTalentStones, '获取用户天赋石'],
-  ['the odds', 'get', '/talents/percent', fetchProbabilityInfo, '获取天赋石概率信息'],
-  ['a single draw', 'post', '/talents/draw', drawTalentStone, '抽取天赋石'],
-  ['a draw of ten', 'post', '/talents/drawBatch', drawBatchTalentStones, '10连抽天赋石'],
+  ['the stones', 'GET', '/talents/stones', fetchUserTalentStones, '获取用户天赋石'],
+  ['the odds', 'GET', '/talents/percent', fetchProbabilityInfo, '获取天赋石概率信息'],
+  ['a single draw', 'POST', '/talents/draw', drawTalentStone, '抽取天赋石'],
+  ['a draw of ten', 'POST', '/talents/drawBatch', drawBatchTalentStones, '10连抽天赋石'],
 ] as const;
 
 describe('talent stone requests', () => {
   it('read the stones in the reply order, with the token and no body on a draw', async () => {
-    answer('get', '/talents/stones', () => ok([stone(3), stone(1)]));
-    answer('post', '/talents/drawBatch', () => ok([stone(2, { quantity: 1 })]));
+    answer('GET /talents/stones', () => ok([stone(3), stone(1)]));
+    answer('POST /talents/drawBatch', () => ok([stone(2, { quantity: 1 })]));
     const held = await fetchUserTalentStones('tok');
     expect(held).toEqual({
       ok: true,
@@ -84,8 +74,8 @@ describe('talent stone requests', () => {
   });
 
   it('read the odds, a whole percent of 1 as 1.0, and a draw that gave nothing', async () => {
-    answer('get', '/talents/percent', () => ok(odds));
-    answer('post', '/talents/draw', () => ok([]));
+    answer('GET /talents/percent', () => ok(odds));
+    answer('POST /talents/draw', () => ok([]));
     const read = (await fetchProbabilityInfo('tok')) as Extract<TalentOutcome<unknown>, { ok: true }>;
     expect(read.value).toMatchObject({
       currentFocusLevel: 3,
@@ -121,7 +111,7 @@ describe('talent stone requests', () => {
       ];
       for (const [reply, shown, logged] of cases) {
         logs = [];
-        answer(method, path, reply);
+        answer(`${method} ${path}`, reply);
         const outcome = await request('tok');
         expect(outcome).toEqual({ ok: false, message: shown });
         expect(
@@ -169,7 +159,7 @@ describe('talent stone requests', () => {
       '获取天赋石概率信息异常: FormatException',
     ],
   ] as const)('fail the whole reading on %s', async (_case, request, path, data, text) => {
-    answer(path === '/talents/draw' ? 'post' : 'get', path, () => ok(data as never));
+    answer(`${path === '/talents/draw' ? 'POST' : 'GET'} ${path}`, () => ok(data as never));
     const outcome = await request('tok');
     const label = text.slice(0, text.indexOf(': '));
     expect(outcome).toEqual({ ok: false, message: `${label}: 服务器繁忙，请稍后重试` });
