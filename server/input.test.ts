@@ -35,6 +35,8 @@ describe('readInt', () => {
 describe('readText', () => {
   const name: TextRule = { label: '名称', min: 1, max: 5 };
   const phrase: TextRule = { label: '签到语', min: 0, max: 10, trim: false, multiline: true };
+  const first: TextRule = { label: '昵称', min: 2, max: 20, graphemes: true };
+  const later: TextRule = { ...first, min: 1 };
 
   it.each([
     // raw, rule, value or refusal
@@ -58,6 +60,28 @@ describe('readText', () => {
     ['早安\u0007', phrase, { error: '签到语包含不支持的字符' }],
     ['x'.repeat(11), phrase, { error: '签到语不能超过10个字符' }],
   ])('reads %j', (raw, rule, expected) => {
+    expect(readText(raw, rule)).toEqual(expected);
+  });
+
+  it.each([
+    // case, raw, rule, value or refusal: names count what a person sees
+    [
+      'a with 19 accents, counted one',
+      'a' + '\u0301'.repeat(19),
+      later,
+      { value: 'a' + '\u0301'.repeat(19) },
+    ],
+    ['a with 19 accents, one too few', 'a' + '\u0301'.repeat(19), first, { error: '昵称长度需为2-20个字符' }],
+    ['20 family emoji', '👨‍👩‍👧‍👦'.repeat(20), later, { value: '👨‍👩‍👧‍👦'.repeat(20) }],
+    ['20 book emoji', '📚'.repeat(20), later, { value: '📚'.repeat(20) }],
+    ['21 book emoji', '📚'.repeat(21), later, { error: '昵称不能超过20个字符' }],
+    [
+      'a with 200 accents, too many code points',
+      'a' + '\u0301'.repeat(200),
+      later,
+      { error: '昵称不能超过20个字符' },
+    ],
+  ])('counts graphemes: %s', (_, raw, rule, expected) => {
     expect(readText(raw, rule)).toEqual(expected);
   });
 

@@ -1,6 +1,7 @@
 // Readers of outside input that every module uses, so that every path refuses the same things:
-// texts with control or invisible characters, lengths counted in characters (code points), and
-// integers outside what the stand-in holds, however the client spells them.
+// texts with control or invisible characters, lengths counted in characters (code points, or
+// for names what a person sees), and integers outside what the stand-in holds, however the
+// client spells them.
 
 export type JsonObject = Record<string, unknown>;
 
@@ -62,6 +63,11 @@ export interface TextRule {
   readonly trim?: boolean;
   /** Line breaks are allowed (a check-in phrase); otherwise the text is one line. */
   readonly multiline?: boolean;
+  /**
+   * Lengths count what a person sees (grapheme clusters): a letter with its accents or a joined
+   * emoji counts one. For names.
+   */
+  readonly graphemes?: boolean;
 }
 
 export type TextResult = { readonly value: string; readonly error?: undefined } | { readonly error: string };
@@ -81,6 +87,21 @@ export function charLength(text: string): number {
   return [...text].length;
 }
 
+const graphemeSegmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** Length in what a person sees: "a" and any number of accents on it count one. */
+export function graphemeLength(text: string): number {
+  let count = 0;
+  for (const _ of graphemeSegmenter.segment(text)) count++;
+  return count;
+}
+
+/**
+ * Code points a counted grapheme may take on average: the longest emoji sequences (a couple with
+ * two skin tones) have 10. Without this bound one letter could carry accents without end.
+ */
+const CODE_POINTS_PER_GRAPHEME = 10;
+
 /** Reads a text field by the rule: its value, or the refusal's message. */
 export function readText(raw: unknown, rule: TextRule): TextResult {
   const { label, min, max } = rule;
@@ -90,9 +111,10 @@ export function readText(raw: unknown, rule: TextRule): TextResult {
   if ((rule.multiline ? UNSAFE_MULTILINE : UNSAFE).test(value.replace(EMOJI_JOINER, ''))) {
     return { error: `${label}包含不支持的字符` };
   }
-  const length = charLength(value);
+  const length = rule.graphemes ? graphemeLength(value) : charLength(value);
   if (length === 0 && min > 0) return { error: `请输入${label}` };
-  if (length < min || length > max) {
+  const tooLong = length > max || (rule.graphemes && charLength(value) > max * CODE_POINTS_PER_GRAPHEME);
+  if (length < min || tooLong) {
     return { error: min > 1 ? `${label}长度需为${min}-${max}个字符` : `${label}不能超过${max}个字符` };
   }
   return { value };

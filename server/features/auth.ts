@@ -53,7 +53,8 @@ interface ProfileChanges {
 
 /**
  * Reads a profile body into the changes it asks for, or the refusal's message. The first
- * completion must give every field; later edits send the nickname and, optionally, the rest.
+ * completion must give every field and may give an invitation code; later edits send the
+ * nickname and, optionally, the rest.
  */
 function readProfile(ctx: ServerContext, user: StoredUser, body: JsonObject | null): ProfileChanges | string {
   if (!body) return '请求格式错误';
@@ -63,6 +64,7 @@ function readProfile(ctx: ServerContext, user: StoredUser, body: JsonObject | nu
     label: '昵称',
     min: firstTime ? NICKNAME_MIN : CHANGED_NICKNAME_MIN,
     max: NICKNAME_MAX,
+    graphemes: true,
   });
   if (nickname.error !== undefined) return nickname.error;
   const changes: ProfileChanges = { nickname: nickname.value };
@@ -88,9 +90,13 @@ function readProfile(ctx: ServerContext, user: StoredUser, body: JsonObject | nu
     }
   } else if (firstTime) return '请先上传头像';
 
-  const invitationCode = readText(body.invitationCode, { label: '邀请码', min: 0, max: INVITATION_CODE_MAX });
-  if (invitationCode.error !== undefined) return invitationCode.error;
-  if (invitationCode.value !== '') changes.invitationCode = invitationCode.value;
+  // A code counts only at the first completion; a later edit that carries one is applied
+  // without it, as though it had not been sent.
+  if (firstTime) {
+    const code = readText(body.invitationCode, { label: '邀请码', min: 0, max: INVITATION_CODE_MAX });
+    if (code.error !== undefined) return code.error;
+    if (code.value !== '') changes.invitationCode = code.value;
+  }
   return changes;
 }
 
@@ -163,7 +169,9 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
     if (changes.gender !== undefined) user.gender = changes.gender;
     if (changes.birthday !== undefined) user.birthday = changes.birthday;
     if (changes.avatarUrl !== undefined) submitForAudit(ctx, user.id, 'AVATAR', changes.avatarUrl);
-    if (changes.invitationCode !== undefined && user.invitedWithCode === null) {
+    // Read and applied in one step with the nickname above, so of concurrent first completions
+    // only one finds the profile new and gives its code.
+    if (changes.invitationCode !== undefined) {
       user.invitedWithCode = changes.invitationCode;
       acceptInvitation(ctx, user, changes.invitationCode);
     }

@@ -131,3 +131,77 @@ describe('a promotion', () => {
     expect(data.invitees.length).toBeGreaterThan(0);
   });
 });
+
+describe('a code given at profile completion', () => {
+  /** A signed-up user who has not completed the profile, with file 7 uploaded. */
+  async function signedUp(phoneNumber: string) {
+    const user = t.store.addUser({ phoneNumber }, ctx().now());
+    // After the app is ready, which installs the file hook this replaces.
+    await t.app.ready();
+    t.store.resolveFileUrl = (fileId) => (fileId === 7 ? 'http://127.0.0.1/oss-store/avatars/a.jpg' : null);
+    return user;
+  }
+
+  const complete = (userId: number, body: object) =>
+    t.send('POST', '/api/auth/complete-profile', { body, headers: t.authOf(userId) });
+  const firstProfile = {
+    nickname: '新同学',
+    gender: 'MALE',
+    birthday: '2000-05-20T00:00:00.000',
+    avatarId: 7,
+  };
+
+  /** What inviting and being invited has paid the user so far. */
+  async function rewards(userId: number) {
+    const { data } = await invitation(userId);
+    return {
+      diamonds: balanceOf(ctx(), userId),
+      cash: data.totalCash,
+      invitees: data.invitees.length,
+      memberUntil: activeMembership(ctx(), userId)?.held.endTime.getTime() ?? null,
+    };
+  }
+
+  it('pays once for a new user, however many completions arrive at once', async () => {
+    const before = await rewards(inviter);
+    const friend = await signedUp('13912340010');
+    const code = invitationCodeOf(t.store, inviter);
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () => complete(friend.id, { ...firstProfile, invitationCode: code })),
+    );
+    expect(replies.every((r) => r.code === 0)).toBe(true);
+    expect(await rewards(inviter)).toMatchObject({
+      diamonds: before.diamonds + 100,
+      invitees: before.invitees + 1,
+    });
+    expect(activeMembership(ctx(), friend.id)).not.toBeNull();
+  });
+
+  it('pays nothing when two long-standing accounts give each other their codes; the edits still apply', async () => {
+    const [first, second] = [t.demoUsers.first, t.demoUsers.second];
+    const before = [await rewards(first), await rewards(second)];
+    const edit = (userId: number, nickname: string, codeOf: number) =>
+      complete(userId, {
+        nickname,
+        birthday: '1999-01-02T00:00:00.000',
+        invitationCode: invitationCodeOf(t.store, codeOf),
+      });
+    expect((await edit(first, '小杉', second)).data).toMatchObject({ birthday: '1999-01-02' });
+    expect((await edit(second, '阿汀', first)).data).toMatchObject({ birthday: '1999-01-02' });
+    expect([await rewards(first), await rewards(second)]).toEqual(before);
+  });
+
+  it("pays nothing to a new user for the code of the user's own invitee", async () => {
+    const a = await signedUp('13912340011');
+    const b = await signedUp('13912340012');
+    expect(
+      (await complete(b.id, { ...firstProfile, invitationCode: invitationCodeOf(t.store, a.id) })).code,
+    ).toBe(0);
+    const before = await rewards(a.id);
+    expect(
+      (await complete(a.id, { ...firstProfile, invitationCode: invitationCodeOf(t.store, b.id) })).code,
+    ).toBe(0);
+    expect(await rewards(a.id)).toEqual(before);
+    expect(await rewards(b.id)).toMatchObject({ diamonds: 0, invitees: 0 });
+  });
+});

@@ -103,13 +103,15 @@ function ownerOfCode(store: ServerStore, code: string): number | null {
 
 /**
  * Makes the user an invitee of the code's owner, once, and grants the registration rewards.
- * Profile completion calls it with the code the user gave; an unknown code, one's own code or a
- * user already invited changes nothing. Gives whether the user became an invitee.
+ * The first profile completion calls it with the code the user gave; an unknown code, one's own
+ * code, the code of one's own invitee or a user already invited changes nothing. Gives whether
+ * the user became an invitee.
  */
 export function acceptInvitation(ctx: StoreAndClock, user: StoredUser, code: string): boolean {
   const state = invitationsState(ctx.store);
   const inviterId = ownerOfCode(ctx.store, code);
   if (inviterId === null || inviterId === user.id || state.invitedBy.has(user.id)) return false;
+  if (state.invitedBy.get(inviterId) === user.id) return false;
   state.invitedBy.set(user.id, inviterId);
   const inviter = inviterOf(state, inviterId);
   if (typeOf(state, inviterId) === 'PROMOTE') {

@@ -378,7 +378,7 @@ export const MAX_DAILY_QUESTIONS = 100;
 /** Reads a creation body; gives the new plan's fields or the refusal's message. */
 export function readNewPlan(store: ServerStore, userId: number, body: unknown): NewPlan | string {
   if (!isObject(body)) return '请求格式错误';
-  const name = readText(body.name, { label: '计划名称', min: 1, max: PLAN_NAME_MAX });
+  const name = readText(body.name, { label: '计划名称', min: 1, max: PLAN_NAME_MAX, graphemes: true });
   if (name.error !== undefined) return name.error;
   const { planType } = body;
   const totalDays = readInt(body.totalDays, { min: 1, max: MAX_ID });

@@ -161,10 +161,28 @@ describe('taking a seat', () => {
     ],
     ['an end already past', async () => {}, () => start(alice, 4, inMinutes(-1)), '结束时间必须晚于当前时间'],
     ['a room that does not exist', async () => {}, () => start(alice, 4, inMinutes(30), 999), '自习室不存在'],
+    [
+      'an end more than 24 hours ahead',
+      async () => {},
+      () => start(alice, 4, inMinutes(24 * 60 + 1)),
+      '自习时长不能超过24小时',
+    ],
   ])('refuses %s with a message the user reads', async (_, before, run, message) => {
     await before();
     const reply = await run();
     expect(reply).toMatchObject({ code: 0, data: { success: false, message } });
+  });
+
+  it('holds no seat for years, and a session of up to 24 hours takes one', async () => {
+    const years = await call(
+      alice,
+      'POST',
+      `/api/study-rooms/sessions?roomId=${roomId}&seatNumber=3&endTime=2099-01-01T10:00:00`,
+    );
+    expect(years.data).toMatchObject({ success: false, message: '自习时长不能超过24小时' });
+    expect(await seats()).toEqual([]);
+    expect((await start(alice, 3, inMinutes(23 * 60))).data).toMatchObject({ success: true, seatNumber: 3 });
+    expect((await start(bob, 4, inMinutes(24 * 60))).data).toMatchObject({ success: true, seatNumber: 4 });
   });
 
   it.each([
@@ -265,7 +283,10 @@ describe('exchanging seats', () => {
     const ctx = t.app.serverContext;
     levels(alice, 3, 1);
     // Two level-2 focus stones add two levels: 阿丽's communication 3 no longer beats 阿博's focus.
-    addTalentStones(ctx, bob, [{ type: 'FOCUS', level: 2 }, { type: 'FOCUS', level: 2 }]);
+    addTalentStones(ctx, bob, [
+      { type: 'FOCUS', level: 2 },
+      { type: 'FOCUS', level: 2 },
+    ]);
     expect((await exchange(alice, bob, 6)).data).toMatchObject({ success: false });
     // A level-2 communication stone adds one level: 4 beats 3.
     addTalentStones(ctx, alice, [{ type: 'COMMUNICATION', level: 2 }]);

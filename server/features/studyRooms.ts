@@ -18,6 +18,8 @@ import { protectionRefuses } from './studyRoomSettings';
 
 /** Seats of every room, numbered from 1. */
 export const SEATS_PER_ROOM = 20;
+/** The longest session: an end further ahead is refused, so that no one holds a seat for good. */
+export const MAX_SESSION_MS = 24 * 60 * 60_000;
 
 export interface StudyRoom {
   readonly id: number;
@@ -208,6 +210,7 @@ export function registerStudyRooms(app: FastifyInstance, ctx: ServerContext): vo
       if (!state().rooms.has(roomId)) return refuse('自习室不存在');
       if (!isAllowedEnd(end)) return refuse('自习时间必须在 06:00 - 24:00 之间');
       if (end.getTime() <= ctx.now().getTime()) return refuse('结束时间必须晚于当前时间');
+      if (end.getTime() - ctx.now().getTime() > MAX_SESSION_MS) return refuse('自习时长不能超过24小时');
       // From here to the seating nothing awaits, so two requests cannot take one seat.
       if (sessionOf(ctx, user.id)) return refuse('您已在自习中');
       if (sessionAt(ctx, roomId, seatNumber)) return refuse('该座位已被占用');

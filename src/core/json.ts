@@ -140,6 +140,33 @@ export function mapOf<T>(read: (map: JsonMap) => T): (element: unknown) => T {
   return (element) => read(asJsonMap(element, '列表元素'));
 }
 
+/** Deepest nesting written out as text: beyond any reply's own shape, below what overflows the stack. */
+const MAX_TEXT_DEPTH = 100;
+
+/** Whether lists and objects nest more than `limit` deep in a value; walked without recursion. */
+function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [item, depth] = next;
+    if (item === null || typeof item !== 'object') continue;
+    if (depth >= limit) return true;
+    for (const inner of Object.values(item)) pending.push([inner, depth + 1]);
+  }
+  return false;
+}
+
+/**
+ * The text form of any JSON value: a text as it is, anything else as JSON writes it; null for
+ * an absent or null value. JSON.stringify walks a value recursively, so a value nested deeper
+ * than MAX_TEXT_DEPTH fails the reading as a wrong type of `key` (quoted in short) instead.
+ */
+export function textForm(value: unknown, key: string): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  if (nestsDeeperThan(value, MAX_TEXT_DEPTH)) fail(key, `嵌套不超过 ${MAX_TEXT_DEPTH} 层的值`, value);
+  return JSON.stringify(value);
+}
+
 /**
  * Lenient integer: an integer as is; a text read as a decimal integer; null otherwise. The text
  * form of a flag, a fraction, a list or an object is never a decimal integer, so those are not

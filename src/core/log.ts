@@ -1,4 +1,5 @@
-// Diagnostic log: one line per event. Secrets are masked before anything is written.
+// Diagnostic log: one line per event. Secrets are masked before anything is written: tokens,
+// codes and passwords by the lines that could carry them, phone numbers here for every line.
 
 export type LogSink = (line: string) => void;
 
@@ -10,8 +11,16 @@ export function setLogSink(next?: LogSink): void {
   sink = next ?? defaultSink;
 }
 
+/** A mobile number standing alone (no digit before or after it): 1, a digit 3–9, nine more. */
+const PHONE_NUMBER = /(?<!\d)(1[3-9]\d)\d{4}(\d{4})(?!\d)/g;
+
+/** The line with the middle four digits of every phone number in it masked: 138****0001. */
+function maskPhoneNumbers(line: string): string {
+  return line.replace(PHONE_NUMBER, '$1****$2');
+}
+
 export function log(line: string): void {
-  sink(line);
+  sink(maskPhoneNumbers(line));
 }
 
 export const MASK = '******';

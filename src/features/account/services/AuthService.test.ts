@@ -349,9 +349,10 @@ describe('logout', () => {
   });
 });
 
-it('never writes the token or the code to the log', async () => {
+it('never writes the token, the code or a whole phone number to the log', async () => {
   const lines = captureLog();
   server.use(
+    http.post(`${API}/auth/send-code`, () => ok({ success: true })),
     http.get(`${API}/user/profile`, () => ok(profile)),
     signInReply('tok-SECRET-1', { ...profile, nickname: '' }, true),
     http.post(`${API}/auth/complete-profile`, () => ok(profile)),
@@ -359,16 +360,30 @@ it('never writes the token or the code to the log', async () => {
   );
   const { auth } = await started({ token: 'tok-STORED-9' });
   await auth.logout();
+  await auth.sendVerificationCode('13800000001');
   await auth.verifyCode('13800000001', '8642');
   await auth.completeUserProfile({ nickname: '小杉', gender: 'MALE', birthday: new Date(2000, 0, 1), avatarId: 1 });
   await auth.logout();
   expect(sent.map((entry) => entry.path)).toEqual([
     '/user/profile',
     '/auth/logout',
+    '/auth/send-code',
     '/auth/verify-code',
     '/auth/complete-profile',
     '/auth/logout',
   ]);
   expect(lines.length).toBeGreaterThan(20);
-  expect(lines.join('\n')).not.toMatch(/tok-SECRET-1|tok-STORED-9|8642/);
+  expect(lines.join('\n')).not.toMatch(/tok-SECRET-1|tok-STORED-9|8642|13800000001/);
+  // The lines that name the number keep it, masked; the profile replies' bodies too.
+  expect(lines).toEqual(
+    expect.arrayContaining([
+      '发送验证码请求: 138****0001',
+      '请求体: {"phoneNumber":"138****0001"}',
+      '验证验证码请求: phone=138****0001',
+      '请求体: {"phoneNumber":"138****0001","code":"******"}',
+    ]),
+  );
+  expect(lines.find((line) => line.startsWith('获取用户信息响应体: '))).toContain(
+    '"phoneNumber":"138****0001"',
+  );
 });

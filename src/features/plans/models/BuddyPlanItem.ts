@@ -1,6 +1,6 @@
 import { RecordOf } from '@/core/RecordOf';
 import { parseIsoDate } from '@/core/dates';
-import { asJsonMap, optInt, optStr, reqInt, reqStr, type JsonMap } from '@/core/json';
+import { asJsonMap, optInt, optStr, reqInt, reqStr, textForm, type JsonMap } from '@/core/json';
 import { Plan } from './Plan';
 
 export interface BuddyPlanItemFields {
@@ -32,10 +32,8 @@ function looseDate(json: JsonMap, key: string): Date | null {
 
 /** The date part of any present value's text. */
 function datePart(json: JsonMap, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  const text = typeof value === 'string' ? value : JSON.stringify(value);
-  return text.split('T')[0];
+  const text = textForm(json[key], key);
+  return text === null ? null : text.split('T')[0];
 }
 
 /** One of the buddy's plans as the buddy screen's list reads an item of "/plans/buddy". */

@@ -1,6 +1,6 @@
 import { memo, useMemo, type CSSProperties } from 'react';
 import { formatLocalDate, parseIsoDate } from '@/core/dates';
-import { optInt, optStr, reqInt, reqStr, type JsonMap } from '@/core/json';
+import { optInt, optStr, reqInt, reqStr, textForm, type JsonMap } from '@/core/json';
 import { showGiftDialog } from '@/features/rewards/widgets/GiftDialog';
 import { planTypeDisplayText } from '../models/PlanType';
 import { EncouragementWithHelp } from './EncouragementWithHelp';
@@ -30,16 +30,10 @@ export interface SquarePlan {
   readonly executionEndTime: string | null;
 }
 
-/** The text form of any JSON value; none for an absent or null one. */
-function textForm(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
 /** Reads an item; a required key missing or of another type fails the reading. */
 export function readSquarePlan(item: JsonMap): SquarePlan {
-  const lastCheckIn = textForm(item.lastCheckInTime);
-  const startText = textForm(item.startDate);
+  const lastCheckIn = textForm(item.lastCheckInTime, 'lastCheckInTime');
+  const startText = textForm(item.startDate, 'startDate');
   return {
     id: reqInt(item, 'id'),
     name: reqStr(item, 'name'),

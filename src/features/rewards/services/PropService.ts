@@ -1,5 +1,6 @@
 import { readData, readList } from '@/api/replies';
 import { AppException } from '@/core/AppException';
+import { textForm } from '@/core/json';
 import { AuthBoundService } from '@/features/account/services/AuthBoundService';
 import { Prop } from '../models/Prop';
 
@@ -18,8 +19,7 @@ export class PropService extends AuthBoundService {
   async useProp(propCode: string, quantity: number): Promise<string> {
     this.requireToken();
     const data = readData(await this._apiClient.useProp(propCode, quantity), '使用道具失败: ');
-    if (data === null) return '使用成功';
-    return typeof data === 'string' ? data : JSON.stringify(data);
+    return textForm(data, 'data') ?? '使用成功';
   }
 
   /** Without a session nothing is sent. */
