@@ -74,17 +74,19 @@ test('mall, backpack and wishes: a prop bought and used, three prizes in the bac
   await expect(page.getByRole('region', { name: '签到日历' })).toContainText(`免费补签${freeBefore + 1}次`);
   await back(page);
 
-  // Three wishes, at least a second apart: the balance falls, the luck value rises.
+  // Three wishes, at least a second apart: the balance falls, the luck value rises. The day's
+  // check-in above paid diamonds on some weekdays, so the wishes start from the balance now.
+  const beforeWishes = balanceOf(ctx, userId);
   await entry(page, '许愿').click();
   const balance = page.getByLabel('钻石余额');
-  await expect(balance).toHaveText(String(start - 100));
+  await expect(balance).toHaveText(String(beforeWishes));
   const luck = page.getByRole('region', { name: '幸运值' });
   await expect(luck).toContainText('0/6666');
   const wish = page.getByRole('button', { name: '许愿', exact: true });
   for (let i = 1; i <= 3; i++) {
     await page.waitForTimeout(1100);
     await wish.click();
-    await expect(balance).toHaveText(String(start - 100 - i * 100));
+    await expect(balance).toHaveText(String(beforeWishes - i * 100));
     await expect(luck).toContainText(`${i * 100}/6666`);
   }
   await expect(page.getByRole('status', { name: '获得四叶草' })).toBeVisible();
@@ -98,7 +100,7 @@ test('mall, backpack and wishes: a prop bought and used, three prizes in the bac
   // The automatic wish: on, a wish every 1.2 s, then off and nothing more.
   const auto = page.getByRole('checkbox', { name: '自动' });
   await auto.check();
-  await expect(balance).toHaveText(String(start - 100 - 5 * 100), { timeout: 5_000 });
+  await expect(balance).toHaveText(String(beforeWishes - 5 * 100), { timeout: 5_000 });
   await auto.uncheck();
   await page.waitForTimeout(1500);
   const made = wishRecords(ctx.store).filter((r) => r.userId === userId).length;
