@@ -3,7 +3,7 @@
 // planSchedule.ts), so the client only shows what it is told.
 import type { FastifyInstance } from 'fastify';
 import { Activity, recordActivity } from '../activity';
-import type { ServerContext, StoreAndClock } from '../context';
+import { signedInRoutes, type ServerContext, type StoreAndClock } from '../context';
 import { localIso } from '../dates';
 import { fail, JSON_TYPE, ok, okListBytes } from '../envelope';
 import { ID, ID_TEXT, isObject, MAX_ID, readInt, readText } from '../input';
@@ -172,57 +172,49 @@ function factsOf(plan: StoredPlan, now: Date): PlanFacts {
   return facts;
 }
 
-export function planJson(plan: StoredPlan, now: Date) {
-  const { counts, startDate, endDate, createdAt, updatedAt } = factsOf(plan, now);
-  return {
-    id: plan.id,
-    name: plan.name,
-    totalDays: plan.totalDays,
-    completedDays: counts.completedDays,
-    checkIns: counts.checkIns,
-    status: counts.status,
-    createdAt,
-    updatedAt,
-    dailyCheckInStartTime: plan.dailyCheckInStartTime,
-    dailyCheckInEndTime: plan.dailyCheckInEndTime,
-    executionStartTime: plan.executionStartTime,
-    executionEndTime: plan.executionEndTime,
-    checkInStatus: counts.checkInStatus,
-    startDate,
-    endDate,
-    planType: plan.planType,
-    encouragementValue: encouragementValue(plan),
-    needPopup: plan.needPopup,
-    photoNeeded: plan.photoNeeded,
-    absentCount: counts.absentCount,
-    studyPlanId: plan.studyPlanId,
-  };
-}
-
-export function planDetailJson(plan: StoredPlan, now: Date) {
+/** The fields the list and the detail share. */
+function planFields(plan: StoredPlan, now: Date) {
   const { counts, startDate, endDate } = factsOf(plan, now);
   return {
     id: plan.id,
     name: plan.name,
+    planType: plan.planType,
     totalDays: plan.totalDays,
     completedDays: counts.completedDays,
     checkIns: counts.checkIns,
+    absentCount: counts.absentCount,
     status: counts.status,
+    checkInStatus: counts.checkInStatus,
+    startDate,
+    endDate,
     dailyCheckInStartTime: plan.dailyCheckInStartTime,
     dailyCheckInEndTime: plan.dailyCheckInEndTime,
-    checkInStatus: counts.checkInStatus,
-    // Newest first.
+    executionStartTime: plan.executionStartTime,
+    executionEndTime: plan.executionEndTime,
+    encouragementValue: encouragementValue(plan),
+    studyPlanId: plan.studyPlanId,
+  };
+}
+
+/** A plan as the lists show it. */
+export function planJson(plan: StoredPlan, now: Date) {
+  const { createdAt, updatedAt } = factsOf(plan, now);
+  return {
+    ...planFields(plan, now),
+    needPopup: plan.needPopup,
+    photoNeeded: plan.photoNeeded,
+    createdAt,
+    updatedAt,
+  };
+}
+
+/** A plan with its check-ins, newest first. */
+export function planDetailJson(plan: StoredPlan, now: Date) {
+  return {
+    ...planFields(plan, now),
     checkInRecords: [...plan.checkIns]
       .sort((a, b) => b.time.getTime() - a.time.getTime())
       .map((c) => ({ checkInTime: localIso(c.time), photoUrl: c.photoUrl, content: c.content })),
-    startDate,
-    endDate,
-    absentCount: counts.absentCount,
-    planType: plan.planType,
-    encouragementValue: encouragementValue(plan),
-    executionStartTime: plan.executionStartTime,
-    executionEndTime: plan.executionEndTime,
-    studyPlanId: plan.studyPlanId,
   };
 }
 
@@ -508,73 +500,63 @@ export function registerPlans(app: FastifyInstance, ctx: ServerContext): void {
     return found;
   };
 
-  app.get('/api/plans', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const now = ctx.now();
-    const mine = [...state().plans.values()].filter((p) => p.userId === user.id).sort((a, b) => b.id - a.id);
-    return reply.type(JSON_TYPE).send(okListBytes(mine.map((p) => planItemBytes(p, now))));
-  });
-
-  app.post('/api/plans', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const input = readNewPlan(ctx.store, user.id, request.body);
-    if (typeof input === 'string') return fail(400, input);
-    const now = ctx.now();
-    return ok(planJson(addPlan(ctx.store, input, now), now));
-  });
-
-  // Every user's plans, of one kind when asked; the most encouraged first, then the newest.
-  app.get<{ Querystring: { planType?: string } }>('/api/plans/square', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const { planType } = request.query;
-    if (planType !== undefined && !(PLAN_TYPES as readonly string[]).includes(planType))
-      return fail(400, '计划类型无效');
-    const now = ctx.now();
-    const shown = [...state().plans.values()]
-      .filter((p) => planType === undefined || p.planType === planType)
-      .sort((a, b) => b.encouragementHundredths - a.encouragementHundredths || b.id - a.id);
-    const items = shown.flatMap((p) => {
-      const owner = ctx.store.users.get(p.userId);
-      return owner ? [squareItemBytes(p, owner, now)] : [];
+  signedInRoutes(app, ctx, (api) => {
+    api.get('/api/plans', async (request, reply) => {
+      const now = ctx.now();
+      const mine = [...state().plans.values()]
+        .filter((p) => p.userId === request.user.id)
+        .sort((a, b) => b.id - a.id);
+      return reply.type(JSON_TYPE).send(okListBytes(mine.map((p) => planItemBytes(p, now))));
     });
-    return reply.type(JSON_TYPE).send(okListBytes(items));
-  });
 
-  app.get('/api/plans/daily-quote', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    return ok({
-      quote: quoteOfDay(state(), ctx.now()),
-      totalCheckInDays: totalCheckInDays(state(), user.id),
+    api.post('/api/plans', async (request) => {
+      const input = readNewPlan(ctx.store, request.user.id, request.body);
+      if (typeof input === 'string') return fail(400, input);
+      const now = ctx.now();
+      return ok(planJson(addPlan(ctx.store, input, now), now));
     });
-  });
 
-  app.get<{ Params: { id: string } }>('/api/plans/:id/details', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const { plan, error } = readablePlan(user.id, request.params.id);
-    return plan ? ok(planDetailJson(plan, ctx.now())) : error;
-  });
+    // Every user's plans, of one kind when asked; the most encouraged first, then the newest.
+    api.get<{ Querystring: { planType?: string } }>('/api/plans/square', async (request, reply) => {
+      const { planType } = request.query;
+      if (planType !== undefined && !(PLAN_TYPES as readonly string[]).includes(planType))
+        return fail(400, '计划类型无效');
+      const now = ctx.now();
+      const shown = [...state().plans.values()]
+        .filter((p) => planType === undefined || p.planType === planType)
+        .sort((a, b) => b.encouragementHundredths - a.encouragementHundredths || b.id - a.id);
+      const items = shown.flatMap((p) => {
+        const owner = ctx.store.users.get(p.userId);
+        return owner ? [squareItemBytes(p, owner, now)] : [];
+      });
+      return reply.type(JSON_TYPE).send(okListBytes(items));
+    });
 
-  app.post<{ Params: { id: string } }>('/api/plans/:id/check-in', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const { plan, error } = ownPlan(user.id, request.params.id);
-    if (!plan) return error;
-    const refusal = checkInPlan(ctx, plan, request.body);
-    return refusal === null ? ok(null) : fail(400, refusal);
-  });
+    api.get('/api/plans/daily-quote', async (request) => {
+      return ok({
+        quote: quoteOfDay(state(), ctx.now()),
+        totalCheckInDays: totalCheckInDays(state(), request.user.id),
+      });
+    });
 
-  app.delete<{ Params: { id: string } }>('/api/plans/:id', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const { plan, error } = ownPlan(user.id, request.params.id);
-    if (!plan) return error;
-    state().plans.delete(plan.id);
-    if (plan.studyPlanId !== null) removeStudyPlan(ctx.store, plan.studyPlanId);
-    return ok(null);
+    api.get<{ Params: { id: string } }>('/api/plans/:id/details', async (request) => {
+      const { plan, error } = readablePlan(request.user.id, request.params.id);
+      return plan ? ok(planDetailJson(plan, ctx.now())) : error;
+    });
+
+    api.post<{ Params: { id: string } }>('/api/plans/:id/check-in', async (request) => {
+      const { plan, error } = ownPlan(request.user.id, request.params.id);
+      if (!plan) return error;
+      const refusal = checkInPlan(ctx, plan, request.body);
+      return refusal === null ? ok(null) : fail(400, refusal);
+    });
+
+    api.delete<{ Params: { id: string } }>('/api/plans/:id', async (request) => {
+      const { plan, error } = ownPlan(request.user.id, request.params.id);
+      if (!plan) return error;
+      state().plans.delete(plan.id);
+      if (plan.studyPlanId !== null) removeStudyPlan(ctx.store, plan.studyPlanId);
+      return ok(null);
+    });
   });
 }
