@@ -2,8 +2,11 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
 
-// Imports flow one way: core <- platform <- api <- features <- app.
+// Imports flow one way: core <- platform <- api <- session <- shared <- features <- app, and a
+// feature never imports another: what two features use lives in shared/ (or below), and a
+// feature opens another's screen by route name.
 const layer = (files, banned, extra = [], ignores = []) => ({
   files,
   ignores,
@@ -12,7 +15,10 @@ const layer = (files, banned, extra = [], ignores = []) => ({
       'error',
       {
         patterns: [
-          ...banned.map((name) => ({ group: [`@/${name}`, `@/${name}/*`], message: `This layer may not import ${name}/.` })),
+          ...banned.map((name) => ({
+            group: [`@/${name}`, `@/${name}/*`],
+            message: `This layer may not import ${name}/.`,
+          })),
           ...extra,
         ],
       },
@@ -20,9 +26,48 @@ const layer = (files, banned, extra = [], ignores = []) => ({
   },
 });
 const noUi = [
-  { group: ['react', 'react-dom', 'react-dom/*', 'antd-mobile', 'antd-mobile/*'], message: 'Services and records stay free of UI.' },
+  {
+    group: ['react', 'react-dom', 'react-dom/*', 'antd-mobile', 'antd-mobile/*'],
+    message: 'Services and records stay free of UI.',
+  },
 ];
-const noNative = [{ group: ['@capacitor/*', '@aparajita/*'], message: 'Reach native features through src/platform.' }];
+const noNative = [
+  { group: ['@capacitor/*', '@aparajita/*'], message: 'Reach native features through src/platform.' },
+];
+
+const FEATURES = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const featureMessage =
+  'A feature may not import another feature: move what both use to src/shared, or open the screen by route name.';
+// Dynamic imports too: no-restricted-imports sees only static ones.
+const noOtherFeatureChunks = (own) => ({
+  'no-restricted-syntax': [
+    'error',
+    {
+      selector: `ImportExpression[source.value=/^@\\/features\\/(?!${own}\\/)/]`,
+      message: featureMessage,
+    },
+  ],
+});
+/** Each feature's folder: no other feature, and, for its services and records, no UI. */
+const featureLayers = FEATURES.flatMap((own) => {
+  const others = FEATURES.filter((name) => name !== own).map((name) => ({
+    group: [`@/features/${name}`, `@/features/${name}/*`, `../../${name}/*`],
+    message: featureMessage,
+  }));
+  return [
+    layer([`src/features/${own}/**`], ['app'], [...others, ...noNative]),
+    { files: [`src/features/${own}/**`], rules: noOtherFeatureChunks(own) },
+    // A service's view test (*.test.tsx) may render what the service shows.
+    layer(
+      [`src/features/${own}/services/**`, `src/features/${own}/models/**`],
+      ['app'],
+      [...others, ...noUi, ...noNative],
+      ['**/*.test.tsx'],
+    ),
+  ];
+});
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'playwright-report', 'test-results', 'coverage'] },
@@ -37,10 +82,17 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  layer(['src/core/**'], ['platform', 'api', 'features', 'app'], noNative),
-  layer(['src/platform/**'], ['api', 'features', 'app']),
-  layer(['src/api/**'], ['features', 'app'], [...noUi, ...noNative]),
+  layer(['src/core/**'], ['platform', 'api', 'session', 'shared', 'features', 'app'], noNative),
+  layer(['src/platform/**'], ['api', 'session', 'shared', 'features', 'app']),
+  layer(['src/api/**'], ['session', 'shared', 'features', 'app'], [...noUi, ...noNative]),
+  layer(['src/session/**'], ['shared', 'features', 'app'], [...noUi, ...noNative]),
+  layer(['src/shared/**'], ['features', 'app'], noNative),
   // A service's view test (*.test.tsx) may render what the service shows.
-  layer(['src/features/*/services/**', 'src/features/*/models/**'], ['app'], [...noUi, ...noNative], ['**/*.test.tsx']),
-  layer(['src/features/*/screens/**', 'src/features/*/widgets/**'], ['app'], noNative),
+  layer(
+    ['src/shared/services/**', 'src/shared/models/**'],
+    ['features', 'app'],
+    [...noUi, ...noNative],
+    ['**/*.test.tsx'],
+  ),
+  ...featureLayers,
 );

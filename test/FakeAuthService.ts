@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import { Notifier } from '@/core/Notifier';
-import type { User } from '@/features/account/models/User';
-import type { AuthResult, AuthService, CompleteProfileParams } from '@/features/account/services/AuthService';
+import type { User } from '@/session/User';
+import type { AuthResult, AuthService, CompleteProfileParams } from '@/session/AuthService';
 
 export interface FakeAuthOptions {
   /** Signed in as this user (with `token`, default "test-token"). */

@@ -1,4 +1,4 @@
-import { User } from '@/features/account/models/User';
+import { User } from '@/session/User';
 
 /** A signed-in user record with readable defaults; pass the fields a test cares about. */
 export function testUser(fields: { id?: number; nickname?: string; phoneNumber?: string } = {}): User {

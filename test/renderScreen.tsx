@@ -13,8 +13,9 @@ import { navigatorKey } from '@/platform/navigation/navigatorKey';
 import type { PageRoute, RouteFactory } from '@/platform/navigation/types';
 import { createServiceContainer, override, type ContainerOverrides } from '@/app/container';
 import { appRouteFactory } from '@/app/routes';
-import { AuthService } from '@/features/account/services/AuthService';
-import type { User } from '@/features/account/models/User';
+import '@/app/unnamedPages';
+import { AuthService } from '@/session/AuthService';
+import type { User } from '@/session/User';
 import { FakeAuthService } from './FakeAuthService';
 
 export interface RenderScreenOptions {

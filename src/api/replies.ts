@@ -18,11 +18,16 @@
 import { AppException, errorText, textOf } from '@/core/AppException';
 import { asJsonList, decodeJson } from '@/core/json';
 import { log } from '@/core/log';
-import { ApiResponse, type RawResponse } from './ApiResponse';
+import { ApiResponse, readEnvelope, type RawResponse } from './ApiResponse';
 
 export interface ReplyOptions {
   /** Which HTTP statuses count as answered; 200 alone unless given. */
   readonly okStatus?: (status: number) => boolean;
+  /**
+   * Reads the envelope of an answered reply; unless given, a body that is no envelope raises the
+   * JSON readers' FormatException (`ApiClient.parseResponse` reads it as the local code -1).
+   */
+  readonly envelope?: (raw: RawResponse) => ApiResponse;
 }
 
 /** The backend refused: an HTTP status not accepted, or an envelope whose code is not 0. */
@@ -70,7 +75,11 @@ export function readData<T = unknown>(
   read: (data: unknown) => T = (data) => data as T,
   options: ReplyOptions = {},
 ): T {
-  return read(envelopeData(readBody(raw, prefix, options), prefix, raw.status));
+  const { okStatus = isOk, envelope = readEnvelope } = options;
+  if (!okStatus(raw.status)) throw new RefusalException(prefix, raw.status, null);
+  const reply = envelope(raw);
+  if (reply.code !== 0) throw new RefusalException(prefix, raw.status, reply);
+  return read(reply.data);
 }
 
 /** `data` of a successful reply as a list, every element read by `read`; one bad element fails it. */

@@ -4,7 +4,7 @@ import { useContainer } from '@/core/hooks';
 import { addResumeListener } from '@/platform/device/lifecycle';
 import { useNavigator } from '@/platform/navigation/hooks';
 import { preloadOverlays } from '@/platform/navigation/NavigatorView';
-import { AuthService } from '@/features/account/services/AuthService';
+import { AuthService } from '@/session/AuthService';
 import { tabs } from './tabs';
 import styles from './MainScreen.module.css';
 

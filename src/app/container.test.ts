@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { server, API } from '@test/msw';
-import type { ApiClient } from '@/api/ApiClient';
+import { ApiClient } from '@/api/ApiClient';
 import type { ServiceType } from '@/core/ServiceContainer';
 import { MemoryKeyValueStore } from '@/platform/storage/MemoryKeyValueStore';
 import { AuditService } from '@/features/account/services/AuditService';
-import { AuthService } from '@/features/account/services/AuthService';
-import type { HandedClientService } from '@/features/account/services/AuthBoundService';
-import { UserService } from '@/features/account/services/UserService';
+import { AuthService } from '@/session/AuthService';
+import type { AuthBoundService } from '@/session/AuthBoundService';
+import { UserService } from '@/shared/services/UserService';
 import { BuddyService } from '@/features/plans/services/BuddyService';
 import { CarouselService } from '@/features/plans/services/CarouselService';
 import { InvitationService } from '@/features/plans/services/InvitationService';
@@ -17,9 +17,9 @@ import { AlipayService } from '@/features/rewards/services/AlipayService';
 import { CheckInService } from '@/features/rewards/services/CheckInService';
 import { DailyTaskService } from '@/features/rewards/services/DailyTaskService';
 import { DiamondService } from '@/features/rewards/services/DiamondService';
-import { MembershipService } from '@/features/rewards/services/MembershipService';
+import { MembershipService } from '@/shared/services/MembershipService';
 import { PropService } from '@/features/rewards/services/PropService';
-import { OnlineStudyService } from '@/features/study/services/OnlineStudyService';
+import { OnlineStudyService } from '@/shared/services/OnlineStudyService';
 import { StudyRoomService } from '@/features/study/services/StudyRoomService';
 import { StudyRoomSettingService } from '@/features/study/services/StudyRoomSettingService';
 import { WorkRestBalanceService } from '@/features/study/services/WorkRestBalanceService';
@@ -71,7 +71,7 @@ const ALL: ServiceType<unknown>[] = [
   StudyRoomSettingService,
   AuditService,
 ];
-const HANDED: readonly ServiceType<HandedClientService>[] = [
+const HANDED: readonly ServiceType<AuthBoundService>[] = [
   BuddyService,
   WorkRestBalanceService,
   RankingService,
@@ -159,6 +159,30 @@ describe('service container', () => {
     expect(counts.get(container.get(PlanService))).toBe(3);
     expect(counts.get(userService)).toBe(0);
     expect((userService as unknown as { _ossService: unknown })._ossService).not.toBe(uploadBefore);
+    container.dispose();
+  });
+
+  it('makes every client of its services with its client maker, and short-lived services on request', async () => {
+    const made: ApiClient[] = [];
+    const container = createServiceContainer({
+      services: [override(AuthService, memoryAuth)],
+      makeClient: (token) => {
+        const client = new ApiClient(token);
+        made.push(client);
+        return client;
+      },
+    });
+    const plan = container.get(PlanService);
+    const fresh = container.make(OnlineStudyService);
+    expect(fresh).not.toBe(container.make(OnlineStudyService));
+    expect(container.isMade(OnlineStudyService)).toBe(false);
+
+    expect((await container.get(AuthService).verifyCode('13800000001', '2468')).success).toBe(true);
+    for (const service of [plan, fresh]) {
+      expect(made).toContain(clientOf(service));
+      expect(clientOf(service).token).toBe('fresh-token');
+    }
+    fresh.dispose();
     container.dispose();
   });
 });

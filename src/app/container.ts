@@ -1,37 +1,26 @@
+import { ServiceContainer, type ServiceFactory, type ServiceType } from '@/core/ServiceContainer';
+import { AuthService } from '@/session/AuthService';
 import { ApiClient } from '@/api/ApiClient';
 import { Notifier } from '@/core/Notifier';
-import { ServiceContainer, type ServiceFactory, type ServiceType } from '@/core/ServiceContainer';
-import { AuthService } from '@/features/account/services/AuthService';
-import { HandedClientService } from '@/features/account/services/AuthBoundService';
+import type { AuthBoundService, ClientMaker } from '@/session/AuthBoundService';
 
-// The app's services and how each follows the session, in their fixed order:
+// The app's services, in their fixed order, each made from the account service (1) and following
+// it: every change of the session hands each one a client made from the new token through
+// `updateApiClient`, after which it notifies its listeners; `UserService` rebuilds its upload
+// service around that client instead, without notifying.
 //
-//   1 AuthService              made without arguments: the source of the changes
-//   2 UserService              listening (rebuilds its upload service, does not notify)
-//   3 PlanService              listening
-//   4 StudyRoomService         listening
-//   5 CheckInService           listening
-//   6 DailyTaskService         listening
-//   7 MembershipService        listening
-//   8 BuddyService             handed
-//   9 PropService              listening
-//  10 AlipayService            listening
-//  11 DiamondService           listening
-//  12 WorkRestBalanceService   handed
-//  13 OnlineStudyService       listening
-//  14 InvitationService        listening
-//  15 CarouselService          listening
-//  16 RankingService           handed
-//  17 StudyRoomSettingService  listening
-//  18 AuditService             listening
+//   1 AuthService   2 UserService   3 PlanService   4 StudyRoomService   5 CheckInService
+//   6 DailyTaskService   7 MembershipService   8 BuddyService   9 PropService   10 AlipayService
+//   11 DiamondService   12 WorkRestBalanceService   13 OnlineStudyService   14 InvitationService
+//   15 CarouselService   16 RankingService   17 StudyRoomSettingService   18 AuditService
+//
+// and beside them the services of single screens (`MallService`, `YouthModeService`).
 //
 // The container imports none of them but the account service: it is keyed by the class a
-// screen imports, so a service's module loads with the first screen that uses it. The class
-// declares its binding by what it extends: a `HandedClientService` is made from a client with
-// the current token and handed a new client after every change of the account service; any
-// other service (an `AuthBoundService`, or a `Notifier` that follows the account service
-// itself, as `UserService` does) is made from the account service. A new service therefore
-// needs no line here: extend the base class of its form and look it up with `useService`.
+// screen imports, so a service's module loads with the first screen that uses it. Every one
+// extends `AuthBoundService` and is made as `new Service(auth, makeClient)`, so the container's
+// client maker reaches every client a service holds or makes. A new service therefore needs no
+// line here: extend `AuthBoundService` and look it up with `useService`.
 
 /** A factory that replaces the container's own for one service type (tests, mostly). */
 export interface ServiceOverride {
@@ -45,49 +34,26 @@ export function override<T>(type: ServiceType<T>, factory: ServiceFactory<T>): S
 
 export interface ContainerOverrides {
   readonly services?: readonly ServiceOverride[];
-  /** Makes the clients handed to the handed-form services (tests pass a recording fake). */
-  readonly makeClient?: (token: string | null) => ApiClient;
+  /** Makes every client the services hold or make (tests pass a recording fake). */
+  readonly makeClient?: ClientMaker;
 }
 
-type MadeFromAuth = new (auth: AuthService) => unknown;
-type MadeFromClient = new (client: ApiClient) => HandedClientService;
+type MadeFromAuth = new (auth: AuthService, makeClient: ClientMaker) => AuthBoundService;
 
-/** Each service is made at its first lookup, as its class's binding says. */
+/** Each service is made at its first lookup, from the account service and the client maker. */
 export function createServiceContainer(overrides: ContainerOverrides = {}): ServiceContainer {
   const custom = new Map<ServiceType<unknown>, ServiceFactory<unknown>>();
   for (const entry of overrides.services ?? []) custom.set(entry.type, entry.factory);
   const makeClient = overrides.makeClient ?? ((token: string | null) => new ApiClient(token));
 
-  const handed: HandedClientService[] = [];
-  let following: AuthService | null = null;
-  const handOut = () => {
-    if (!following) return;
-    for (const service of handed) {
-      if (!service.isDisposed) service.updateApiClient(makeClient(following.token ?? null));
-    }
-  };
-
-  const handedForm = (type: ServiceType<unknown>): ServiceFactory<unknown> => {
-    return (c) => {
-      const auth = c.get(AuthService);
-      const own = custom.get(type) as ServiceFactory<HandedClientService> | undefined;
-      const service = own ? own(c) : new (type as unknown as MadeFromClient)(makeClient(auth.token ?? null));
-      handed.push(service);
-      if (!following) {
-        following = auth;
-        auth.addListener(handOut);
-      }
-      service.updateApiClient(makeClient(auth.token ?? null));
-      return service;
-    };
-  };
-
   const resolve = (type: ServiceType<unknown>): ServiceFactory<unknown> | undefined => {
-    const prototype: unknown = type.prototype;
-    if (prototype instanceof HandedClientService) return handedForm(type);
     if (custom.has(type)) return custom.get(type);
-    if (type === AuthService) return () => new AuthService();
-    if (prototype instanceof Notifier) return (c) => new (type as unknown as MadeFromAuth)(c.get(AuthService));
+    if (type === AuthService) return () => new AuthService({ makeClient });
+    // Every service but the account one is an `AuthBoundService`; the check names its base,
+    // `Notifier`, so that the base class stays out of the first download.
+    if (type.prototype instanceof Notifier) {
+      return (c) => new (type as unknown as MadeFromAuth)(c.get(AuthService), makeClient);
+    }
     return undefined;
   };
   return new ServiceContainer(resolve);

@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { server, API } from '@test/msw';
 import { describe, expect, it } from 'vitest';
 import { errorText } from '@/core/AppException';
-import type { AuthService } from '@/features/account/services/AuthService';
+import type { AuthService } from '@/session/AuthService';
 import { BuddyPlanItem } from '@/features/plans/models/BuddyPlanItem';
 import { PlanService } from '@/features/plans/services/PlanService';
 import { readSquarePlan } from '@/features/plans/widgets/SquarePlanCard';

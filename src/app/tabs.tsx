@@ -18,5 +18,5 @@ export const tabs: readonly TabSpec[] = [
   { label: '计划', icon: 'task', page: lazyScreen(() => import('@/features/plans/screens/PlanScreen'), 'PlanScreen') },
   { label: '广场', icon: 'square', page: lazyScreen(() => import('@/features/plans/screens/SquareScreen'), 'SquareScreen') },
   { label: '自习', icon: 'menu_book', page: lazyScreen(() => import('@/features/study/screens/StudyRoomScreen'), 'StudyRoomScreen') },
-  { label: '我的', icon: 'person', page: lazyScreen(() => import('@/features/account/screens/ProfileScreen'), 'ProfileScreen') },
+  { label: '我的', icon: 'person', page: lazyScreen(() => import('./profileTab'), 'ProfileScreen') },
 ];

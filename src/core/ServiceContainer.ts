@@ -38,8 +38,7 @@ export class ServiceContainer {
 
   get<T>(type: ServiceType<T>): T {
     if (this.instances.has(type)) return this.instances.get(type) as T;
-    const factory = this.factories.get(type) ?? this.resolve(type);
-    if (!factory) throw new Error(`Service ${type.name} is not registered in the container`);
+    const factory = this.factoryOf(type);
     if (this.making.has(type)) throw new Error(`Service ${type.name} depends on itself`);
     this.making.add(type);
     try {
@@ -50,6 +49,20 @@ export class ServiceContainer {
     } finally {
       this.making.delete(type);
     }
+  }
+
+  /**
+   * A new service made as `get` would make it, but neither kept nor torn down here: for a screen
+   * that uses one for a single load and disposes it after.
+   */
+  make<T>(type: ServiceType<T>): T {
+    return this.factoryOf(type)(this) as T;
+  }
+
+  private factoryOf(type: ServiceType<unknown>): ServiceFactory<unknown> {
+    const factory = this.factories.get(type) ?? this.resolve(type);
+    if (!factory) throw new Error(`Service ${type.name} is not registered in the container`);
+    return factory;
   }
 
   /** Tears every made service down, the last made first. */

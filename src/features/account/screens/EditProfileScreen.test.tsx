@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderScreen } from '@test/renderScreen';
-import { User } from '../models/User';
-import { UserService } from '../services/UserService';
+import { User } from '@/session/User';
+import { UserService } from '@/shared/services/UserService';
 import { EditProfileScreen } from './EditProfileScreen';
 import { snacks } from '@test/snackBars';
 

@@ -4,7 +4,7 @@ import { useMounted, useService } from '@/core/hooks';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import { useNavigator } from '@/platform/navigation/hooks';
 import { Spinner } from '@/platform/views/Spinner';
-import { AuthService } from '@/features/account/services/AuthService';
+import { AuthService } from '@/session/AuthService';
 import styles from './LoginScreen.module.css';
 
 const PHONE_PATTERN = /^1[3-9]\d{9}$/;

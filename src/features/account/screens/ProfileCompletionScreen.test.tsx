@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { renderScreen, stubRoutes } from '@test/renderScreen';
 import { testUser } from '@test/fixtures';
 import { setImagePicker } from '@/platform/device/imagePicker';
-import { UserService } from '../services/UserService';
+import { UserService } from '@/shared/services/UserService';
 import { ProfileCompletionScreen } from './ProfileCompletionScreen';
 import { snacks } from '@test/snackBars';
 

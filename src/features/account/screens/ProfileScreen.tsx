@@ -3,10 +3,10 @@ import { useMounted, useService } from '@/core/hooks';
 import { RefreshArea } from '@/platform/views/RefreshArea';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import { EmptyView, LoadingView } from '@/platform/views/StateViews';
-import type { MembershipDetailResponse } from '@/features/rewards/models/MembershipDetailResponse';
-import { MembershipService } from '@/features/rewards/services/MembershipService';
-import type { User } from '../models/User';
-import { UserService } from '../services/UserService';
+import type { MembershipDetailResponse } from '@/shared/models/MembershipDetailResponse';
+import { MembershipService } from '@/shared/services/MembershipService';
+import type { User } from '@/session/User';
+import { UserService } from '@/shared/services/UserService';
 import { UserProfileView } from './UserProfileView';
 
 /** The profile load: running, or ended with the user (none on any failure). */

@@ -10,12 +10,12 @@ import { useNavigator } from '@/platform/navigation/hooks';
 import { navigatorKey } from '@/platform/navigation/navigatorKey';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import { Spinner } from '@/platform/views/Spinner';
-import { ContentPanel, GradientShellDialog } from '@/features/rewards/widgets/GradientShellDialog';
+import { ContentPanel, GradientShellDialog } from '@/shared/widgets/GradientShellDialog';
 import { AuditService } from '../services/AuditService';
-import { AuthService } from '../services/AuthService';
-import { VersionService } from '../services/VersionService';
-import { downloadAndInstallUpdate } from '../widgets/DownloadDialog';
-import { showUpdateDialog } from '../widgets/UpdateDialog';
+import { AuthService } from '@/session/AuthService';
+import { VersionService } from '@/shared/services/VersionService';
+import { downloadAndInstallUpdate } from '@/shared/widgets/DownloadDialog';
+import { showUpdateDialog } from '@/shared/widgets/UpdateDialog';
 import styles from './SettingsScreen.module.css';
 
 // The pages opened from here come in chunks of their own.

@@ -7,7 +7,7 @@ import { config } from '@/config';
 import { addResumeListener } from '@/platform/device/lifecycle';
 import { useNavigator } from '@/platform/navigation/hooks';
 import { Spinner } from '@/platform/views/Spinner';
-import { AuthService } from '@/features/account/services/AuthService';
+import { AuthService } from '@/session/AuthService';
 import styles from './SplashScreen.module.css';
 
 /** The start route: shows the name while the stored session loads, then moves on. */

@@ -3,8 +3,8 @@ import { act, configure, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { renderScreen } from '@test/renderScreen';
 import { setImagePicker } from '@/platform/device/imagePicker';
-import { User } from '../models/User';
-import { UserService } from '../services/UserService';
+import { User } from '@/session/User';
+import { UserService } from '@/shared/services/UserService';
 import { UserProfileScreen } from './UserProfileScreen';
 import { snacks } from '@test/snackBars';
 

@@ -6,23 +6,19 @@ import { showSnackBar } from '@/platform/messages/snackbar';
 import { lazyScreen } from '@/platform/navigation/lazyScreen';
 import { useNavigator } from '@/platform/navigation/hooks';
 import type { NavigatorApi } from '@/platform/navigation/types';
-import type { MembershipDetailResponse } from '@/features/rewards/models/MembershipDetailResponse';
-import { MembershipService } from '@/features/rewards/services/MembershipService';
-import { DiamondIcon } from '@/features/rewards/widgets/DiamondIcon';
-import { openMallScreen } from '@/features/rewards/openMallScreen';
-import { EncouragementValueIcon } from '@/features/plans/widgets/EncouragementValueIcon';
-import type { User } from '../models/User';
+import type { MembershipDetailResponse } from '@/shared/models/MembershipDetailResponse';
+import { MembershipService } from '@/shared/services/MembershipService';
+import { DiamondIcon } from '@/shared/widgets/DiamondIcon';
+import { EncouragementValueIcon } from '@/shared/widgets/EncouragementValueIcon';
+import { pushUnnamedPage } from '@/shared/pages';
+import type { User } from '@/session/User';
 import { UserAvatar } from '../widgets/UserAvatar';
 import styles from './UserProfileView.module.css';
 
-// The pages this one opens come in chunks of their own, fetched on the first tap.
+// The pages this one opens come in chunks of their own, fetched on the first tap (those of
+// other features through `pushUnnamedPage`).
 const UserProfileScreen = lazyScreen(() => import('./UserProfileScreen'), 'UserProfileScreen');
 const SettingsScreen = lazyScreen(() => import('./SettingsScreen'), 'SettingsScreen');
-const AbilityScreen = lazyScreen(() => import('@/features/study/screens/AbilityScreen'), 'AbilityScreen');
-const DiamondRechargeScreen = lazyScreen(
-  () => import('@/features/rewards/screens/DiamondRechargeScreen'),
-  'DiamondRechargeScreen',
-);
 
 /** A daily-function tile's colours by its title; any other title is blue on pale grey. */
 const TILE_COLOURS: Readonly<Record<string, string>> = {
@@ -244,19 +240,19 @@ export function UserProfileView({ user, detail, onMembershipChanged }: UserProfi
           icon="auto_fix_high"
           label="能力"
           colour="ability"
-          onTap={() => void navigator.push({ build: () => <AbilityScreen /> })}
+          onTap={() => void pushUnnamedPage(navigator, 'ability')}
         />
         <ResourceEntry
           icon="account_balance_wallet"
           label="充值"
           colour="recharge"
-          onTap={() => void navigator.push({ build: () => <DiamondRechargeScreen /> })}
+          onTap={() => void pushUnnamedPage(navigator, 'diamondRecharge')}
         />
         <ResourceEntry
           icon="storefront"
           label="商城"
           colour="mall"
-          onTap={() => void openMallScreen(navigator)}
+          onTap={() => void pushUnnamedPage(navigator, 'mall')}
         />
         <ResourceEntry
           icon="auto_awesome"

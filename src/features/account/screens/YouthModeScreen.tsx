@@ -6,14 +6,13 @@ import type { JsonMap } from '@/core/json';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import { useBackInterceptor, useNavigator } from '@/platform/navigation/hooks';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
-import { AuthService } from '../services/AuthService';
 import { YouthModeService, isUsageLimitReached, isYouthModeEnabled } from '../services/YouthModeService';
 import { YouthModeUnlockScreen } from './YouthModeUnlockScreen';
 import styles from './youthMode.module.css';
 
 /** The youth-mode status page: what the backend reports, and the way to set up or unlock the mode. */
 export function YouthModeScreen() {
-  const auth = useService(AuthService);
+  const youthMode = useService(YouthModeService);
   const navigator = useNavigator();
   const mounted = useMounted();
   // Loading from the start, so the first frame shows no made-up state.
@@ -27,12 +26,12 @@ export function YouthModeScreen() {
   const _fetchYouthModeStatus = useCallback(async () => {
     setLoading(true);
     setError('');
-    const result = await YouthModeService.fetchYouthModeStatus(auth.token);
+    const result = await youthMode.fetchYouthModeStatus();
     if (!mounted()) return;
     if (result.ok) setData(result.data);
     else setError(result.error);
     setLoading(false);
-  }, [auth, mounted]);
+  }, [youthMode, mounted]);
 
   useEffect(() => {
     void _fetchYouthModeStatus();

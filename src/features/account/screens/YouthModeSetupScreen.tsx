@@ -3,7 +3,6 @@ import { Button, SpinLoading } from 'antd-mobile';
 import { useMounted, useService } from '@/core/hooks';
 import { useNavigator } from '@/platform/navigation/hooks';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
-import { AuthService } from '../services/AuthService';
 import { YouthModeService } from '../services/YouthModeService';
 import styles from './youthMode.module.css';
 
@@ -59,7 +58,7 @@ function PasswordField({ label, value, onChange, visible, onToggle, onEnter }: P
 
 /** Sets the youth-mode password, which turns the mode on. */
 export function YouthModeSetupScreen() {
-  const auth = useService(AuthService);
+  const youthMode = useService(YouthModeService);
   const navigator = useNavigator();
   const mounted = useMounted();
   const [password, setPassword] = useState('');
@@ -80,7 +79,7 @@ export function YouthModeSetupScreen() {
     }
     submitting.current = true;
     setIsSubmitting(true);
-    const result = await YouthModeService.setupYouthMode(auth.token, password);
+    const result = await youthMode.setupYouthMode(password);
     if (!mounted()) return;
     submitting.current = false;
     setIsSubmitting(false);

@@ -3,13 +3,12 @@ import { Button, SpinLoading } from 'antd-mobile';
 import { useMounted, useService } from '@/core/hooks';
 import { useBackInterceptor, useNavigator } from '@/platform/navigation/hooks';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
-import { AuthService } from '../services/AuthService';
 import { YouthModeService } from '../services/YouthModeService';
 import styles from './youthMode.module.css';
 
 /** Turns youth mode off with its password. The page is left only by a successful unlock. */
 export function YouthModeUnlockScreen() {
-  const auth = useService(AuthService);
+  const youthMode = useService(YouthModeService);
   const navigator = useNavigator();
   const mounted = useMounted();
   const [password, setPassword] = useState('');
@@ -25,7 +24,7 @@ export function YouthModeUnlockScreen() {
     submitting.current = true;
     setIsSubmitting(true);
     setMessage('');
-    const result = await YouthModeService.unlockYouthMode(auth.token, password);
+    const result = await youthMode.unlockYouthMode(password);
     if (!mounted()) return;
     submitting.current = false;
     setIsSubmitting(false);

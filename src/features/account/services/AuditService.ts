@@ -1,8 +1,8 @@
 import type { RawResponse } from '@/api/ApiResponse';
-import { RefusalException } from '@/api/replies';
+import { readData } from '@/api/replies';
 import { AppException, FormatException, errorText } from '@/core/AppException';
 import { asJsonList } from '@/core/json';
-import { AuthBoundService } from '@/features/account/services/AuthBoundService';
+import { AuthBoundService } from '@/session/AuthBoundService';
 import { AuditContent, type AuditDecision } from '../models/AuditContent';
 
 /** A failure of an audit operation: its prefix and the first failure's text; `cause` is that failure. */
@@ -25,11 +25,15 @@ function flag(data: unknown): boolean {
  * here.
  */
 export class AuditService extends AuthBoundService {
-  /** `data` of an envelope whose code is 0, else a refusal carrying the envelope. */
-  private data(raw: RawResponse): unknown {
-    const reply = this._apiClient.parseResponse(raw);
-    if (reply.code !== 0) throw new RefusalException('', raw.status, reply);
-    return reply.data;
+  /**
+   * `data` of an envelope whose code is 0, read by `read`, whatever the HTTP status; a body that
+   * is no envelope reads as the client's local envelope (code -1, "响应格式错误").
+   */
+  private data<T>(raw: RawResponse, read: (data: unknown) => T): T {
+    return readData(raw, '', read, {
+      okStatus: () => true,
+      envelope: (r) => this._apiClient.parseResponse(r),
+    });
   }
 
   private async run<T>(prefix: string, call: () => Promise<T>): Promise<T> {
@@ -43,21 +47,23 @@ export class AuditService extends AuthBoundService {
   /** Whether the signed-in user may review changes. */
   isAuditor(): Promise<boolean> {
     return this.run('检查审核员身份失败: ', async () =>
-      flag(this.data(await this._apiClient.get('/audit-content/is-auditor'))),
+      this.data(await this._apiClient.get('/audit-content/is-auditor'), flag),
     );
   }
 
   /** The changes waiting for review, in the reply's order; one unreadable element fails them all. */
   getPendingAudits(): Promise<AuditContent[]> {
     return this.run('获取待审核记录失败: ', async () =>
-      asJsonList(this.data(await this._apiClient.get('/audit-content/pending', {})), AuditContent.fromJson),
+      this.data(await this._apiClient.get('/audit-content/pending', {}), (data) =>
+        asJsonList(data, AuditContent.fromJson),
+      ),
     );
   }
 
   /** Passes or rejects one change; the backend's yes or no. */
   updateAuditStatus(id: number, status: AuditDecision): Promise<boolean> {
     return this.run('更新审核状态失败: ', async () =>
-      flag(this.data(await this._apiClient.put(`/audit-content/${id}/status`, { auditStatus: status }))),
+      this.data(await this._apiClient.put(`/audit-content/${id}/status`, { auditStatus: status }), flag),
     );
   }
 }

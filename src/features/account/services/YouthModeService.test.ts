@@ -1,10 +1,12 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { server, API as API_ROOT } from '@test/msw';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeAuthService } from '@test/FakeAuthService';
 import { setLogSink } from '@/core/log';
 import { YouthModeService, isUsageLimitReached, isYouthModeEnabled } from './YouthModeService';
 
 const API = `${API_ROOT}/teenager-mode`;
+const youthMode = () => new YouthModeService(new FakeAuthService({ token: 'tok' }).asAuthService());
 
 let logs: string[];
 let sent: { path: string; body: string; authorization: string | null }[];
@@ -58,7 +60,7 @@ describe('status', () => {
     ],
   ])('reads %s', async (_case, body, status, expected) => {
     reply('get', '/status', json(body, status));
-    expect(await YouthModeService.fetchYouthModeStatus('tok')).toEqual(expected);
+    expect(await youthMode().fetchYouthModeStatus()).toEqual(expected);
     expect(sent[0].authorization).toBe('Bearer tok');
   });
 
@@ -76,8 +78,8 @@ describe('status', () => {
 });
 
 describe.each([
-  ['setup', '/init', YouthModeService.setupYouthMode, '设置密码失败', '设置失败: '],
-  ['unlock', '/disable', YouthModeService.unlockYouthMode, '密码错误', '解锁失败: '],
+  ['setup', '/init', 'setupYouthMode', '设置密码失败', '设置失败: '],
+  ['unlock', '/disable', 'unlockYouthMode', '密码错误', '解锁失败: '],
 ] as const)('%s', (_name, path, call, fallback, failure) => {
   it.each([
     ['success', { code: 0, data: { success: true } }, 200, { success: true, message: '' }],
@@ -117,7 +119,7 @@ describe.each([
     ],
   ])('gives %s', async (_case, body, status, expected) => {
     reply('post', path, json(body, status));
-    expect(await call('tok', ' 1234')).toEqual(expected);
+    expect(await youthMode()[call](' 1234')).toEqual(expected);
     expect(sent).toEqual([{ path, body: '{"password":" 1234"}', authorization: 'Bearer tok' }]);
     expect(logs.join('\n')).not.toContain('1234');
   });

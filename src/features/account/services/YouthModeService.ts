@@ -1,7 +1,8 @@
-import { ApiClient } from '@/api/ApiClient';
-import { readData, RefusalException } from '@/api/replies';
+import type { ApiClient } from '@/api/ApiClient';
+import { readBody, readData, RefusalException } from '@/api/replies';
 import { FormatException, errorText } from '@/core/AppException';
-import { asJsonMap, decodeJson, isJsonMap, optStr, type JsonMap } from '@/core/json';
+import { asJsonMap, isJsonMap, optStr, type JsonMap } from '@/core/json';
+import { AuthBoundService } from '@/session/AuthBoundService';
 
 /** The status page's load: the status data (null when the backend sent none) or the page's error text. */
 export type YouthModeStatusResult =
@@ -46,38 +47,43 @@ export function isUsageLimitReached(data: JsonMap | null): boolean {
  * outcome gives the message to show, `fallback` when the backend gave none.
  */
 async function postPassword(
-  token: string | null,
+  client: ApiClient,
   path: string,
   password: string,
   fallback: string,
   failurePrefix: string,
 ): Promise<YouthModeActionResult> {
   try {
-    const raw = await new ApiClient(token).post(path, { body: { password } });
+    const raw = await client.post(path, { body: { password } });
     const data = readData(raw, failurePrefix, (value) => (value === null ? null : asJsonMap(value, 'data')));
     if (data === null) return { success: false, message: fallback };
     // Only a true flag is a success; any other value falls to the message.
     if (data.success === true) return { success: true, message: '' };
     return { success: false, message: optStr(data, 'message') ?? fallback };
   } catch (e) {
-    if (!(e instanceof RefusalException)) return { success: false, message: `${failurePrefix}${errorText(e)}` };
+    if (!(e instanceof RefusalException))
+      return { success: false, message: `${failurePrefix}${errorText(e)}` };
     if (e.envelope === null) return { success: false, message: '网络请求失败' };
     return { success: false, message: e.envelope.message ?? fallback };
   }
 }
 
 /**
- * The three youth-mode calls of the status, setup and unlock pages, each through a client made
- * from the given token (the account's current one). The password is sent as typed and never
- * logged (the client masks "password").
+ * The three youth-mode calls of the status, setup and unlock pages, each through a client with
+ * the account's current token. The password is sent as typed and never logged (the client
+ * masks "password").
  */
-export class YouthModeService {
+export class YouthModeService extends AuthBoundService {
   /** GET "/teenager-mode/status"; the envelope's code is not examined. */
-  static async fetchYouthModeStatus(token: string | null): Promise<YouthModeStatusResult> {
+  async fetchYouthModeStatus(): Promise<YouthModeStatusResult> {
     try {
-      const raw = await new ApiClient(token).get('/teenager-mode/status');
-      if (raw.status !== 200) return { ok: false, error: '获取青少年模式状态失败' };
-      const json = decodeJson(raw.body);
+      let json: unknown;
+      try {
+        json = readBody(await this.freshClient().get('/teenager-mode/status'), '');
+      } catch (e) {
+        if (e instanceof RefusalException) return { ok: false, error: '获取青少年模式状态失败' };
+        throw e;
+      }
       if (!isJsonMap(json) || !Object.hasOwn(json, 'data')) return { ok: false, error: '响应数据格式不正确' };
       return { ok: true, data: readStatusData(json) };
     } catch (e) {
@@ -86,12 +92,12 @@ export class YouthModeService {
   }
 
   /** POST "/teenager-mode/init": sets the password and so turns youth mode on. */
-  static setupYouthMode(token: string | null, password: string): Promise<YouthModeActionResult> {
-    return postPassword(token, '/teenager-mode/init', password, '设置密码失败', '设置失败: ');
+  setupYouthMode(password: string): Promise<YouthModeActionResult> {
+    return postPassword(this.freshClient(), '/teenager-mode/init', password, '设置密码失败', '设置失败: ');
   }
 
   /** POST "/teenager-mode/disable": checks the password and turns youth mode off. Sends an empty one unchanged. */
-  static unlockYouthMode(token: string | null, password: string): Promise<YouthModeActionResult> {
-    return postPassword(token, '/teenager-mode/disable', password, '密码错误', '解锁失败: ');
+  unlockYouthMode(password: string): Promise<YouthModeActionResult> {
+    return postPassword(this.freshClient(), '/teenager-mode/disable', password, '密码错误', '解锁失败: ');
   }
 }

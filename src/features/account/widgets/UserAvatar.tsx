@@ -1,4 +1,4 @@
-import { CachedImageWidget } from './CachedImageWidget';
+import { CachedImageWidget } from '@/shared/widgets/CachedImageWidget';
 import styles from './UserAvatar.module.css';
 
 /** A blue person glyph on white, the avatar of a user without a picture. */

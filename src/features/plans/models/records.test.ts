@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FormatException } from '@/core/AppException';
-import { Gift } from '@/features/rewards/models/Gift';
+import { Gift } from '@/shared/models/Gift';
 import { CarouselConfig } from './CarouselConfig';
 import { CarouselResponse } from './CarouselResponse';
 import { CheckInStatus } from './CheckInStatus';

@@ -1,7 +1,7 @@
 import type { Plan } from '../models/Plan';
 import type { PlanDetail } from '../models/PlanDetail';
 import { buddyStatusColor, BuddyPlanSummary } from '../widgets/BuddyPlanCard';
-import { EncouragementValueIcon } from '../widgets/EncouragementValueIcon';
+import { EncouragementValueIcon } from '@/shared/widgets/EncouragementValueIcon';
 import { _buildCheckInRecordsList } from './PlanDetailView';
 import styles from './BuddyPlanDetailView.module.css';
 

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, configure, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setImagePicker, type ImagePicker } from '@/platform/device/imagePicker';
-import type { User } from '@/features/account/models/User';
+import type { User } from '@/session/User';
 import { Plan } from '../models/Plan';
 import { renderScreen } from '@test/renderScreen';
 import { testUser } from '@test/fixtures';

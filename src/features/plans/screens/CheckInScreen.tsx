@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { Button, SpinLoading, TextArea } from 'antd-mobile';
-import { ApiClient } from '@/api/ApiClient';
 import { AppException, errorText } from '@/core/AppException';
 import { useMounted, useService } from '@/core/hooks';
 import { log } from '@/core/log';
@@ -8,8 +7,8 @@ import { pickImage, type PickedImage } from '@/platform/device/imagePicker';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import { useNavigator } from '@/platform/navigation/hooks';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
-import { AuthService } from '@/features/account/services/AuthService';
-import { OSSService } from '@/features/account/services/OSSService';
+import { AuthService } from '@/session/AuthService';
+import { UserService } from '@/shared/services/UserService';
 import type { Plan } from '../models/Plan';
 import { PlanService } from '../services/PlanService';
 import styles from './CheckInScreen.module.css';
@@ -24,6 +23,7 @@ interface Photo {
 export function CheckInScreen({ plan }: { plan: Plan }) {
   const auth = useService(AuthService);
   const planService = useService(PlanService);
+  const users = useService(UserService);
   const navigator = useNavigator();
   const mounted = useMounted();
   const [photo, setPhoto] = useState<Photo | null>(null);
@@ -64,7 +64,7 @@ export function CheckInScreen({ plan }: { plan: Plan }) {
     try {
       const userId = auth.currentUser?.id ?? 0;
       const objectKey = `checkin/user_${userId}_plan_${plan.id}_${Date.now()}.jpg`;
-      const oss = new OSSService(new ApiClient(auth.token));
+      const oss = users.newUploader();
       const fileUrl = await oss.uploadFile(current.image.blob, objectKey);
       if (fileUrl === null) {
         log('OSS上传失败');

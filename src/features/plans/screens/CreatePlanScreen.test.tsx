@@ -6,7 +6,7 @@ import userEvent from '@testing-library/user-event';
 import { heldReply } from '@test/heldReply';
 import { renderScreen } from '@test/renderScreen';
 import { testUser } from '@test/fixtures';
-import { WHEEL_ROW_HEIGHT } from '../widgets/ScrollableListWheel';
+import { WHEEL_ROW_HEIGHT } from '@/shared/widgets/ScrollableListWheel';
 import { CreatePlanScreen } from './CreatePlanScreen';
 import { snacks } from '@test/snackBars';
 

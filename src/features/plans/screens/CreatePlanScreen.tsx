@@ -1,18 +1,17 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { errorText } from '@/core/AppException';
-import { useMounted, useService } from '@/core/hooks';
+import { useContainer, useMounted, useService } from '@/core/hooks';
 import { log } from '@/core/log';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import { useNavigator } from '@/platform/navigation/hooks';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import { Spinner } from '@/platform/views/Spinner';
-import { AuthService } from '@/features/account/services/AuthService';
-import type { QuestionBank } from '@/features/study/models/QuestionBank';
-import { OnlineStudyService } from '@/features/study/services/OnlineStudyService';
+import type { QuestionBank } from '@/shared/models/QuestionBank';
+import { OnlineStudyService } from '@/shared/services/OnlineStudyService';
 import { PlanType } from '../models/PlanType';
 import { PlanService } from '../services/PlanService';
-import { CustomTimePicker, type TimeOfDay } from '../widgets/CustomTimePicker';
-import { showSelectionDialog } from '../widgets/SelectionDialog';
+import { CustomTimePicker, type TimeOfDay } from '@/shared/widgets/CustomTimePicker';
+import { showSelectionDialog } from '@/shared/widgets/SelectionDialog';
 import {
   _calculatePlanDays,
   _formatTime,
@@ -43,7 +42,7 @@ const NO_ERRORS: FieldErrors = { name: null, days: null };
  * window). Closes with true once the plan is created.
  */
 export function CreatePlanScreen() {
-  const auth = useService(AuthService);
+  const container = useContainer();
   const planService = useService(PlanService);
   const navigator = useNavigator();
   const mounted = useMounted();
@@ -71,7 +70,7 @@ export function CreatePlanScreen() {
   // clears the loading flag, and the list of the one that finishes last stays.
   const _loadQuestionBanks = useCallback(async (): Promise<void> => {
     setIsLoadingQuestionBanks(true);
-    const service = new OnlineStudyService(auth);
+    const service = container.make(OnlineStudyService);
     try {
       const banks = await service.getQuestionBanks();
       if (!mounted()) return;
@@ -84,7 +83,7 @@ export function CreatePlanScreen() {
     } finally {
       service.dispose();
     }
-  }, [auth, mounted]);
+  }, [container, mounted]);
 
   useEffect(() => {
     void _loadQuestionBanks();

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { configure, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setClipboardWriter } from '@/platform/device/clipboard';
-import { MessageService } from '@/features/account/services/MessageService';
+import { MessageService } from '@/platform/messages/MessageService';
 import { renderScreen } from '@test/renderScreen';
 import { testUser } from '@test/fixtures';
 import { InvitationScreen } from './InvitationScreen';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { CustomSnackbar } from '@/features/account/services/CustomSnackbar';
-import { CachedImageWidget } from '@/features/account/widgets/CachedImageWidget';
+import { CustomSnackbar } from '@/platform/messages/CustomSnackbar';
+import { CachedImageWidget } from '@/shared/widgets/CachedImageWidget';
 import { errorText } from '@/core/AppException';
 import { useMounted, useService } from '@/core/hooks';
 import { copyToClipboard } from '@/platform/device/clipboard';

@@ -5,7 +5,7 @@ import { showSnackBar } from '@/platform/messages/snackbar';
 import { useNavigator, useRouteArguments } from '@/platform/navigation/hooks';
 import { AppBarAction, ScreenLayout } from '@/platform/views/ScreenLayout';
 import { ErrorView, LoadingView } from '@/platform/views/StateViews';
-import { ContentPanel, GradientShellDialog } from '@/features/rewards/widgets/GradientShellDialog';
+import { ContentPanel, GradientShellDialog } from '@/shared/widgets/GradientShellDialog';
 import type { Plan } from '../models/Plan';
 import type { PlanDetail } from '../models/PlanDetail';
 import { PlanService } from '../services/PlanService';

@@ -7,7 +7,7 @@ import { useMounted, useService } from '@/core/hooks';
 import type { NavigatorApi } from '@/platform/navigation/types';
 import { useNavigator } from '@/platform/navigation/hooks';
 import { Spinner } from '@/platform/views/Spinner';
-import { ContentPanel, GradientShellDialog } from '@/features/rewards/widgets/GradientShellDialog';
+import { ContentPanel, GradientShellDialog } from '@/shared/widgets/GradientShellDialog';
 import { BuddyPlanItem } from '../models/BuddyPlanItem';
 import { PlanService } from '../services/PlanService';
 import { BuddyPlanCard } from '../widgets/BuddyPlanCard';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { QuestionBank } from '@/features/study/models/QuestionBank';
+import { QuestionBank } from '@/shared/models/QuestionBank';
 import {
   _calculatePlanDays,
   _formatTime,

@@ -1,9 +1,9 @@
 // The rules of the plan-creation form, apart from its view: the field rules, the days of an
 // online-study plan, the check-in window and the request of each kind.
-import type { QuestionBank } from '@/features/study/models/QuestionBank';
+import type { QuestionBank } from '@/shared/models/QuestionBank';
 import { PlanType } from '../models/PlanType';
 import type { CreatePlanArgs } from '../services/PlanService';
-import type { TimeOfDay } from '../widgets/CustomTimePicker';
+import type { TimeOfDay } from '@/shared/widgets/CustomTimePicker';
 
 /** The kinds in the order the kind dialog lists them, with their names on the form. */
 export const PLAN_TYPE_CHOICES: readonly PlanType[] = [

@@ -1,6 +1,6 @@
 import { readData, readList } from '@/api/replies';
 import { AppException } from '@/core/AppException';
-import { HandedClientService } from '@/features/account/services/AuthBoundService';
+import { AuthBoundService } from '@/session/AuthBoundService';
 import {
   BuddyApplication,
   BuddyApplicationResult,
@@ -21,7 +21,7 @@ const BUDDY_CODE = /^[0-9]{6}$/;
  * a turned-down request comes back as a result with `success` false. Decoding and transport
  * failures are raised as they are. Nothing is logged or retried here.
  */
-export class BuddyService extends HandedClientService {
+export class BuddyService extends AuthBoundService {
   async getBuddyInfo(): Promise<BuddyInfo> {
     return readData(await this._apiClient.get('/study-buddy/info'), '获取学伴信息失败: ', BuddyInfo.fromJson);
   }

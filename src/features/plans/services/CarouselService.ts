@@ -1,7 +1,7 @@
 import { envelopeData, logFailures, readBody } from '@/api/replies';
 import { AppException } from '@/core/AppException';
 import { asJsonList, asJsonMap } from '@/core/json';
-import { AuthBoundService } from '@/features/account/services/AuthBoundService';
+import { AuthBoundService } from '@/session/AuthBoundService';
 import { CarouselConfig } from '../models/CarouselConfig';
 import { CarouselResponse } from '../models/CarouselResponse';
 

@@ -1,5 +1,5 @@
 import { readData } from '@/api/replies';
-import { AuthBoundService } from '@/features/account/services/AuthBoundService';
+import { AuthBoundService } from '@/session/AuthBoundService';
 import { InvitationInfo } from '../models/Invitation';
 
 /**

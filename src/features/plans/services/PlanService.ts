@@ -1,10 +1,10 @@
-import { ApiClient } from '@/api/ApiClient';
+import type { ApiClient } from '@/api/ApiClient';
 import { logFailures, readData, readList, RefusalException } from '@/api/replies';
 import { AppException, errorText } from '@/core/AppException';
 import { asJsonMap, type JsonMap } from '@/core/json';
 import { log } from '@/core/log';
-import { AuthBoundService } from '@/features/account/services/AuthBoundService';
-import { Gift } from '@/features/rewards/models/Gift';
+import { AuthBoundService } from '@/session/AuthBoundService';
+import { Gift } from '@/shared/models/Gift';
 import { DailyQuote } from '../models/DailyQuote';
 import { Plan } from '../models/Plan';
 import { PlanDetail } from '../models/PlanDetail';
@@ -62,12 +62,7 @@ async function wrapFailures(call: () => Promise<unknown>): Promise<void> {
  * operations use the held client.
  */
 export class PlanService extends AuthBoundService {
-  /** A client for one call, from the account's current token. */
-  private freshClient(): ApiClient {
-    return new ApiClient(this.auth.token);
-  }
-
-  /** The same client, or "用户未登录" without a session. */
+  /** A client with the account's token of the moment, or "用户未登录" without a session. */
   private requireSession(): ApiClient {
     if (!this.auth.token) throw new AppException('用户未登录');
     return this.freshClient();

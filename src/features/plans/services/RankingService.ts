@@ -1,7 +1,7 @@
 import { envelopeData, readBody } from '@/api/replies';
 import { AppException, errorText } from '@/core/AppException';
 import { isJsonMap } from '@/core/json';
-import { HandedClientService } from '@/features/account/services/AuthBoundService';
+import { AuthBoundService } from '@/session/AuthBoundService';
 import { RankingData } from '../models/Ranking';
 
 /**
@@ -9,7 +9,7 @@ import { RankingData } from '../models/Ranking';
  * refusal, decoding, transport) reaches the caller as one error reading
  * "获取排行榜数据异常: " followed by the first failure's text. Nothing is logged or kept.
  */
-export class RankingService extends HandedClientService {
+export class RankingService extends AuthBoundService {
   async getRankingData(): Promise<RankingData> {
     try {
       const body = readBody(await this._apiClient.get('/ranking'), '网络请求失败: ');

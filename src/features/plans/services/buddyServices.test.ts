@@ -3,7 +3,7 @@ import { server, API, ok, refusal, sentRequest, status, type SentRequest } from 
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '@/api/ApiClient';
 import { errorText } from '@/core/AppException';
-import type { AuthService } from '@/features/account/services/AuthService';
+import type { AuthService } from '@/session/AuthService';
 import { FakeAuthService } from '@test/FakeAuthService';
 import { BuddyService } from './BuddyService';
 import { InvitationService } from './InvitationService';
@@ -49,7 +49,7 @@ const info = {
 };
 
 describe('BuddyService', () => {
-  const service = () => new BuddyService(new ApiClient('tok-1'));
+  const service = () => new BuddyService(new FakeAuthService({ token: 'tok-1' }).asAuthService());
 
   it.each([
     ['getBuddyInfo', (s: BuddyService) => s.getBuddyInfo(), info, 'GET', '/study-buddy/info', ''],
@@ -193,7 +193,7 @@ describe('InvitationService', () => {
 });
 
 describe('RankingService', () => {
-  const service = () => new RankingService(new ApiClient('tok-1'));
+  const service = () => new RankingService(new FakeAuthService({ token: 'tok-1' }).asAuthService());
   const data = {
     weeklyMutualEncouragementRankings: [],
     weeklyWealthRankings: [],

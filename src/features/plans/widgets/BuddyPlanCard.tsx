@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { formatLocalDate } from '@/core/dates';
 import { useService, useWatch } from '@/core/hooks';
-import { AuthService } from '@/features/account/services/AuthService';
+import { AuthService } from '@/session/AuthService';
 import type { BuddyPlanItem } from '../models/BuddyPlanItem';
 import { planTypeDisplayText } from '../models/PlanType';
 import { EncouragementWithHelp } from './EncouragementWithHelp';

@@ -5,7 +5,7 @@ import { Navigator } from '@/platform/navigation/Navigator';
 import { NavigatorView } from '@/platform/navigation/NavigatorView';
 import { navigatorKey } from '@/platform/navigation/navigatorKey';
 import { EncouragementInfoDialog } from './EncouragementInfoDialog';
-import { EncouragementValueIcon } from './EncouragementValueIcon';
+import { EncouragementValueIcon } from '@/shared/widgets/EncouragementValueIcon';
 
 function setup() {
   const navigator = new Navigator(() => ({ build: () => <p>page</p> }), { initialRoute: '/' });

@@ -1,4 +1,4 @@
-import { ContentPanel, GradientShellDialog } from '@/features/rewards/widgets/GradientShellDialog';
+import { ContentPanel, GradientShellDialog } from '@/shared/widgets/GradientShellDialog';
 import { useNavigator } from '@/platform/navigation/hooks';
 import { navigatorKey } from '@/platform/navigation/navigatorKey';
 import styles from './EncouragementInfoDialog.module.css';

@@ -1,5 +1,5 @@
 import { EncouragementInfoDialog } from './EncouragementInfoDialog';
-import { EncouragementValueIcon } from './EncouragementValueIcon';
+import { EncouragementValueIcon } from '@/shared/widgets/EncouragementValueIcon';
 import styles from './EncouragementWithHelp.module.css';
 
 /** A plan's encouragement value after the question mark that opens its rules, and its glyph. */

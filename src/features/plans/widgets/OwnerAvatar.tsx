@@ -1,4 +1,4 @@
-import { CachedImageWidget } from '@/features/account/widgets/CachedImageWidget';
+import { CachedImageWidget } from '@/shared/widgets/CachedImageWidget';
 import styles from './OwnerAvatar.module.css';
 
 function PersonIcon({ size }: { size: number }) {

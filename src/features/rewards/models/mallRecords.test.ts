@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { FormatException } from '@/core/AppException';
 import { asJsonList } from '@/core/json';
 import { inTimeZone } from '@test/timeZone';
-import { LuckyDrawResult } from './LuckyDrawResult';
+import { LuckyDrawResult } from '@/shared/models/LuckyDrawResult';
 import { MallItem } from './MallItem';
 import { Prop } from './Prop';
-import { WishDrawRecord } from './WishDrawRecord';
-import { WishDrawRecordResponse } from './WishDrawRecordResponse';
+import { WishDrawRecord } from '@/shared/models/WishDrawRecord';
+import { WishDrawRecordResponse } from '@/shared/models/WishDrawRecordResponse';
 
 inTimeZone('Asia/Shanghai');
 

@@ -8,14 +8,14 @@ import { PageView } from '@/platform/views/PageView';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import { Spinner } from '@/platform/views/Spinner';
 import { ErrorView, LoadingView } from '@/platform/views/StateViews';
-import { CustomSnackbar } from '@/features/account/services/CustomSnackbar';
-import { UserService } from '@/features/account/services/UserService';
-import { CachedImageWidget } from '@/features/account/widgets/CachedImageWidget';
-import type { Gift } from '../models/Gift';
+import { CustomSnackbar } from '@/platform/messages/CustomSnackbar';
+import { UserService } from '@/shared/services/UserService';
+import { CachedImageWidget } from '@/shared/widgets/CachedImageWidget';
+import type { Gift } from '@/shared/models/Gift';
 import type { Prop } from '../models/Prop';
 import { PropService } from '../services/PropService';
 import { CountStepper } from '../widgets/CountStepper';
-import { ContentPanel, GradientShellDialog } from '../widgets/GradientShellDialog';
+import { ContentPanel, GradientShellDialog } from '@/shared/widgets/GradientShellDialog';
 import styles from './BackpackScreen.module.css';
 
 type Load<T> =

@@ -1,13 +1,12 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { errorText } from '@/core/AppException';
 import { isSameLocalDay } from '@/core/dates';
-import { useMounted, useService } from '@/core/hooks';
+import { useContainer, useMounted } from '@/core/hooks';
 import { log } from '@/core/log';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import { useNavigator } from '@/platform/navigation/hooks';
 import { AssetImage } from '@/platform/views/AssetImage';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
-import { AuthService } from '@/features/account/services/AuthService';
 import type { CheckInCalendar } from '../models/CheckInCalendar';
 import type { CheckInReward } from '../models/CheckInReward';
 import type { CheckInStats } from '../models/CheckInStats';
@@ -66,7 +65,7 @@ export function milestoneLook(milestone: MilestoneReward, total: number): Milest
  * then the month's calendar with each weekday's reward and the make-up check-in of missed days.
  */
 export function DailyCheckInScreen() {
-  const auth = useService(AuthService);
+  const container = useContainer();
   const navigator = useNavigator();
   const mounted = useMounted();
   const [weeklyRewards, setWeeklyRewards] = useState<Load<WeeklyReward[]>>(PENDING);
@@ -81,7 +80,7 @@ export function DailyCheckInScreen() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   /** A check-in service for one operation, on the session of this moment; released after it. */
-  const _getCheckInService = useCallback(() => new CheckInService(auth), [auth]);
+  const _getCheckInService = useCallback(() => container.make(CheckInService), [container]);
 
   const withService = useCallback(
     async <T,>(run: (service: CheckInService) => Promise<T>): Promise<T> => {

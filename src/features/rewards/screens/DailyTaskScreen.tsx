@@ -7,14 +7,14 @@ import type { NavigatorApi } from '@/platform/navigation/types';
 import { RefreshArea } from '@/platform/views/RefreshArea';
 import { AppBarAction, ScreenLayout } from '@/platform/views/ScreenLayout';
 import { ErrorView, LoadingView } from '@/platform/views/StateViews';
-import { CachedImageWidget } from '@/features/account/widgets/CachedImageWidget';
+import { CachedImageWidget } from '@/shared/widgets/CachedImageWidget';
 import { CheckInRewardType } from '../models/CheckInRewardType';
 import type { DailyTask } from '../models/DailyTask';
 import { DailyTaskType } from '../models/DailyTaskType';
 import type { TaskReward } from '../models/TaskReward';
 import { DailyTaskService } from '../services/DailyTaskService';
-import { DiamondIcon } from '../widgets/DiamondIcon';
-import { ContentPanel, GradientShellDialog } from '../widgets/GradientShellDialog';
+import { DiamondIcon } from '@/shared/widgets/DiamondIcon';
+import { ContentPanel, GradientShellDialog } from '@/shared/widgets/GradientShellDialog';
 import styles from './DailyTaskScreen.module.css';
 
 interface TaskLook {

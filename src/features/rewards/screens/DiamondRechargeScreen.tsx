@@ -8,12 +8,12 @@ import { AssetImage } from '@/platform/views/AssetImage';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import { ErrorView, LoadingView } from '@/platform/views/StateViews';
 import { config } from '@/config';
-import { UserService } from '@/features/account/services/UserService';
+import { UserService } from '@/shared/services/UserService';
 import type { DiamondRechargeType } from '../models/DiamondRechargeType';
 import { AlipayService, PAID } from '../services/AlipayService';
 import { DiamondService } from '../services/DiamondService';
 import { CheckoutBottomSheet } from '../widgets/CheckoutBottomSheet';
-import { DiamondIcon } from '../widgets/DiamondIcon';
+import { DiamondIcon } from '@/shared/widgets/DiamondIcon';
 import { useOrderStatusPoll } from '../widgets/useOrderStatusPoll';
 import styles from './DiamondRechargeScreen.module.css';
 

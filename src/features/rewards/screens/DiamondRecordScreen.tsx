@@ -1,7 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type TouchEvent } from 'react';
-import { ApiClient } from '@/api/ApiClient';
-import { readList } from '@/api/replies';
-import { AppException, errorText } from '@/core/AppException';
+import { errorText } from '@/core/AppException';
 import { formatLocalDateTime } from '@/core/dates';
 import { useMounted, useService } from '@/core/hooks';
 import { log } from '@/core/log';
@@ -10,9 +8,9 @@ import { RefreshArea } from '@/platform/views/RefreshArea';
 import { ScreenLayout, useScrollContainer } from '@/platform/views/ScreenLayout';
 import { Spinner } from '@/platform/views/Spinner';
 import { WindowedList } from '@/platform/views/WindowedList';
-import { AuthService } from '@/features/account/services/AuthService';
-import { DiamondRecord } from '../models/DiamondRecord';
-import { DiamondIcon } from '../widgets/DiamondIcon';
+import type { DiamondRecord } from '../models/DiamondRecord';
+import { DiamondService, LEDGER_FAILURES, type LedgerType } from '../services/DiamondService';
+import { DiamondIcon } from '@/shared/widgets/DiamondIcon';
 import styles from './DiamondRecordScreen.module.css';
 
 /** A full page: a shorter one is the ledger's end. */
@@ -23,14 +21,14 @@ const LOAD_MORE_DISTANCE = 100;
 const SWIPE_DISTANCE = 60;
 
 interface TabSpec {
-  readonly operationType: 'EARN' | 'CONSUME';
+  readonly operationType: LedgerType;
   readonly label: string;
   readonly failure: string;
 }
 
 const TABS: readonly TabSpec[] = [
-  { operationType: 'EARN', label: '获得记录', failure: '加载获得记录失败' },
-  { operationType: 'CONSUME', label: '消耗记录', failure: '加载消耗记录失败' },
+  { operationType: 'EARN', label: '获得记录', failure: LEDGER_FAILURES.EARN },
+  { operationType: 'CONSUME', label: '消耗记录', failure: LEDGER_FAILURES.CONSUME },
 ];
 
 interface TabView {
@@ -49,7 +47,7 @@ interface TabPager {
 
 /** One tab's entries, loading flag, more-to-come flag and cursor. */
 function useLedgerTab({ operationType, failure }: TabSpec): TabPager {
-  const auth = useService(AuthService);
+  const diamonds = useService(DiamondService);
   const mounted = useMounted();
   // The flags are read synchronously, so that a burst of scroll events asks for one page.
   const state = useRef({
@@ -72,10 +70,7 @@ function useLedgerTab({ operationType, failure }: TabSpec): TabPager {
     const { generation, lastId } = s;
     publish();
     try {
-      const token = auth.token;
-      if (!token) throw new AppException('用户未登录');
-      const raw = await new ApiClient(token).getDiamondRecords(operationType, lastId);
-      const page = readList(raw, `${failure}: `, DiamondRecord.fromJson);
+      const page = await diamonds.getDiamondRecords(operationType, lastId);
       // A refresh that started meanwhile owns the tab now.
       if (generation !== s.generation) return true;
       s.records = lastId === null ? page : [...s.records, ...page];
@@ -93,7 +88,7 @@ function useLedgerTab({ operationType, failure }: TabSpec): TabPager {
         publish();
       }
     }
-  }, [auth, operationType, failure, mounted, publish]);
+  }, [diamonds, operationType, failure, mounted, publish]);
 
   const refresh = useCallback((): Promise<boolean> => {
     const s = state.current;

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ApiClient } from '@/api/ApiClient';
 import { errorText } from '@/core/AppException';
 import { useMounted, useService } from '@/core/hooks';
 import { showSnackBar } from '@/platform/messages/snackbar';
@@ -8,12 +7,11 @@ import { useCloseRoute } from '@/platform/navigation/useCloseRoute';
 import { AssetImage } from '@/platform/views/AssetImage';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import { EmptyView, ErrorView, LoadingView } from '@/platform/views/StateViews';
-import { AuthService } from '@/features/account/services/AuthService';
 import type { MallItem } from '../models/MallItem';
 import { MallService } from '../services/MallService';
 import { CountStepper } from '../widgets/CountStepper';
-import { DiamondIcon } from '../widgets/DiamondIcon';
-import { ContentPanel, GradientShellDialog } from '../widgets/GradientShellDialog';
+import { DiamondIcon } from '@/shared/widgets/DiamondIcon';
+import { ContentPanel, GradientShellDialog } from '@/shared/widgets/GradientShellDialog';
 import styles from './MallScreen.module.css';
 
 type Load =
@@ -28,18 +26,14 @@ export function withoutExceptionPrefix(text: string): string {
 
 /**
  * The mall: the props on sale in a grid of two columns, each bought in a chosen quantity through
- * the purchase dialog. Opened as a page without a route name; its service lives with it, on the
- * session of the moment it opened.
+ * the purchase dialog. Opened as a page without a route name.
  */
 export function MallScreen() {
-  const auth = useService(AuthService);
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [_mallService] = useState(() => new MallService(new ApiClient(auth.token)));
+  const _mallService = useService(MallService);
   const [_mallItemsFuture, setMallItemsFuture] = useState<Load>({ status: 'pending' });
   const generation = useRef(0);
-
-  useEffect(() => () => _mallService.dispose(), [_mallService]);
 
   /** Loads the list anew; a list on screen stays until the new one arrives. */
   const _loadMallItems = useCallback((): void => {

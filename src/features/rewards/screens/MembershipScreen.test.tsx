@@ -7,7 +7,7 @@ import { renderScreen } from '@test/renderScreen';
 import { testUser } from '@test/fixtures';
 import { fakeLayout, pullDown } from '@test/layout';
 import { setPaymentBridge } from '@/platform/payment/paymentBridge';
-import { MembershipService } from '../services/MembershipService';
+import { MembershipService } from '@/shared/services/MembershipService';
 import { MembershipScreen } from './MembershipScreen';
 
 configure({ asyncUtilTimeout: 3000 });

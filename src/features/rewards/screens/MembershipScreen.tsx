@@ -9,12 +9,12 @@ import { AssetImage } from '@/platform/views/AssetImage';
 import { RefreshArea } from '@/platform/views/RefreshArea';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import { ErrorView, LoadingView } from '@/platform/views/StateViews';
-import type { MembershipDetailResponse } from '../models/MembershipDetailResponse';
-import { MembershipType } from '../models/MembershipType';
+import type { MembershipDetailResponse } from '@/shared/models/MembershipDetailResponse';
+import { MembershipType } from '@/shared/models/MembershipType';
 import { AlipayService, CANCELLED, PAID } from '../services/AlipayService';
-import { MembershipService } from '../services/MembershipService';
+import { MembershipService } from '@/shared/services/MembershipService';
 import { CheckoutBottomSheet } from '../widgets/CheckoutBottomSheet';
-import { ContentPanel, GradientShellDialog } from '../widgets/GradientShellDialog';
+import { ContentPanel, GradientShellDialog } from '@/shared/widgets/GradientShellDialog';
 import { useOrderStatusPoll } from '../widgets/useOrderStatusPoll';
 import styles from './MembershipScreen.module.css';
 

@@ -4,7 +4,7 @@ import { API, ok, refusal, sentRequest, server, status, type SentRequest } from 
 import { FakeAuthService } from '@test/FakeAuthService';
 import { setLogSink } from '@/core/log';
 import { PlatformException, setPaymentBridge } from '@/platform/payment/paymentBridge';
-import type { AuthService } from '@/features/account/services/AuthService';
+import type { AuthService } from '@/session/AuthService';
 import { AlipayService } from './AlipayService';
 
 const ORDER_STR = 'out_trade_no=DR1&total_amount=6.00&sign=secret-signature';

@@ -3,7 +3,7 @@ import { errorText, FormatException, textOf } from '@/core/AppException';
 import { asJsonMap, decodeJson, isJsonMap, reqStr, type JsonMap } from '@/core/json';
 import { log } from '@/core/log';
 import { pay, PlatformException } from '@/platform/payment/paymentBridge';
-import { AuthBoundService } from '@/features/account/services/AuthBoundService';
+import { AuthBoundService } from '@/session/AuthBoundService';
 
 /** The status reply's `orderType` of each kind of order. */
 export const OrderType = {

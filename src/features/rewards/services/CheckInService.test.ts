@@ -3,7 +3,7 @@ import { server, API, ok, refusal, sentRequest, status, type SentRequest } from 
 import { beforeEach, describe, expect, it } from 'vitest';
 import { errorText } from '@/core/AppException';
 import { setLogSink } from '@/core/log';
-import type { AuthService } from '@/features/account/services/AuthService';
+import type { AuthService } from '@/session/AuthService';
 import { FakeAuthService } from '@test/FakeAuthService';
 import { CheckInService } from './CheckInService';
 

@@ -1,6 +1,6 @@
 import { logFailures, readData, readList } from '@/api/replies';
 import { formatLocalDate } from '@/core/dates';
-import { AuthBoundService } from '@/features/account/services/AuthBoundService';
+import { AuthBoundService } from '@/session/AuthBoundService';
 import { CheckInCalendar } from '../models/CheckInCalendar';
 import { CheckInReward } from '../models/CheckInReward';
 import { CheckInStats } from '../models/CheckInStats';

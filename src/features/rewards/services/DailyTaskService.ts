@@ -1,7 +1,7 @@
 import type { RawResponse } from '@/api/ApiResponse';
 import { logFailures, readList } from '@/api/replies';
 import { AppException } from '@/core/AppException';
-import { AuthBoundService } from '@/features/account/services/AuthBoundService';
+import { AuthBoundService } from '@/session/AuthBoundService';
 import { DailyTask } from '../models/DailyTask';
 import type { DailyTaskType } from '../models/DailyTaskType';
 import { TaskReward } from '../models/TaskReward';

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { API, ok, refusal, server, status } from '@test/msw';
 import { FakeAuthService } from '@test/FakeAuthService';
 import { setLogSink } from '@/core/log';
-import type { AuthService } from '@/features/account/services/AuthService';
+import type { AuthService } from '@/session/AuthService';
 import { DiamondRecord } from '../models/DiamondRecord';
 import { DiamondService } from './DiamondService';
 

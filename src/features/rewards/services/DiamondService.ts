@@ -1,7 +1,8 @@
-import { readData, RefusalException } from '@/api/replies';
-import { errorText, textOf } from '@/core/AppException';
+import { readData, readList, RefusalException } from '@/api/replies';
+import { AppException, errorText, textOf } from '@/core/AppException';
 import { log } from '@/core/log';
-import { AuthBoundService } from '@/features/account/services/AuthBoundService';
+import { AuthBoundService } from '@/session/AuthBoundService';
+import { DiamondRecord } from '../models/DiamondRecord';
 import { DiamondRechargeType } from '../models/DiamondRechargeType';
 
 const PREFIX = '获取钻石充值商品列表失败: ';
@@ -13,8 +14,27 @@ function kindOf(value: unknown): string {
   return typeof value;
 }
 
-/** The diamond recharge tiers. */
+export type LedgerType = 'EARN' | 'CONSUME';
+
+/** The failure text of a ledger's page load, also its snack bar. */
+export const LEDGER_FAILURES: Readonly<Record<LedgerType, string>> = {
+  EARN: '加载获得记录失败',
+  CONSUME: '加载消耗记录失败',
+};
+
+/** The diamond recharge tiers and the diamond ledger. */
 export class DiamondService extends AuthBoundService {
+  /**
+   * One page of the ledger of gains or expenses, after the entry `lastId` (from the start
+   * without one). Raises "用户未登录" without a session, and the ledger's failure text with the
+   * status or the backend's message on a refusal.
+   */
+  async getDiamondRecords(operationType: LedgerType, lastId: number | null): Promise<DiamondRecord[]> {
+    if (!this.auth.token) throw new AppException('用户未登录');
+    const raw = await this.freshClient().getDiamondRecords(operationType, lastId);
+    return readList(raw, `${LEDGER_FAILURES[operationType]}: `, DiamondRecord.fromJson);
+  }
+
   /** The tiers in the backend's order; null on any failure, after a log line. Never raises. */
   async getRechargeItems(): Promise<DiamondRechargeType[] | null> {
     try {

@@ -1,10 +1,9 @@
 import { http, HttpResponse } from 'msw';
 import { server, API, ok, refusal, sentRequest, status, type SentRequest } from '@test/msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient } from '@/api/ApiClient';
 import { errorText } from '@/core/AppException';
 import { setLogSink } from '@/core/log';
-import type { AuthService } from '@/features/account/services/AuthService';
+import type { AuthService } from '@/session/AuthService';
 import { FakeAuthService } from '@test/FakeAuthService';
 import { MallService } from './MallService';
 import { PropService } from './PropService';
@@ -45,7 +44,7 @@ const item = {
 };
 
 describe('MallService', () => {
-  const mall = () => new MallService(new ApiClient('tok-1'));
+  const mall = () => new MallService(new FakeAuthService({ token: 'tok-1' }).asAuthService());
 
   it('lists the items with the session it was made with, and logs the reply', async () => {
     answer(() => ok([item, { ...item, id: 2 }]));

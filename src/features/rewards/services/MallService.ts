@@ -1,9 +1,8 @@
-import type { ApiClient, RawResponse } from '@/api/ApiClient';
-import { readEnvelope } from '@/api/ApiResponse';
-import { readList } from '@/api/replies';
+import type { RawResponse } from '@/api/ApiClient';
+import { readData, readList, RefusalException } from '@/api/replies';
 import { AppException, FormatException, errorText } from '@/core/AppException';
-import { Notifier } from '@/core/Notifier';
 import { log } from '@/core/log';
+import { AuthBoundService } from '@/session/AuthBoundService';
 import { MallItem } from '../models/MallItem';
 
 /** What a purchase refused by its HTTP status tells the user. */
@@ -13,15 +12,15 @@ const PURCHASE_REFUSALS: Readonly<Record<number, string>> = {
   404: '指定的道具不存在',
 };
 
-/**
- * The mall's list and its purchases. Not in the service container: the mall screen makes one
- * from the session of the moment it opens and drops it when it closes.
- */
-export class MallService extends Notifier {
-  constructor(private readonly _apiClient: ApiClient) {
-    super();
-  }
+/** The result of a purchase: the reply's `data`, true when absent. */
+function purchaseResult(data: unknown): boolean {
+  if (data === null) return true;
+  if (typeof data !== 'boolean') throw new FormatException('购买结果应为布尔值');
+  return data;
+}
 
+/** The mall's list and its purchases. */
+export class MallService extends AuthBoundService {
   /**
    * The items on sale, in the reply's order. Any failure is logged and raised wrapped, reading
    * "获取商城道具列表异常: " and the failure's text.
@@ -45,14 +44,13 @@ export class MallService extends Notifier {
     try {
       const raw = await this._apiClient.post('/mall/purchase', { body: { propId, quantity } });
       logReply('购买道具', raw);
-      if (raw.status !== 200) {
-        throw new AppException(PURCHASE_REFUSALS[raw.status] ?? `购买道具失败: ${raw.status}`);
+      try {
+        return readData(raw, '购买道具失败: ', purchaseResult);
+      } catch (e) {
+        if (!(e instanceof RefusalException)) throw e;
+        if (e.envelope) throw new AppException(e.envelope.message ?? '购买失败');
+        throw PURCHASE_REFUSALS[e.status] ? new AppException(PURCHASE_REFUSALS[e.status]) : e;
       }
-      const reply = readEnvelope(raw);
-      if (reply.code !== 0) throw new AppException(reply.message ?? '购买失败');
-      if (reply.data === null) return true;
-      if (typeof reply.data !== 'boolean') throw new FormatException('购买结果应为布尔值');
-      return reply.data;
     } catch (e) {
       log(`购买道具异常: ${errorText(e)}`);
       throw e;

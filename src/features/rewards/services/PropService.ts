@@ -1,7 +1,7 @@
 import { readData, readList } from '@/api/replies';
 import { AppException } from '@/core/AppException';
 import { textForm } from '@/core/json';
-import { AuthBoundService } from '@/features/account/services/AuthBoundService';
+import { AuthBoundService } from '@/session/AuthBoundService';
 import { Prop } from '../models/Prop';
 
 /** The props of the backpack: the list owned, and using some pieces of one. */

@@ -7,7 +7,7 @@ import { isWebAddress } from '@/core/urls';
 import { AssetImage } from '@/platform/views/AssetImage';
 import { Spinner } from '@/platform/views/Spinner';
 import { RewardType, type RewardFields } from '../models/RewardInfo';
-import { DiamondIcon } from './DiamondIcon';
+import { DiamondIcon } from '@/shared/widgets/DiamondIcon';
 import styles from './RewardPictures.module.css';
 
 /** The gift picture's address, or null when the reward carries none. */

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
-import { CachedImageWidget } from '@/features/account/widgets/CachedImageWidget';
-import type { WishDrawRecord } from '../models/WishDrawRecord';
+import { CachedImageWidget } from '@/shared/widgets/CachedImageWidget';
+import type { WishDrawRecord } from '@/shared/models/WishDrawRecord';
 import styles from './WishRecordBanner.module.css';
 
 /** The banner turns one page every 3 seconds, each turn sliding for 500 ms. */

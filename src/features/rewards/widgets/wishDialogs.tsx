@@ -1,8 +1,8 @@
 // The wish screen's two notices: the records of recent prizes and the rules with the odds.
 import { formatLocalDateTime } from '@/core/dates';
 import { useCloseRoute } from '@/platform/navigation/useCloseRoute';
-import type { WishDrawRecord } from '../models/WishDrawRecord';
-import { ContentPanel, GradientShellDialog } from './GradientShellDialog';
+import type { WishDrawRecord } from '@/shared/models/WishDrawRecord';
+import { ContentPanel, GradientShellDialog } from '@/shared/widgets/GradientShellDialog';
 import { GiftPicture } from './WishRecordBanner';
 import styles from './wishDialogs.module.css';
 

@@ -1,4 +1,4 @@
-import type { SimpleQuestion, TodayQuestions } from './TodayQuestions';
+import type { SimpleQuestion, TodayQuestions } from '@/shared/models/TodayQuestions';
 
 /** Which of today's lists a tab of the question lists shows, in tab order. */
 export const QuestionType = {

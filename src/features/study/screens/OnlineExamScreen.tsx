@@ -5,8 +5,8 @@ import { showSnackBar } from '@/platform/messages/snackbar';
 import { useNavigator } from '@/platform/navigation/hooks';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import { ErrorView, LoadingView } from '@/platform/views/StateViews';
-import type { AnswerOption, QuestionSubmitResult } from '../models/QuestionSubmitResult';
-import { EXAM_FINISHED, OnlineStudyService } from '../services/OnlineStudyService';
+import type { AnswerOption, QuestionSubmitResult } from '@/shared/models/QuestionSubmitResult';
+import { EXAM_FINISHED, OnlineStudyService } from '@/shared/services/OnlineStudyService';
 import styles from './OnlineExamScreen.module.css';
 
 /** After a wrong answer the exam waits this long before the next question. */

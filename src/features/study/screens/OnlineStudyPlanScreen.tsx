@@ -7,8 +7,8 @@ import { useNavigator } from '@/platform/navigation/hooks';
 import { RefreshArea } from '@/platform/views/RefreshArea';
 import { AppBarAction, ScreenLayout } from '@/platform/views/ScreenLayout';
 import { ErrorView, LoadingView } from '@/platform/views/StateViews';
-import type { StudyPlanSummary } from '../models/StudyPlanSummary';
-import { OnlineStudyService } from '../services/OnlineStudyService';
+import type { StudyPlanSummary } from '@/shared/models/StudyPlanSummary';
+import { OnlineStudyService } from '@/shared/services/OnlineStudyService';
 import { usePressed } from './usePressed';
 import styles from './OnlineStudyPlanScreen.module.css';
 

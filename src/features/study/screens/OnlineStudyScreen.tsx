@@ -6,8 +6,8 @@ import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import { EmptyView, ErrorView, LoadingView } from '@/platform/views/StateViews';
 import { SwipeTabs } from '@/platform/views/SwipeTabs';
 import { QuestionType, questionsOfType } from '../models/QuestionType';
-import type { SimpleQuestion, TodayQuestions } from '../models/TodayQuestions';
-import { OnlineStudyService } from '../services/OnlineStudyService';
+import type { SimpleQuestion, TodayQuestions } from '@/shared/models/TodayQuestions';
+import { OnlineStudyService } from '@/shared/services/OnlineStudyService';
 import { firstOfGroup, pagingOf } from './paging';
 import styles from './OnlineStudyScreen.module.css';
 

@@ -5,7 +5,7 @@ import { act, configure, fireEvent, screen, waitFor } from '@testing-library/rea
 import userEvent from '@testing-library/user-event';
 import { renderScreen } from '@test/renderScreen';
 import { testUser } from '@test/fixtures';
-import { WHEEL_ROW_HEIGHT } from '@/features/plans/widgets/ScrollableListWheel';
+import { WHEEL_ROW_HEIGHT } from '@/shared/widgets/ScrollableListWheel';
 import { StartStudyScreen } from './StartStudyScreen';
 
 configure({ asyncUtilTimeout: 3000 });

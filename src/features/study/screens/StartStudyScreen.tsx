@@ -5,7 +5,7 @@ import { log } from '@/core/log';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import { useNavigator } from '@/platform/navigation/hooks';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
-import { CustomTimePicker, type TimeOfDay } from '@/features/plans/widgets/CustomTimePicker';
+import { CustomTimePicker, type TimeOfDay } from '@/shared/widgets/CustomTimePicker';
 import { StudyRoomService } from '../services/StudyRoomService';
 import {
   _formatDuration,

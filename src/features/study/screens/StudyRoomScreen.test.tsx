@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryDirectory } from '@/platform/files/documentsDirectory';
-import { ImageCacheService } from '@/features/account/services/ImageCacheService';
+import { ImageCacheService } from '@/shared/services/ImageCacheService';
 import { renderScreen } from '@test/renderScreen';
 import { testUser } from '@test/fixtures';
 import { StudyRoomScreen } from './StudyRoomScreen';

@@ -1,7 +1,7 @@
 import { AssetImage } from '@/platform/views/AssetImage';
-import { CachedImageWidget } from '@/features/account/widgets/CachedImageWidget';
-import { EncouragementValueIcon } from '@/features/plans/widgets/EncouragementValueIcon';
-import { getAbilityTypeDescription } from '../models/Ability';
+import { CachedImageWidget } from '@/shared/widgets/CachedImageWidget';
+import { EncouragementValueIcon } from '@/shared/widgets/EncouragementValueIcon';
+import { getAbilityTypeDescription } from '@/shared/models/Ability';
 import { abilityPicture } from '../widgets/abilityPicture';
 import type { StudyRoomScreenState } from './StudyRoomScreenState';
 import styles from './UserDetailModal.module.css';

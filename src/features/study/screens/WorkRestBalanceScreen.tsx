@@ -7,8 +7,8 @@ import { useBackInterceptor, useIsCurrentRoute, useNavigator } from '@/platform/
 import { RefreshArea } from '@/platform/views/RefreshArea';
 import { AppBarAction, ScreenLayout } from '@/platform/views/ScreenLayout';
 import { LoadingView } from '@/platform/views/StateViews';
-import { ContentPanel, GradientShellDialog } from '@/features/rewards/widgets/GradientShellDialog';
-import { showRulesNotice, type RuleSection } from '@/features/rewards/widgets/RulesNotice';
+import { ContentPanel, GradientShellDialog } from '@/shared/widgets/GradientShellDialog';
+import { showRulesNotice, type RuleSection } from '@/shared/widgets/RulesNotice';
 import type { OngoingActivity } from '../models/OngoingActivity';
 import { StartActivityRequest } from '../models/StartActivityRequest';
 import type { WorkRestActivity } from '../models/WorkRestActivity';

@@ -1,7 +1,7 @@
 // The start-study page's plan: the two ways of giving the time, the planned end, the texts of
 // the length and of the line above the start button, and the window an end of day must lie in.
 import { isSameLocalDay } from '@/core/dates';
-import type { TimeOfDay } from '@/features/plans/widgets/CustomTimePicker';
+import type { TimeOfDay } from '@/shared/widgets/CustomTimePicker';
 
 /** The two ways of giving the study time. */
 export const StudyTimeMode = { duration: 'duration', endTime: 'endTime' } as const;

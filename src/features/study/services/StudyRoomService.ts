@@ -1,7 +1,7 @@
 import { logFailures, readData, readList } from '@/api/replies';
 import { formatLocalIso } from '@/core/dates';
 import { asJsonList } from '@/core/json';
-import { AuthBoundService } from '@/features/account/services/AuthBoundService';
+import { AuthBoundService } from '@/session/AuthBoundService';
 import { ExchangeSeatsResponse } from '../models/ExchangeSeatsResponse';
 import { StartStudyResponse } from '../models/StartStudyResponse';
 import { StudyRoom } from '../models/StudyRoom';

@@ -3,7 +3,7 @@ import { ApiResponse } from '@/api/ApiResponse';
 import { logFailures, readBody } from '@/api/replies';
 import { AppException } from '@/core/AppException';
 import { isJsonMap } from '@/core/json';
-import { AuthBoundService } from '@/features/account/services/AuthBoundService';
+import { AuthBoundService } from '@/session/AuthBoundService';
 import { StudyRoomSetting } from '../models/StudyRoomSetting';
 import { UpdateRestrictResponse } from '../models/UpdateRestrictResponse';
 

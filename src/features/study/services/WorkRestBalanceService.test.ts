@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { server, API, ok, refusal, sentRequest, status, type SentRequest } from '@test/msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient } from '@/api/ApiClient';
+import { FakeAuthService } from '@test/FakeAuthService';
 import { errorText } from '@/core/AppException';
 import { StartActivityRequest } from '../models/StartActivityRequest';
 import { WorkRestBalanceService } from './WorkRestBalanceService';
@@ -11,7 +11,7 @@ let service: WorkRestBalanceService;
 
 beforeEach(() => {
   seen = [];
-  service = new WorkRestBalanceService(new ApiClient('tok-1'));
+  service = new WorkRestBalanceService(new FakeAuthService({ token: 'tok-1' }).asAuthService());
 });
 
 function answer(reply: () => Response) {

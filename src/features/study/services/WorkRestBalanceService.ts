@@ -2,7 +2,7 @@ import type { RawResponse } from '@/api/ApiResponse';
 import { readBody, readList, RefusalException } from '@/api/replies';
 import { AppException, textOf } from '@/core/AppException';
 import { asJsonMap } from '@/core/json';
-import { HandedClientService } from '@/features/account/services/AuthBoundService';
+import { AuthBoundService } from '@/session/AuthBoundService';
 import type { StartActivityRequest } from '../models/StartActivityRequest';
 import { WorkRestActivity } from '../models/WorkRestActivity';
 import { WorkRestBalanceInfo } from '../models/WorkRestBalanceInfo';
@@ -38,7 +38,7 @@ function objectData(raw: RawResponse): unknown {
  * each change of the session. It catches nothing and logs nothing; its own refusals read as
  * bare texts.
  */
-export class WorkRestBalanceService extends HandedClientService {
+export class WorkRestBalanceService extends AuthBoundService {
   async getWorkRestBalanceInfo(): Promise<WorkRestBalanceInfo> {
     return WorkRestBalanceInfo.fromJson(objectData(await this._apiClient.get('/work-rest-balance/info')));
   }

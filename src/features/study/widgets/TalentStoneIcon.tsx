@@ -1,5 +1,5 @@
 import { AssetImage } from '@/platform/views/AssetImage';
-import { DiamondIcon } from '@/features/rewards/widgets/DiamondIcon';
+import { DiamondIcon } from '@/shared/widgets/DiamondIcon';
 import styles from './TalentStoneIcon.module.css';
 
 export interface TalentStoneIconProps {

@@ -1,4 +1,4 @@
-import { ContentPanel, GradientShellDialog } from '@/features/rewards/widgets/GradientShellDialog';
+import { ContentPanel, GradientShellDialog } from '@/shared/widgets/GradientShellDialog';
 import { useNavigator } from '@/platform/navigation/hooks';
 import type { NavigatorApi } from '@/platform/navigation/types';
 import styles from './talentStoneRules.module.css';

@@ -1,6 +1,6 @@
 import { logFailures, readData, readList } from '@/api/replies';
 import { AppException } from '@/core/AppException';
-import { AuthBoundService } from '@/features/account/services/AuthBoundService';
+import { AuthBoundService } from '@/session/AuthBoundService';
 import { QuestionBank } from '../models/QuestionBank';
 import { QuestionSubmitResult } from '../models/QuestionSubmitResult';
 import { StudyPlanSummary } from '../models/StudyPlanSummary';

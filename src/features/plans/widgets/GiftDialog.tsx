@@ -5,11 +5,11 @@ import { showSnackBar } from '@/platform/messages/snackbar';
 import { useNavigator } from '@/platform/navigation/hooks';
 import { navigatorKey } from '@/platform/navigation/navigatorKey';
 import { Spinner } from '@/platform/views/Spinner';
-import { CachedImageWidget } from '@/features/account/widgets/CachedImageWidget';
+import { CachedImageWidget } from '@/shared/widgets/CachedImageWidget';
 import { PlanService } from '@/features/plans/services/PlanService';
 import { OwnerAvatar } from '@/features/plans/widgets/OwnerAvatar';
-import { QuantitySelector } from '@/features/plans/widgets/QuantitySelector';
-import type { Gift } from '../models/Gift';
+import { QuantitySelector } from '@/shared/widgets/QuantitySelector';
+import type { Gift } from '@/shared/models/Gift';
 import styles from './GiftDialog.module.css';
 
 export interface GiftDialogProps {

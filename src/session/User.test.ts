@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { genderText } from './genderText';
+import { genderText } from '@/session/genderText';
 import { User, type UserFields } from './User';
 
 type Reading = Partial<UserFields> | 'fails';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { ImageCacheService } from '@/features/account/services/ImageCacheService';
+import { ImageCacheService } from '@/shared/services/ImageCacheService';
 import type { ImageFit } from '@/platform/views/AssetImage';
 import styles from './CachedImageWidget.module.css';
 

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
-import { ImageCacheService } from '@/features/account/services/ImageCacheService';
+import { ImageCacheService } from '@/shared/services/ImageCacheService';
 import { MemoryDirectory } from '@/platform/files/documentsDirectory';
 import { CachedImageWidget } from './CachedImageWidget';
 

@@ -10,7 +10,8 @@ import { Notifier } from '@/core/Notifier';
 import type { KeyValueStore } from '@/platform/storage/KeyValueStore';
 import { preferences as defaultPreferences } from '@/platform/storage/preferences';
 import { secureStore as defaultSecureStore } from '@/platform/storage/secureStore';
-import { User } from '../models/User';
+import type { ClientMaker } from './AuthBoundService';
+import { User } from './User';
 
 /** The outcome of a sign-in. */
 export interface AuthResult {
@@ -26,6 +27,8 @@ export interface AuthServiceDeps {
   readonly preferences?: KeyValueStore;
   /** Holds "auth_token", encrypted at rest. */
   readonly secureStore?: KeyValueStore;
+  /** Makes the client of each request (the container passes its own). */
+  readonly makeClient?: ClientMaker;
 }
 
 export interface CompleteProfileParams {
@@ -65,11 +68,13 @@ export class AuthService extends Notifier {
   #sessionVersion = 0;
   readonly #preferences: KeyValueStore;
   readonly #secureStore: KeyValueStore;
+  readonly #makeClient: ClientMaker;
 
   constructor(deps: AuthServiceDeps = {}) {
     super();
     this.#preferences = deps.preferences ?? defaultPreferences;
     this.#secureStore = deps.secureStore ?? defaultSecureStore;
+    this.#makeClient = deps.makeClient ?? ((token) => new ApiClient(token));
     void this._initialize();
   }
 
@@ -160,7 +165,7 @@ export class AuthService extends Notifier {
   /** The user that `token` belongs to, or none on any failure. */
   async authFetchUserProfile(token: string): Promise<User | null> {
     try {
-      const raw = await new ApiClient(token).get('/user/profile');
+      const raw = await this.#makeClient(token).get('/user/profile');
       log(`获取用户信息响应状态: ${raw.status}`);
       log(`获取用户信息响应体: ${raw.body}`);
       // This record carries no encouragement value; the user service's readings do.
@@ -176,7 +181,7 @@ export class AuthService extends Notifier {
   async sendVerificationCode(phoneNumber: string): Promise<boolean> {
     log(`发送验证码请求: ${phoneNumber}`);
     try {
-      const raw = await new ApiClient().post('/auth/send-code', { body: { phoneNumber }, requiresAuth: false });
+      const raw = await this.#makeClient(null).post('/auth/send-code', { body: { phoneNumber }, requiresAuth: false });
       const data = readData(raw, '发送验证码失败: ', (value) => asJsonMap(value, 'data'));
       const success = data.success;
       if (success === undefined || success === null) return true;
@@ -192,7 +197,7 @@ export class AuthService extends Notifier {
   async verifyCode(phoneNumber: string, code: string): Promise<AuthResult> {
     log(`验证验证码请求: phone=${phoneNumber}`);
     try {
-      const raw = await new ApiClient().post('/auth/verify-code', { body: { phoneNumber, code }, requiresAuth: false });
+      const raw = await this.#makeClient(null).post('/auth/verify-code', { body: { phoneNumber, code }, requiresAuth: false });
       const data = readData(raw, '验证码验证失败: ', (value) => asJsonMap(value, 'data'));
       // Checked by hand: a reader's message would quote the value, and this one is a secret.
       const token = data.token;
@@ -242,7 +247,7 @@ export class AuthService extends Notifier {
       const body: JsonMap = { nickname, gender, birthday: birthdayText, avatarId };
       if (invitationCode) body.invitationCode = invitationCode;
       const version = this.#sessionVersion;
-      const raw = await new ApiClient(token).post('/auth/complete-profile', { body });
+      const raw = await this.#makeClient(token).post('/auth/complete-profile', { body });
       log(`完善用户信息响应状态: ${raw.status}`);
       log(`完善用户信息响应体: ${raw.body}`);
       const user = readData(raw, '完善用户信息失败: ', (data) => User.fromJsonTolerant(data, this.#currentUser));
@@ -276,7 +281,7 @@ export class AuthService extends Notifier {
 
   private async sendLogout(token: string): Promise<void> {
     try {
-      const raw = await new ApiClient(token).post('/auth/logout');
+      const raw = await this.#makeClient(token).post('/auth/logout');
       log(`退出登录响应状态: ${raw.status}`);
       log(`退出登录响应体: ${raw.body}`);
       readData(raw, '退出登录失败: ');

@@ -1,16 +1,16 @@
-import { ApiClient } from '@/api/ApiClient';
+import type { ApiClient } from '@/api/ApiClient';
 import { logFailures, readData, readList, RefusalException } from '@/api/replies';
 import { AppException, errorText } from '@/core/AppException';
 import { formatLocalIso } from '@/core/dates';
 import type { JsonMap } from '@/core/json';
 import { log } from '@/core/log';
-import { Notifier } from '@/core/Notifier';
-import { Gift } from '@/features/rewards/models/Gift';
-import { LuckyDrawResult } from '@/features/rewards/models/LuckyDrawResult';
-import { WishDrawRecordResponse } from '@/features/rewards/models/WishDrawRecordResponse';
-import { Ability } from '@/features/study/models/Ability';
-import { User } from '../models/User';
-import type { AuthService } from './AuthService';
+import { Gift } from '@/shared/models/Gift';
+import { LuckyDrawResult } from '@/shared/models/LuckyDrawResult';
+import { WishDrawRecordResponse } from '@/shared/models/WishDrawRecordResponse';
+import { Ability } from '@/shared/models/Ability';
+import { User } from '@/session/User';
+import { AuthBoundService, makeApiClient, type ClientMaker } from '@/session/AuthBoundService';
+import type { AuthService } from '@/session/AuthService';
 import { OSSService, type UploadSource } from './OSSService';
 
 /** An uploaded avatar: the backend's file id and the picture's public address. */
@@ -37,29 +37,32 @@ function stackOf(error: unknown): string {
 
 /**
  * The user's own operations: the profile, nickname and birthday, the avatar, and the wrappers
- * that other features call (abilities, backpack, wish draw and its records). It holds no
- * backend client: each operation makes one from the account's token of the moment. What it
- * rebuilds when the account changes is its upload service, and it does not notify for that;
- * only an accepted avatar change notifies.
+ * that other features call (abilities, backpack, wish draw and its records). Each operation
+ * makes a client from the account's token of the moment; the client handed at each change of
+ * the session goes to a new upload service, and it does not notify for that: only an accepted
+ * avatar change notifies.
  */
-export class UserService extends Notifier {
+export class UserService extends AuthBoundService {
   private _ossService: OSSService;
 
-  private readonly _onAuthChanged = (): void => {
-    this._ossService = this.makeUploader(new ApiClient(this.auth.token));
-  };
-
   constructor(
-    protected readonly auth: AuthService,
+    auth: AuthService,
+    makeClient: ClientMaker = makeApiClient,
     private readonly makeUploader: UploaderFactory = (client) => new OSSService(client),
   ) {
-    super();
-    this._ossService = makeUploader(new ApiClient(auth.token));
-    auth.addListener(this._onAuthChanged);
+    super(auth, makeClient);
+    this._ossService = makeUploader(this._apiClient);
   }
 
-  private client(): ApiClient {
-    return new ApiClient(this.auth.token);
+  /** The new session's client goes to a new upload service; this service does not notify. */
+  override updateApiClient(client: ApiClient): void {
+    this._apiClient = client;
+    this._ossService = this.makeUploader(client);
+  }
+
+  /** An upload service around a fresh client with the current token (the check-in form takes one per photo). */
+  newUploader(): OSSService {
+    return this.makeUploader(this.freshClient());
   }
 
   /** The signed-in user's profile; null without a session and on every failure (logged). */
@@ -69,7 +72,7 @@ export class UserService extends Notifier {
       return null;
     }
     try {
-      const raw = await this.client().get('/user/profile');
+      const raw = await this.freshClient().get('/user/profile');
       log(`获取用户信息响应状态: ${raw.status}`);
       log(`获取用户信息响应体: ${raw.body}`);
       return readData(raw, '获取用户信息服务器错误: ', (data) => User.fromJsonStrict(data));
@@ -93,7 +96,7 @@ export class UserService extends Notifier {
     try {
       const body: JsonMap = { nickname };
       if (birthday) body.birthday = formatLocalIso(birthday);
-      const raw = await this.client().post('/auth/complete-profile', { body });
+      const raw = await this.freshClient().post('/auth/complete-profile', { body });
       return readData(raw, '更新用户信息服务器错误: ', (data) => User.fromJsonStrict(data));
     } catch (e) {
       log(e instanceof RefusalException ? e.message : `更新用户信息网络错误: ${errorText(e)}`);
@@ -151,7 +154,7 @@ export class UserService extends Notifier {
       return refused;
     }
     try {
-      const raw = await this.client().post('/user/updateAvatar', { body: { fileId } });
+      const raw = await this.freshClient().post('/user/updateAvatar', { body: { fileId } });
       readData(raw, '更新用户头像失败: ');
     } catch (e) {
       log(e instanceof RefusalException ? e.message : `更新用户头像异常: ${errorText(e)}`);
@@ -166,7 +169,7 @@ export class UserService extends Notifier {
   fetchAbilities(): Promise<Ability[]> {
     return logFailures('获取能力数据异常: ', async () => {
       if (!this.auth.token) throw new AppException(NOT_SIGNED_IN);
-      return readList(await this.client().get('/abilities'), '获取能力数据失败: ', Ability.fromJson);
+      return readList(await this.freshClient().get('/abilities'), '获取能力数据失败: ', Ability.fromJson);
     });
   }
 
@@ -174,7 +177,7 @@ export class UserService extends Notifier {
   async fetchBackpack(): Promise<Gift[]> {
     try {
       if (!this.auth.token) throw new AppException(NOT_SIGNED_IN);
-      return readList(await this.client().get('/backpack'), '获取背包内容失败: ', Gift.fromJson);
+      return readList(await this.freshClient().get('/backpack'), '获取背包内容失败: ', Gift.fromJson);
     } catch (e) {
       log(e instanceof RefusalException ? e.message : `获取背包内容异常: ${errorText(e)}`);
       return [];
@@ -184,7 +187,7 @@ export class UserService extends Notifier {
   /** One wish; sent with whatever token is held (none included). Every failure is logged and raised. */
   performLuckyDraw(): Promise<LuckyDrawResult> {
     return logFailures('抽奖异常: ', async () =>
-      readData(await this.client().post('/lucky-draw'), '抽奖失败: ', LuckyDrawResult.fromJson),
+      readData(await this.freshClient().post('/lucky-draw'), '抽奖失败: ', LuckyDrawResult.fromJson),
     );
   }
 
@@ -193,15 +196,10 @@ export class UserService extends Notifier {
     return logFailures('获取许愿抽奖记录异常: ', async () => {
       if (!this.auth.token) throw new AppException(NOT_SIGNED_IN);
       return readData(
-        await this.client().get('/wish-draw-records'),
+        await this.freshClient().get('/wish-draw-records'),
         '获取许愿抽奖记录失败: ',
         WishDrawRecordResponse.fromJson,
       );
     });
-  }
-
-  override dispose(): void {
-    this.auth.removeListener(this._onAuthChanged);
-    super.dispose();
   }
 }

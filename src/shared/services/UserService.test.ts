@@ -6,6 +6,7 @@ import { testUser } from '@test/fixtures';
 import { setLogSink } from '@/core/log';
 import { OSSService } from './OSSService';
 import { UserService } from './UserService';
+import { makeApiClient } from '@/session/AuthBoundService';
 
 const STORE = 'http://store.test/oss-store';
 const PROFILE = {
@@ -63,10 +64,10 @@ const uploader = (client: ConstructorParameters<typeof OSSService>[0]) =>
 
 function signedIn(user = testUser({ id: 5 })) {
   const auth = new FakeAuthService({ user });
-  return { auth, service: new UserService(auth.asAuthService(), uploader) };
+  return { auth, service: new UserService(auth.asAuthService(), makeApiClient, uploader) };
 }
 
-const signedOut = () => new UserService(new FakeAuthService().asAuthService(), uploader);
+const signedOut = () => new UserService(new FakeAuthService().asAuthService(), makeApiClient, uploader);
 
 describe('UserService failure styles', () => {
   type Call = (service: UserService) => Promise<unknown>;
@@ -234,7 +235,7 @@ describe('avatar', () => {
 
   it('uses 0 as the user id when no user is held', async () => {
     serveUpload();
-    const service = new UserService(new FakeAuthService({ token: 'tok' }).asAuthService(), uploader);
+    const service = new UserService(new FakeAuthService({ token: 'tok' }).asAuthService(), makeApiClient, uploader);
     await service.uploadUserAvatar(new Uint8Array([1]));
     expect(JSON.parse(policyRequests()[0].body).objectKey).toMatch(/^avatars\/user_0_\d+\.jpg$/);
   });

@@ -1,4 +1,4 @@
-import { ContentPanel, GradientShellDialog } from '@/features/rewards/widgets/GradientShellDialog';
+import { ContentPanel, GradientShellDialog } from '@/shared/widgets/GradientShellDialog';
 import { exitApp } from '@/platform/device/exitApp';
 import type { NavigatorApi } from '@/platform/navigation/types';
 

@@ -1,6 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import { errorText } from '@/core/AppException';
-import { ContentPanel, GradientShellDialog } from '@/features/rewards/widgets/GradientShellDialog';
+import { ContentPanel, GradientShellDialog } from '@/shared/widgets/GradientShellDialog';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import type { NavigatorApi } from '@/platform/navigation/types';
 import { VersionService, type DownloadContext } from '../services/VersionService';

@@ -1,7 +1,7 @@
 import { logFailures, readData, readList, RefusalException } from '@/api/replies';
 import { AppException } from '@/core/AppException';
 import { asJsonMap, reqBool, reqInt } from '@/core/json';
-import { AuthBoundService } from '@/features/account/services/AuthBoundService';
+import { AuthBoundService } from '@/session/AuthBoundService';
 import { MembershipDetailResponse } from '../models/MembershipDetailResponse';
 import { MembershipType } from '../models/MembershipType';
 

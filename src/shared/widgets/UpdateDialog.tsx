@@ -1,4 +1,4 @@
-import { ContentPanel, GradientShellDialog } from '@/features/rewards/widgets/GradientShellDialog';
+import { ContentPanel, GradientShellDialog } from '@/shared/widgets/GradientShellDialog';
 import type { NavigatorApi } from '@/platform/navigation/types';
 import type { VersionDetail } from '../models/VersionDetail';
 import type { VersionInfo } from '../models/VersionInfo';
