@@ -1,4 +1,4 @@
-// Shared by the benchmarks: the stand-in serving the built client in-process, and Chromium.
+// Shared by the benchmarks: the stand-in in-process (serving the built client), and Chromium.
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from '@playwright/test';
@@ -18,12 +18,12 @@ export interface RunningStandIn {
   close(): Promise<void>;
 }
 
-/** The stand-in with the built client on a free loopback port. */
-export async function startStandIn(): Promise<RunningStandIn> {
-  if (!existsSync(DIST_DIR)) throw new Error(`${DIST_DIR} is missing: run \`vite build\` first`);
+/** The stand-in on a free loopback port, with the built client unless `client` is false. */
+export async function startStandIn({ client = true } = {}): Promise<RunningStandIn> {
+  if (client && !existsSync(DIST_DIR)) throw new Error(`${DIST_DIR} is missing: run \`vite build\` first`);
   let offsetMs = 0;
   const app = buildApp({
-    staticDir: DIST_DIR,
+    ...(client ? { staticDir: DIST_DIR } : {}),
     smsFixedCode: BENCH_SMS_CODE,
     now: () => new Date(Date.now() + offsetMs),
   });

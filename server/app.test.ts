@@ -54,6 +54,36 @@ describe('the API frame', () => {
     error.mockRestore();
   });
 
+  it('asks for a session on every API path but the open ones, with the 401 envelope', async () => {
+    const OPEN = [
+      'GET /api/health',
+      'POST /api/auth/send-code',
+      'POST /api/auth/verify-code',
+      'GET /api/membership/types',
+      'POST /api/version/check-update',
+    ];
+    const { app } = testApp();
+    const routes: string[] = [];
+    app.addHook('onRoute', ({ method, url }) => {
+      for (const m of [method].flat())
+        if (m !== 'HEAD' && url.startsWith('/api/')) routes.push(`${m} ${url}`);
+    });
+    await app.ready();
+    expect(routes).toEqual(expect.arrayContaining(OPEN));
+    for (const route of routes.filter((r) => !OPEN.includes(r))) {
+      const [method, url] = route.split(' ') as ['GET', string];
+      const reply = await app.inject({ method, url: url.replace(/:\w+/g, '1') });
+      expect([reply.statusCode, reply.json()], route).toEqual([
+        401,
+        { code: 401, message: '未登录或登录已过期', data: null },
+      ]);
+    }
+    for (const route of OPEN) {
+      const [method, url] = route.split(' ') as ['GET', string];
+      expect((await app.inject({ method, url })).statusCode, route).not.toBe(401);
+    }
+  });
+
   it('refuses a fixed SMS code that is not four digits', () => {
     expect(() => buildApp({ smsFixedCode: '12345' })).toThrow();
   });

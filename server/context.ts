@@ -1,6 +1,7 @@
-// What every feature module is given: the store, the settings, the clock and the session check.
-// The context is built from the store and the settings; neither of them knows about it.
-import type { FastifyReply, FastifyRequest } from 'fastify';
+// What every feature module is given: the store, the settings, the clock and the session, and
+// the plugin its routes that need a signed-in user live in. The context is built from the store
+// and the settings; neither of them knows about it.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail } from './envelope';
 import type { ResolvedSettings } from './settings';
 import type { ServerStore, StoredUser } from './store';
@@ -13,8 +14,6 @@ export interface ServerContext {
   readonly store: ServerStore;
   readonly settings: ResolvedSettings;
   now(): Date;
-  /** The signed-in user, or null after answering HTTP 401. */
-  requireUser(request: FastifyRequest, reply: FastifyReply): StoredUser | null;
   /** The signed-in user, or null; answers nothing. */
   optionalUser(request: FastifyRequest): StoredUser | null;
 }
@@ -40,10 +39,34 @@ export function createContext(store: ServerStore, settings: ResolvedSettings): S
     settings,
     now: () => settings.now(),
     optionalUser,
-    requireUser(request, reply) {
-      const user = optionalUser(request);
-      if (!user) void reply.code(401).send(fail(401, NOT_SIGNED_IN));
-      return user;
-    },
   };
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user, on the routes declared through `signedInRoutes` (and only there). */
+    user: StoredUser;
+  }
+}
+
+/**
+ * Declares the routes that need a signed-in user. They live in a plugin of their own whose
+ * preHandler answers HTTP 401 without a valid session and otherwise sets `request.user`, so
+ * each handler starts with the user in hand. The app's own hooks (the youth-mode guard) run
+ * before it.
+ */
+export function signedInRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  declare: (api: FastifyInstance) => void,
+): void {
+  void app.register(async (api) => {
+    api.decorateRequest('user');
+    api.addHook('preHandler', async (request, reply) => {
+      const user = ctx.optionalUser(request);
+      if (!user) return reply.code(401).send(fail(401, NOT_SIGNED_IN));
+      request.user = user;
+    });
+    declare(api);
+  });
 }

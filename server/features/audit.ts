@@ -6,7 +6,7 @@
 // holds at most one nickname and one avatar per user and a late decision on an older change
 // cannot overwrite a newer one.
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext, StoreAndClock } from '../context';
+import { signedInRoutes, type ServerContext, type StoreAndClock } from '../context';
 import { localIso } from '../dates';
 import { fail, ok } from '../envelope';
 import { ID_TEXT, readInt } from '../input';
@@ -89,41 +89,35 @@ function apply(user: StoredUser, item: AuditItem): void {
 const NOT_AUDITOR = '无审核权限';
 
 export function registerAudit(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/api/audit-content/is-auditor', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    return ok(user.isAuditor);
-  });
+  signedInRoutes(app, ctx, (api) => {
+    api.get('/api/audit-content/is-auditor', async (request) => ok(request.user.isAuditor));
 
-  app.get('/api/audit-content/pending', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    if (!user.isAuditor) return fail(403, NOT_AUDITOR);
-    const pending = [...auditState(ctx.store).items.values()].filter(
-      (item) => item.auditStatus === 'PENDING',
+    api.get('/api/audit-content/pending', async (request) => {
+      if (!request.user.isAuditor) return fail(403, NOT_AUDITOR);
+      const pending = [...auditState(ctx.store).items.values()].filter(
+        (item) => item.auditStatus === 'PENDING',
+      );
+      return ok(pending.map(itemJson));
+    });
+
+    api.put<{ Params: { id: string }; Querystring: { auditStatus?: unknown } }>(
+      '/api/audit-content/:id/status',
+      async (request) => {
+        if (!request.user.isAuditor) return fail(403, NOT_AUDITOR);
+        const id = readInt(request.params.id, ID_TEXT);
+        const status = request.query.auditStatus;
+        if (status !== 'PASSED' && status !== 'REJECTED') return fail(400, '审核状态无效');
+        const item = id === null ? undefined : auditState(ctx.store).items.get(id);
+        if (!item) return fail(404, '审核记录不存在');
+        // Checked and decided in one step: of two decisions sent at once, only the first counts.
+        if (item.auditStatus !== 'PENDING') return fail(409, '该记录已审核或已撤回');
+        const decision: Decision = status;
+        item.auditStatus = decision;
+        item.updatedAt = ctx.now();
+        const owner = ctx.store.users.get(item.userId);
+        if (decision === 'PASSED' && owner) apply(owner, item);
+        return ok(true);
+      },
     );
-    return ok(pending.map(itemJson));
   });
-
-  app.put<{ Params: { id: string }; Querystring: { auditStatus?: unknown } }>(
-    '/api/audit-content/:id/status',
-    async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
-      if (!user.isAuditor) return fail(403, NOT_AUDITOR);
-      const id = readInt(request.params.id, ID_TEXT);
-      const status = request.query.auditStatus;
-      if (status !== 'PASSED' && status !== 'REJECTED') return fail(400, '审核状态无效');
-      const item = id === null ? undefined : auditState(ctx.store).items.get(id);
-      if (!item) return fail(404, '审核记录不存在');
-      // Checked and decided in one step: of two decisions sent at once, only the first counts.
-      if (item.auditStatus !== 'PENDING') return fail(409, '该记录已审核或已撤回');
-      const decision: Decision = status;
-      item.auditStatus = decision;
-      item.updatedAt = ctx.now();
-      const owner = ctx.store.users.get(item.userId);
-      if (decision === 'PASSED' && owner) apply(owner, item);
-      return ok(true);
-    },
-  );
 }

@@ -6,7 +6,7 @@
 // to the server log (settings.logCodes) and never appears in a reply.
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { bearerToken, type ServerContext } from '../context';
+import { bearerToken, signedInRoutes, type ServerContext } from '../context';
 import { calendarDayOf, localDate } from '../dates';
 import { fail, ok } from '../envelope';
 import { asObject, ID, readInt, readText, type JsonObject } from '../input';
@@ -155,34 +155,33 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
     return ok({ token: store.issueToken(user.id, now), user: userJson(user), newUser: !existing });
   });
 
-  app.post('/api/auth/complete-profile', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const changes = readProfile(ctx, user, asObject(request.body));
-    if (typeof changes === 'string') return fail(400, changes);
-    // The first nickname counts at once: without one, every start returns to profile
-    // completion. A later one, and every avatar, waits for an auditor; gender and birthday
-    // count at once. Sending the current nickname withdraws a change still waiting.
-    if (user.nickname === '') user.nickname = changes.nickname;
-    else if (changes.nickname === user.nickname) withdrawPending(ctx, user.id, 'NICKNAME');
-    else submitForAudit(ctx, user.id, 'NICKNAME', changes.nickname);
-    if (changes.gender !== undefined) user.gender = changes.gender;
-    if (changes.birthday !== undefined) user.birthday = changes.birthday;
-    if (changes.avatarUrl !== undefined) submitForAudit(ctx, user.id, 'AVATAR', changes.avatarUrl);
-    // Read and applied in one step with the nickname above, so of concurrent first completions
-    // only one finds the profile new and gives its code.
-    if (changes.invitationCode !== undefined) {
-      user.invitedWithCode = changes.invitationCode;
-      acceptInvitation(ctx, user, changes.invitationCode);
-    }
-    return ok(userJson(user));
-  });
+  signedInRoutes(app, ctx, (api) => {
+    api.post('/api/auth/complete-profile', async (request) => {
+      const { user } = request;
+      const changes = readProfile(ctx, user, asObject(request.body));
+      if (typeof changes === 'string') return fail(400, changes);
+      // The first nickname counts at once: without one, every start returns to profile
+      // completion. A later one, and every avatar, waits for an auditor; gender and birthday
+      // count at once. Sending the current nickname withdraws a change still waiting.
+      if (user.nickname === '') user.nickname = changes.nickname;
+      else if (changes.nickname === user.nickname) withdrawPending(ctx, user.id, 'NICKNAME');
+      else submitForAudit(ctx, user.id, 'NICKNAME', changes.nickname);
+      if (changes.gender !== undefined) user.gender = changes.gender;
+      if (changes.birthday !== undefined) user.birthday = changes.birthday;
+      if (changes.avatarUrl !== undefined) submitForAudit(ctx, user.id, 'AVATAR', changes.avatarUrl);
+      // Read and applied in one step with the nickname above, so of concurrent first completions
+      // only one finds the profile new and gives its code.
+      if (changes.invitationCode !== undefined) {
+        user.invitedWithCode = changes.invitationCode;
+        acceptInvitation(ctx, user, changes.invitationCode);
+      }
+      return ok(userJson(user));
+    });
 
-  app.post('/api/auth/logout', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const token = bearerToken(request);
-    if (token) store.revokeToken(token);
-    return ok(null);
+    api.post('/api/auth/logout', async (request) => {
+      const token = bearerToken(request);
+      if (token) store.revokeToken(token);
+      return ok(null);
+    });
   });
 }

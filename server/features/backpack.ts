@@ -5,7 +5,7 @@
 // A use checks what is held, takes the props and applies the effect in one synchronous step.
 import type { FastifyInstance } from 'fastify';
 import { abilityLevel, grantExperience, type AbilityType, ABILITY_NAMES } from '../abilities';
-import type { ServerContext, StoreAndClock } from '../context';
+import { signedInRoutes, type ServerContext, type StoreAndClock } from '../context';
 import { localDate } from '../dates';
 import { fail, ok } from '../envelope';
 import { asObject, MAX_ID, readInt, readText } from '../input';
@@ -120,48 +120,43 @@ export function extraWorkRestHours(ctx: StoreAndClock, userId: number): number {
 const COUNT = { min: 1, max: MAX_ID } as const;
 
 export function registerBackpack(app: FastifyInstance, ctx: ServerContext): void {
-  // The gifts held, in the form of the gift list.
-  app.get('/api/backpack', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    return ok(userGiftsJson(ctx, user.id, request));
-  });
+  signedInRoutes(app, ctx, (api) => {
+    // The gifts held, in the form of the gift list.
+    api.get('/api/backpack', async (request) => ok(userGiftsJson(ctx, request.user.id, request)));
 
-  app.get('/api/backpack/props', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const held = PROP_KINDS.map((kind) => ({
-      kind,
-      quantity: propQuantity(ctx.store, user.id, kind.propCode),
-    }));
-    return ok(
-      held
-        .filter(({ quantity }) => quantity > 0)
-        .map(({ kind, quantity }) => ({
-          propCode: kind.propCode,
-          name: kind.name,
-          description: kind.description,
-          imageUrl: kind.image,
-          quantity,
-        })),
-    );
-  });
+    api.get('/api/backpack/props', async (request) => {
+      const held = PROP_KINDS.map((kind) => ({
+        kind,
+        quantity: propQuantity(ctx.store, request.user.id, kind.propCode),
+      }));
+      return ok(
+        held
+          .filter(({ quantity }) => quantity > 0)
+          .map(({ kind, quantity }) => ({
+            propCode: kind.propCode,
+            name: kind.name,
+            description: kind.description,
+            imageUrl: kind.image,
+            quantity,
+          })),
+      );
+    });
 
-  app.post('/api/backpack/props/use', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const body = asObject(request.body);
-    const code = readText(body?.propCode, { label: '道具编码', min: 1, max: 64 });
-    if (code.error !== undefined) return fail(400, code.error);
-    const count = readInt(body?.quantity, COUNT);
-    if (count === null) return fail(400, '使用数量需为正整数');
+    api.post('/api/backpack/props/use', async (request) => {
+      const { user } = request;
+      const body = asObject(request.body);
+      const code = readText(body?.propCode, { label: '道具编码', min: 1, max: 64 });
+      if (code.error !== undefined) return fail(400, code.error);
+      const count = readInt(body?.quantity, COUNT);
+      if (count === null) return fail(400, '使用数量需为正整数');
 
-    const kind = propKindByCode(code.value);
-    const held = kind ? propQuantity(ctx.store, user.id, kind.propCode) : 0;
-    if (!kind || held === 0) return fail(404, '未拥有该道具');
-    if (held < count) return fail(400, `道具数量不足，当前拥有${held}个`);
-    // Taken and applied without an await: a burst of uses cannot use the same pieces twice.
-    addProps(ctx.store, user.id, kind.propCode, -count);
-    return ok(kind.use(ctx, user.id, count));
+      const kind = propKindByCode(code.value);
+      const held = kind ? propQuantity(ctx.store, user.id, kind.propCode) : 0;
+      if (!kind || held === 0) return fail(404, '未拥有该道具');
+      if (held < count) return fail(400, `道具数量不足，当前拥有${held}个`);
+      // Taken and applied without an await: a burst of uses cannot use the same pieces twice.
+      addProps(ctx.store, user.id, kind.propCode, -count);
+      return ok(kind.use(ctx, user.id, count));
+    });
   });
 }

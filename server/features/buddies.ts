@@ -5,7 +5,7 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { Activity, recordActivity, startOfWeek } from '../activity';
-import type { ServerContext, StoreAndClock } from '../context';
+import { signedInRoutes, type ServerContext, type StoreAndClock } from '../context';
 import { localDate, localIso } from '../dates';
 import { fail, ok } from '../envelope';
 import { ID_TEXT, isObject, readInt } from '../input';
@@ -219,150 +219,137 @@ export function registerBuddies(app: FastifyInstance, ctx: ServerContext): void 
   // Plan details are readable by the owner's current buddy.
   plansState(ctx.store).areBuddies = (a, b) => buddyIdOf(ctx.store, a) === b;
 
-  app.get('/api/study-buddy/info', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    return ok(infoJson(ctx, user));
-  });
+  signedInRoutes(app, ctx, (api) => {
+    api.get('/api/study-buddy/info', async (request) => ok(infoJson(ctx, request.user)));
 
-  app.get<{ Params: { code: string } }>('/api/study-buddy/search/:code', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    // Every look-up counts, hits and misses alike: codes map to nicknames.
-    if (!takeLookup(state(), user.id, ctx.now())) return fail(429, '查询过于频繁，请稍后再试');
-    const code = request.params.code;
-    if (!CODE.test(code)) return fail(400, '学伴码必须是6位数字');
-    const owner = ownerOfCode(ctx.store, code);
-    if (!owner) return fail(404, '未找到该学伴码对应的用户');
-    return ok({ nickname: owner.nickname });
-  });
+    api.get<{ Params: { code: string } }>('/api/study-buddy/search/:code', async (request) => {
+      // Every look-up counts, hits and misses alike: codes map to nicknames.
+      if (!takeLookup(state(), request.user.id, ctx.now())) return fail(429, '查询过于频繁，请稍后再试');
+      const code = request.params.code;
+      if (!CODE.test(code)) return fail(400, '学伴码必须是6位数字');
+      const owner = ownerOfCode(ctx.store, code);
+      if (!owner) return fail(404, '未找到该学伴码对应的用户');
+      return ok({ nickname: owner.nickname });
+    });
 
-  app.post('/api/study-buddy/application', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const body = isObject(request.body) ? request.body : {};
-    const code = typeof body.buddyCode === 'string' ? body.buddyCode : '';
-    if (!CODE.test(code)) return result(false, '学伴码必须是6位数字');
-    // An application also tells whether a code exists, so it counts as a look-up.
-    if (!takeLookup(state(), user.id, ctx.now())) return fail(429, '查询过于频繁，请稍后再试');
-    const now = ctx.now();
-    const recipient = ownerOfCode(ctx.store, code);
-    if (!recipient) return result(false, '未找到该学伴码对应的用户');
-    if (recipient.id === user.id) return result(false, '不能向自己发送学伴申请');
-    if (pairOf(ctx.store, user.id)) return result(false, '你已经有学伴了');
-    if (pairOf(ctx.store, recipient.id)) return result(false, '对方已经有学伴了');
-    const pending = [...state().applications.values()].some(
-      (a) => a.applicantId === user.id && a.recipientId === recipient.id && statusNow(a, now) === 'PENDING',
-    );
-    if (pending) return result(false, '你已向对方发送过申请，请等待对方处理');
-    // The note is the client's fixed text; anything else is not taken.
-    const application: StoredApplication = {
-      id: state().nextApplicationId++,
-      applicantId: user.id,
-      recipientId: recipient.id,
-      message: '我想和你成为学伴',
-      createdAt: now,
-      status: 'PENDING',
+    api.post('/api/study-buddy/application', async (request) => {
+      const { user } = request;
+      const body = isObject(request.body) ? request.body : {};
+      const code = typeof body.buddyCode === 'string' ? body.buddyCode : '';
+      if (!CODE.test(code)) return result(false, '学伴码必须是6位数字');
+      // An application also tells whether a code exists, so it counts as a look-up.
+      if (!takeLookup(state(), user.id, ctx.now())) return fail(429, '查询过于频繁，请稍后再试');
+      const now = ctx.now();
+      const recipient = ownerOfCode(ctx.store, code);
+      if (!recipient) return result(false, '未找到该学伴码对应的用户');
+      if (recipient.id === user.id) return result(false, '不能向自己发送学伴申请');
+      if (pairOf(ctx.store, user.id)) return result(false, '你已经有学伴了');
+      if (pairOf(ctx.store, recipient.id)) return result(false, '对方已经有学伴了');
+      const pending = [...state().applications.values()].some(
+        (a) => a.applicantId === user.id && a.recipientId === recipient.id && statusNow(a, now) === 'PENDING',
+      );
+      if (pending) return result(false, '你已向对方发送过申请，请等待对方处理');
+      // The note is the client's fixed text; anything else is not taken.
+      const application: StoredApplication = {
+        id: state().nextApplicationId++,
+        applicantId: user.id,
+        recipientId: recipient.id,
+        message: '我想和你成为学伴',
+        createdAt: now,
+        status: 'PENDING',
+      };
+      state().applications.set(application.id, application);
+      return result(true, '申请已发送，请等待对方同意');
+    });
+
+    const byNewest = (a: StoredApplication, b: StoredApplication) =>
+      b.createdAt.getTime() - a.createdAt.getTime() || b.id - a.id;
+
+    api.get('/api/study-buddy/applications/received', async (request) => {
+      const mine = [...state().applications.values()]
+        .filter((a) => a.recipientId === request.user.id)
+        .sort(byNewest);
+      return ok(mine.map((a) => applicationJson(ctx, a, 'applicant')));
+    });
+
+    api.get('/api/study-buddy/applications/sent', async (request) => {
+      const mine = [...state().applications.values()]
+        .filter((a) => a.applicantId === request.user.id)
+        .sort(byNewest);
+      return ok(mine.map((a) => applicationJson(ctx, a, 'recipient')));
+    });
+
+    const applicationAt = (id: string) => {
+      const applicationId = readInt(id, ID_TEXT);
+      return applicationId === null ? undefined : state().applications.get(applicationId);
     };
-    state().applications.set(application.id, application);
-    return result(true, '申请已发送，请等待对方同意');
-  });
 
-  const byNewest = (a: StoredApplication, b: StoredApplication) =>
-    b.createdAt.getTime() - a.createdAt.getTime() || b.id - a.id;
+    const closedMessage = (status: ApplicationStatus) =>
+      status === 'EXPIRED' ? '该申请已过期' : '该申请已处理';
 
-  app.get('/api/study-buddy/applications/received', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const mine = [...state().applications.values()].filter((a) => a.recipientId === user.id).sort(byNewest);
-    return ok(mine.map((a) => applicationJson(ctx, a, 'applicant')));
-  });
+    api.post<{ Params: { id: string }; Querystring: { accept?: string } }>(
+      '/api/study-buddy/application/:id/process',
+      async (request) => {
+        const { user } = request;
+        const application = applicationAt(request.params.id);
+        if (!application || application.recipientId !== user.id) return fail(404, '申请不存在');
+        const { accept } = request.query;
+        if (accept !== 'true' && accept !== 'false') return fail(400, '参数错误');
+        const status = statusNow(application, ctx.now());
+        if (status !== 'PENDING') return result(false, closedMessage(status));
+        if (accept === 'false') {
+          application.status = 'REJECTED';
+          return result(true, '已拒绝该申请');
+        }
+        if (pairOf(ctx.store, user.id)) return result(false, '你已经有学伴了');
+        if (pairOf(ctx.store, application.applicantId)) return result(false, '对方已经有学伴了');
+        application.status = 'ACCEPTED';
+        makePair(ctx.store, application.applicantId, user.id, ctx.now());
+        return result(true, '已成为学伴');
+      },
+    );
 
-  app.get('/api/study-buddy/applications/sent', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const mine = [...state().applications.values()].filter((a) => a.applicantId === user.id).sort(byNewest);
-    return ok(mine.map((a) => applicationJson(ctx, a, 'recipient')));
-  });
-
-  const applicationAt = (id: string) => {
-    const applicationId = readInt(id, ID_TEXT);
-    return applicationId === null ? undefined : state().applications.get(applicationId);
-  };
-
-  const closedMessage = (status: ApplicationStatus) =>
-    status === 'EXPIRED' ? '该申请已过期' : '该申请已处理';
-
-  app.post<{ Params: { id: string }; Querystring: { accept?: string } }>(
-    '/api/study-buddy/application/:id/process',
-    async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
+    api.post<{ Params: { id: string } }>('/api/study-buddy/application/:id/cancel', async (request) => {
       const application = applicationAt(request.params.id);
-      if (!application || application.recipientId !== user.id) return fail(404, '申请不存在');
-      const { accept } = request.query;
-      if (accept !== 'true' && accept !== 'false') return fail(400, '参数错误');
+      if (!application || application.applicantId !== request.user.id) return fail(404, '申请不存在');
       const status = statusNow(application, ctx.now());
       if (status !== 'PENDING') return result(false, closedMessage(status));
-      if (accept === 'false') {
-        application.status = 'REJECTED';
-        return result(true, '已拒绝该申请');
+      application.status = 'CANCELLED';
+      return result(true, '已取消邀请');
+    });
+
+    api.post('/api/study-buddy/encourage', async (request) => {
+      const { user } = request;
+      const pair = pairOf(ctx.store, user.id);
+      if (!pair) return result(false, '你还没有学伴');
+      const now = ctx.now();
+      const today = localDate(now);
+      if (pair.encouragements.some((e) => e.from === user.id && localDate(e.at) === today)) {
+        return result(false, '今天已经鼓励过学伴了');
       }
-      if (pairOf(ctx.store, user.id)) return result(false, '你已经有学伴了');
-      if (pairOf(ctx.store, application.applicantId)) return result(false, '对方已经有学伴了');
-      application.status = 'ACCEPTED';
-      makePair(ctx.store, application.applicantId, user.id, ctx.now());
-      return result(true, '已成为学伴');
-    },
-  );
+      pair.encouragements.push({ from: user.id, at: now });
+      pair.value += ENCOURAGEMENT_STEP;
+      recordActivity(ctx, user.id, Activity.BUDDY_ENCOURAGEMENT);
+      return result(true, '鼓励成功');
+    });
 
-  app.post<{ Params: { id: string } }>('/api/study-buddy/application/:id/cancel', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const application = applicationAt(request.params.id);
-    if (!application || application.applicantId !== user.id) return fail(404, '申请不存在');
-    const status = statusNow(application, ctx.now());
-    if (status !== 'PENDING') return result(false, closedMessage(status));
-    application.status = 'CANCELLED';
-    return result(true, '已取消邀请');
-  });
+    api.post('/api/study-buddy/clear', async (request) => {
+      const pair = pairOf(ctx.store, request.user.id);
+      if (!pair) return result(false, '你还没有学伴');
+      state().pairOf.delete(pair.userId);
+      state().pairOf.delete(pair.buddyId);
+      return result(true, '已解除学伴关系');
+    });
 
-  app.post('/api/study-buddy/encourage', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const pair = pairOf(ctx.store, user.id);
-    if (!pair) return result(false, '你还没有学伴');
-    const now = ctx.now();
-    const today = localDate(now);
-    if (pair.encouragements.some((e) => e.from === user.id && localDate(e.at) === today)) {
-      return result(false, '今天已经鼓励过学伴了');
-    }
-    pair.encouragements.push({ from: user.id, at: now });
-    pair.value += ENCOURAGEMENT_STEP;
-    recordActivity(ctx, user.id, Activity.BUDDY_ENCOURAGEMENT);
-    return result(true, '鼓励成功');
-  });
-
-  app.post('/api/study-buddy/clear', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const pair = pairOf(ctx.store, user.id);
-    if (!pair) return result(false, '你还没有学伴');
-    state().pairOf.delete(pair.userId);
-    state().pairOf.delete(pair.buddyId);
-    return result(true, '已解除学伴关系');
-  });
-
-  // The buddy's plans, newest first; an empty list without a buddy.
-  app.get('/api/plans/buddy', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const buddyId = buddyIdOf(ctx.store, user.id);
-    if (buddyId === null) return ok([]);
-    const now = ctx.now();
-    const plans = [...plansState(ctx.store).plans.values()]
-      .filter((p) => p.userId === buddyId)
-      .sort((a, b) => b.id - a.id);
-    return ok(plans.map((p) => buddyPlanItem(p, now)));
+    // The buddy's plans, newest first; an empty list without a buddy.
+    api.get('/api/plans/buddy', async (request) => {
+      const buddyId = buddyIdOf(ctx.store, request.user.id);
+      if (buddyId === null) return ok([]);
+      const now = ctx.now();
+      const plans = [...plansState(ctx.store).plans.values()]
+        .filter((p) => p.userId === buddyId)
+        .sort((a, b) => b.id - a.id);
+      return ok(plans.map((p) => buddyPlanItem(p, now)));
+    });
   });
 }

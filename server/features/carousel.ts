@@ -1,6 +1,6 @@
 // Banners of the plans tab. Only enabled banners are sent: the client shows whatever it gets.
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context';
+import { signedInRoutes, type ServerContext } from '../context';
 import { ok } from '../envelope';
 import { publicUrl } from '../origin';
 
@@ -60,20 +60,20 @@ export const BANNERS: readonly Banner[] = [
 ];
 
 export function registerCarousel(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/api/carousel/configs', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    return ok(
-      BANNERS.filter((b) => b.enable === 1).map((b) => ({
-        id: b.id,
-        title: b.title,
-        content: b.content,
-        imgUrl: publicUrl(ctx.settings, request, b.imagePath),
-        orderNum: b.orderNum,
-        enable: b.enable,
-        createdAt: b.createdAt,
-        updatedAt: b.updatedAt,
-      })),
-    );
+  signedInRoutes(app, ctx, (api) => {
+    api.get('/api/carousel/configs', async (request) => {
+      return ok(
+        BANNERS.filter((b) => b.enable === 1).map((b) => ({
+          id: b.id,
+          title: b.title,
+          content: b.content,
+          imgUrl: publicUrl(ctx.settings, request, b.imagePath),
+          orderNum: b.orderNum,
+          enable: b.enable,
+          createdAt: b.createdAt,
+          updatedAt: b.updatedAt,
+        })),
+      );
+    });
   });
 }

@@ -9,7 +9,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AbilityType } from '../abilities';
 import { grantExperience } from '../abilities';
 import { Activity, recordActivity } from '../activity';
-import type { ServerContext, StoreAndClock } from '../context';
+import { signedInRoutes, type ServerContext, type StoreAndClock } from '../context';
 import { calendarDayOf, localDate } from '../dates';
 import { fail, ok } from '../envelope';
 import { asObject, readInt } from '../input';
@@ -187,83 +187,73 @@ function readDay(body: unknown): string | null {
 }
 
 export function registerCheckIn(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/api/check-in/weekly-rewards', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    return ok(
-      WEEK_DAYS.map((weekDay) => ({
-        weekDay,
-        rewardInfo: rewardJson(ctx, request, WEEKDAY_REWARDS[weekDay]),
-      })),
-    );
-  });
-
-  app.get('/api/check-in/calendar', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const now = ctx.now();
-    const month = monthOf(localDate(now));
-    const mine = checkInsOf(ctx, user.id);
-    const checkInDates = sorted(mine.checkedIn, month);
-    const retroactiveDates = sorted(mine.madeUp, month);
-    return ok({
-      year: now.getFullYear(),
-      month: now.getMonth() + 1,
-      totalDays: daysInMonth(now.getFullYear(), now.getMonth() + 1),
-      checkedInDays: checkInDates.length + retroactiveDates.length,
-      checkInDates,
-      retroactiveDates,
+  signedInRoutes(app, ctx, (api) => {
+    api.get('/api/check-in/weekly-rewards', async (request) => {
+      return ok(
+        WEEK_DAYS.map((weekDay) => ({
+          weekDay,
+          rewardInfo: rewardJson(ctx, request, WEEKDAY_REWARDS[weekDay]),
+        })),
+      );
     });
-  });
 
-  app.get('/api/check-in/stats', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const mine = checkInsOf(ctx, user.id);
-    const makeUps = makeUpsThisMonth(ctx, user.id);
-    return ok({
-      userId: user.id,
-      isVip: activeMembership(ctx, user.id) !== null,
-      diamonds: balanceOf(ctx, user.id),
-      checkedInDates: sorted(mine.checkedIn, monthOf(today(ctx))),
-      totalCheckInCount: totalCheckInDays(ctx, user.id),
-      retroactiveCount: makeUps.made,
-      vipRetroactiveCount: makeUps.free,
-      remainingRetroactiveCount: makeUps.remaining,
+    api.get('/api/check-in/calendar', async (request) => {
+      const now = ctx.now();
+      const month = monthOf(localDate(now));
+      const mine = checkInsOf(ctx, request.user.id);
+      const checkInDates = sorted(mine.checkedIn, month);
+      const retroactiveDates = sorted(mine.madeUp, month);
+      return ok({
+        year: now.getFullYear(),
+        month: now.getMonth() + 1,
+        totalDays: daysInMonth(now.getFullYear(), now.getMonth() + 1),
+        checkedInDays: checkInDates.length + retroactiveDates.length,
+        checkInDates,
+        retroactiveDates,
+      });
     });
-  });
 
-  app.get('/api/check-in/milestone-rewards', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const { claimed } = checkInsOf(ctx, user.id);
-    return ok(
-      MILESTONES.map(({ days, reward }) => ({
-        milestoneDays: days,
-        rewardInfo: rewardJson(ctx, request, reward),
-        claimed: claimed.has(days),
-      })),
-    );
-  });
+    api.get('/api/check-in/stats', async (request) => {
+      const { user } = request;
+      const mine = checkInsOf(ctx, user.id);
+      const makeUps = makeUpsThisMonth(ctx, user.id);
+      return ok({
+        userId: user.id,
+        isVip: activeMembership(ctx, user.id) !== null,
+        diamonds: balanceOf(ctx, user.id),
+        checkedInDates: sorted(mine.checkedIn, monthOf(today(ctx))),
+        totalCheckInCount: totalCheckInDays(ctx, user.id),
+        retroactiveCount: makeUps.made,
+        vipRetroactiveCount: makeUps.free,
+        remainingRetroactiveCount: makeUps.remaining,
+      });
+    });
 
-  app.post('/api/check-in', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const mine = checkInsOf(ctx, user.id);
-    const day = today(ctx);
-    if (mine.checkedIn.has(day)) return fail(400, '今日已签到');
-    const reward = WEEKDAY_REWARDS[weekDayOf(ctx.now())];
-    mine.checkedIn.add(day);
-    grant(ctx, user.id, reward, '每日签到奖励');
-    recordActivity(ctx, user.id, Activity.DAILY_CHECK_IN);
-    return ok(rewardJson(ctx, request, reward));
-  });
+    api.get('/api/check-in/milestone-rewards', async (request) => {
+      const { claimed } = checkInsOf(ctx, request.user.id);
+      return ok(
+        MILESTONES.map(({ days, reward }) => ({
+          milestoneDays: days,
+          rewardInfo: rewardJson(ctx, request, reward),
+          claimed: claimed.has(days),
+        })),
+      );
+    });
 
-  app.post<{ Params: { days: string } }>(
-    '/api/check-in/claim-milestone-reward/:days',
-    async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
+    api.post('/api/check-in', async (request) => {
+      const { user } = request;
+      const mine = checkInsOf(ctx, user.id);
+      const day = today(ctx);
+      if (mine.checkedIn.has(day)) return fail(400, '今日已签到');
+      const reward = WEEKDAY_REWARDS[weekDayOf(ctx.now())];
+      mine.checkedIn.add(day);
+      grant(ctx, user.id, reward, '每日签到奖励');
+      recordActivity(ctx, user.id, Activity.DAILY_CHECK_IN);
+      return ok(rewardJson(ctx, request, reward));
+    });
+
+    api.post<{ Params: { days: string } }>('/api/check-in/claim-milestone-reward/:days', async (request) => {
+      const { user } = request;
       const days = readInt(request.params.days, { min: 1, max: 10_000, text: true });
       const milestone = MILESTONES.find((m) => m.days === days);
       if (!milestone) return fail(404, '里程碑不存在');
@@ -273,31 +263,30 @@ export function registerCheckIn(app: FastifyInstance, ctx: ServerContext): void 
       mine.claimed.add(milestone.days);
       grant(ctx, user.id, milestone.reward, `签到里程碑奖励（${milestone.days}天）`);
       return ok(rewardJson(ctx, request, milestone.reward));
-    },
-  );
+    });
 
-  app.post('/api/check-in/retroactive', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const day = readDay(request.body);
-    if (day === null) return fail(400, '请提供正确的补签日期');
-    const now = today(ctx);
-    if (monthOf(day) !== monthOf(now) || day >= now) return fail(400, '只能补签本月今天以前的日期');
-    const mine = checkInsOf(ctx, user.id);
-    if (mine.checkedIn.has(day) || mine.madeUp.has(day)) return fail(400, '该日期已签到');
-    const { free, remaining } = makeUpsThisMonth(ctx, user.id);
-    if (remaining < 1) return fail(400, '本月补签次数已用完');
+    api.post('/api/check-in/retroactive', async (request) => {
+      const { user } = request;
+      const day = readDay(request.body);
+      if (day === null) return fail(400, '请提供正确的补签日期');
+      const now = today(ctx);
+      if (monthOf(day) !== monthOf(now) || day >= now) return fail(400, '只能补签本月今天以前的日期');
+      const mine = checkInsOf(ctx, user.id);
+      if (mine.checkedIn.has(day) || mine.madeUp.has(day)) return fail(400, '该日期已签到');
+      const { free, remaining } = makeUpsThisMonth(ctx, user.id);
+      if (remaining < 1) return fail(400, '本月补签次数已用完');
 
-    // Free make-ups first (membership, then props), otherwise the price; nothing changes if short.
-    if (free > 0) {
-      if (!useFreeResign(ctx, user.id)) extraThisMonth(ctx, mine).used += 1;
-    } else if (!spend(ctx, user.id, MAKE_UP_PRICE, '补签', '每日签到')) {
-      return fail(400, '钻石不足');
-    }
-    mine.madeUp.add(day);
-    const [year, month, date] = day.split('-').map(Number);
-    const reward = WEEKDAY_REWARDS[weekDayOf(new Date(year, month - 1, date))];
-    grant(ctx, user.id, reward, '补签奖励');
-    return ok(rewardJson(ctx, request, reward));
+      // Free make-ups first (membership, then props), otherwise the price; nothing changes if short.
+      if (free > 0) {
+        if (!useFreeResign(ctx, user.id)) extraThisMonth(ctx, mine).used += 1;
+      } else if (!spend(ctx, user.id, MAKE_UP_PRICE, '补签', '每日签到')) {
+        return fail(400, '钻石不足');
+      }
+      mine.madeUp.add(day);
+      const [year, month, date] = day.split('-').map(Number);
+      const reward = WEEKDAY_REWARDS[weekDayOf(new Date(year, month - 1, date))];
+      grant(ctx, user.id, reward, '补签奖励');
+      return ok(rewardJson(ctx, request, reward));
+    });
   });
 }

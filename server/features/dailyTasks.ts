@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ABILITY_NAMES, grantExperience, type AbilityType } from '../abilities';
 import { Activity, activityToday, type ActivityKind } from '../activity';
-import type { ServerContext, StoreAndClock } from '../context';
+import { signedInRoutes, type ServerContext, type StoreAndClock } from '../context';
 import { localDate } from '../dates';
 import { fail, ok } from '../envelope';
 import { perStore } from '../store';
@@ -152,19 +152,17 @@ function claim(ctx: StoreAndClock, userId: number, kind: TaskKind) {
 }
 
 export function registerDailyTasks(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/api/daily-tasks/getDailyTasksInfo', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    return ok(TASK_KINDS.map((kind) => taskJson(ctx, user.id, kind)));
-  });
+  signedInRoutes(app, ctx, (api) => {
+    api.get('/api/daily-tasks/getDailyTasksInfo', async (request) =>
+      ok(TASK_KINDS.map((kind) => taskJson(ctx, request.user.id, kind))),
+    );
 
-  app.post<{ Params: { taskType: string } }>('/api/daily-tasks/:taskType/claim', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const kind = TASK_KINDS.find((k) => k.taskType === request.params.taskType);
-    if (!kind) return reply.code(400).send(fail(400, '任务类型无效'));
-    const rewards = claim(ctx, user.id, kind);
-    if (typeof rewards === 'string') return fail(400, rewards);
-    return ok(rewards);
+    api.post<{ Params: { taskType: string } }>('/api/daily-tasks/:taskType/claim', async (request, reply) => {
+      const kind = TASK_KINDS.find((k) => k.taskType === request.params.taskType);
+      if (!kind) return reply.code(400).send(fail(400, '任务类型无效'));
+      const rewards = claim(ctx, request.user.id, kind);
+      if (typeof rewards === 'string') return fail(400, rewards);
+      return ok(rewards);
+    });
   });
 }

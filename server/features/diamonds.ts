@@ -2,7 +2,7 @@
 // ledger. Balances change only through the wallet; a paid recharge order is credited here by
 // `creditRecharge`, in the same synchronous step that marks the order paid.
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext, StoreAndClock } from '../context';
+import { signedInRoutes, type ServerContext, type StoreAndClock } from '../context';
 import { fail, ok } from '../envelope';
 import { ID_TEXT, readInt } from '../input';
 import { perStore } from '../store';
@@ -69,23 +69,19 @@ export function creditRecharge(ctx: StoreAndClock, userId: number, tier: Recharg
 const OPERATIONS: readonly DiamondOperation[] = ['EARN', 'CONSUME'];
 
 export function registerDiamonds(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/api/diamond/recharge-items', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    return ok(rechargeItemsJson(ctx, user.id));
-  });
+  signedInRoutes(app, ctx, (api) => {
+    api.get('/api/diamond/recharge-items', async (request) => ok(rechargeItemsJson(ctx, request.user.id)));
 
-  // The caller's own entries only: 20 of one kind, newest first, older than `lastId` when given.
-  app.get<{ Querystring: { operationType?: string; lastId?: string } }>(
-    '/api/diamond/records',
-    async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
-      const { operationType, lastId } = request.query;
-      const operation = OPERATIONS.find((op) => op === operationType);
-      const cursor = lastId === undefined ? undefined : readInt(lastId, ID_TEXT);
-      if (!operation || cursor === null) return fail(400, '请求参数错误');
-      return ok(diamondRecords(ctx, user.id, operation, cursor));
-    },
-  );
+    // The caller's own entries only: 20 of one kind, newest first, older than `lastId` when given.
+    api.get<{ Querystring: { operationType?: string; lastId?: string } }>(
+      '/api/diamond/records',
+      async (request) => {
+        const { operationType, lastId } = request.query;
+        const operation = OPERATIONS.find((op) => op === operationType);
+        const cursor = lastId === undefined ? undefined : readInt(lastId, ID_TEXT);
+        if (!operation || cursor === null) return fail(400, '请求参数错误');
+        return ok(diamondRecords(ctx, request.user.id, operation, cursor));
+      },
+    );
+  });
 }

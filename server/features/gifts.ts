@@ -3,7 +3,7 @@
 // encouragement value and gives the plan's owner half their worth in diamonds.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Activity, recordActivity } from '../activity';
-import type { ServerContext } from '../context';
+import { signedInRoutes, type ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { ID_TEXT, MAX_ID, readInt } from '../input';
 import { publicUrl } from '../origin';
@@ -160,46 +160,43 @@ export function userGiftsJson(ctx: ServerContext, userId: number, request: Fasti
 const QUANTITY_TEXT = { min: 0, max: MAX_ID, text: true } as const;
 
 export function registerGifts(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/api/gifts/user-gifts', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    return ok(userGiftsJson(ctx, user.id, request));
+  signedInRoutes(app, ctx, (api) => {
+    api.get('/api/gifts/user-gifts', async (request) => ok(userGiftsJson(ctx, request.user.id, request)));
+
+    api.post<{ Params: { planId: string }; Querystring: { giftTypeId?: string; quantity?: string } }>(
+      '/api/gifts/send-to-plan/:planId',
+      async (request) => {
+        const { user } = request;
+        const planId = readInt(request.params.planId, ID_TEXT);
+        const giftTypeId = readInt(request.query.giftTypeId, ID_TEXT);
+        const count = readInt(request.query.quantity, QUANTITY_TEXT);
+        if (planId === null || giftTypeId === null || count === null) return fail(400, '请求参数错误');
+        if (count < 1) return fail(400, '赠送数量至少为1');
+
+        const plan = plansState(ctx.store).plans.get(planId);
+        if (!plan) return fail(404, '计划不存在');
+        if (plan.userId === user.id) return fail(400, '不可向自己的计划赠送勉励值礼物');
+
+        const gifts = giftsState(ctx.store);
+        const type = gifts.types.get(giftTypeId);
+        if (!type) return fail(404, '礼物不存在');
+        if (giftQuantity(gifts, user.id, type.giftTypeId) < count) return fail(400, '礼物数量不足');
+
+        // Everything below runs without an await, so two sends cannot both spend the same gifts.
+        addGifts(gifts, user.id, type.giftTypeId, -count);
+        const worth = type.faceValue * count;
+        plan.encouragementHundredths += worth;
+        plan.updatedAt = ctx.now();
+        const owner = ctx.store.users.get(plan.userId);
+        if (owner) {
+          const income = Math.floor(worth / 2);
+          if (income > 0) earn(ctx, owner.id, income, `收到礼物「${type.name}」×${count}`, '计划勉励');
+          owner.encouragementValue = (Math.round(owner.encouragementValue * 100) + worth) / 100;
+          recordActivity(ctx, owner.id, Activity.ENCOURAGEMENT_RECEIVED, worth / 100);
+        }
+        recordActivity(ctx, user.id, Activity.GIFT_TO_OTHERS_PLAN);
+        return ok(true);
+      },
+    );
   });
-
-  app.post<{ Params: { planId: string }; Querystring: { giftTypeId?: string; quantity?: string } }>(
-    '/api/gifts/send-to-plan/:planId',
-    async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
-      const planId = readInt(request.params.planId, ID_TEXT);
-      const giftTypeId = readInt(request.query.giftTypeId, ID_TEXT);
-      const count = readInt(request.query.quantity, QUANTITY_TEXT);
-      if (planId === null || giftTypeId === null || count === null) return fail(400, '请求参数错误');
-      if (count < 1) return fail(400, '赠送数量至少为1');
-
-      const plan = plansState(ctx.store).plans.get(planId);
-      if (!plan) return fail(404, '计划不存在');
-      if (plan.userId === user.id) return fail(400, '不可向自己的计划赠送勉励值礼物');
-
-      const gifts = giftsState(ctx.store);
-      const type = gifts.types.get(giftTypeId);
-      if (!type) return fail(404, '礼物不存在');
-      if (giftQuantity(gifts, user.id, type.giftTypeId) < count) return fail(400, '礼物数量不足');
-
-      // Everything below runs without an await, so two sends cannot both spend the same gifts.
-      addGifts(gifts, user.id, type.giftTypeId, -count);
-      const worth = type.faceValue * count;
-      plan.encouragementHundredths += worth;
-      plan.updatedAt = ctx.now();
-      const owner = ctx.store.users.get(plan.userId);
-      if (owner) {
-        const income = Math.floor(worth / 2);
-        if (income > 0) earn(ctx, owner.id, income, `收到礼物「${type.name}」×${count}`, '计划勉励');
-        owner.encouragementValue = (Math.round(owner.encouragementValue * 100) + worth) / 100;
-        recordActivity(ctx, owner.id, Activity.ENCOURAGEMENT_RECEIVED, worth / 100);
-      }
-      recordActivity(ctx, user.id, Activity.GIFT_TO_OTHERS_PLAN);
-      return ok(true);
-    },
-  );
 }

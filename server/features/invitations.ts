@@ -7,7 +7,7 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { Activity, onActivity } from '../activity';
-import type { ServerContext, StoreAndClock } from '../context';
+import { signedInRoutes, type ServerContext, type StoreAndClock } from '../context';
 import { ok } from '../envelope';
 import { activeMembership, grantMembership } from '../membership';
 import { perStore, type ServerStore, type StoredUser } from '../store';
@@ -193,9 +193,7 @@ function invitationJson(ctx: StoreAndClock, userId: number) {
 export function registerInvitations(app: FastifyInstance, ctx: ServerContext): void {
   onActivity(ctx.store, Activity.PLAN_CHECK_IN, (userId) => rewardCheckIns(ctx, userId));
 
-  app.get('/api/invitation', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    return ok(invitationJson(ctx, user.id));
+  signedInRoutes(app, ctx, (api) => {
+    api.get('/api/invitation', async (request) => ok(invitationJson(ctx, request.user.id)));
   });
 }

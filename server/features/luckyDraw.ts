@@ -8,7 +8,7 @@
 //
 // The draw takes the settings' random source, so tests fix it.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ServerContext, StoreAndClock } from '../context';
+import { signedInRoutes, type ServerContext, type StoreAndClock } from '../context';
 import { localIso } from '../dates';
 import { fail, ok } from '../envelope';
 import { publicUrl } from '../origin';
@@ -147,38 +147,37 @@ function recordJson(ctx: ServerContext, request: FastifyRequest, record: WishRec
 }
 
 export function registerLuckyDraw(app: FastifyInstance, ctx: ServerContext): void {
-  app.post('/api/lucky-draw', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const wish = makeWish(ctx, user, ctx.settings.random);
-    if (!wish) return fail(400, '钻石不足');
-    const { gift } = wish;
-    return ok({
-      giftTypeId: gift.giftTypeId,
-      giftName: gift.name,
-      giftDescription: gift.description,
-      giftImageUrl: publicUrl(ctx.settings, request, gift.imagePath),
-      faceValue: gift.faceValue,
-      userGuaranteeValue: user.userGuaranteeValue,
-      userDiamonds: user.diamonds,
+  signedInRoutes(app, ctx, (api) => {
+    api.post('/api/lucky-draw', async (request) => {
+      const { user } = request;
+      const wish = makeWish(ctx, user, ctx.settings.random);
+      if (!wish) return fail(400, '钻石不足');
+      const { gift } = wish;
+      return ok({
+        giftTypeId: gift.giftTypeId,
+        giftName: gift.name,
+        giftDescription: gift.description,
+        giftImageUrl: publicUrl(ctx.settings, request, gift.imagePath),
+        faceValue: gift.faceValue,
+        userGuaranteeValue: user.userGuaranteeValue,
+        userDiamonds: user.diamonds,
+      });
     });
-  });
 
-  // What everyone has won lately: the newest prize of HIGH_VALUE or more, and the newest others.
-  app.get('/api/wish-draw-records', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const records = wishRecords(ctx.store);
-    const types = giftsState(ctx.store).types;
-    const latestHigh = records.findLast((r) => (types.get(r.giftTypeId)?.faceValue ?? 0) >= HIGH_VALUE);
-    // The latest high-value prize leads the banner already; it is not listed twice.
-    const recent = records
-      .filter((r) => r !== latestHigh)
-      .slice(-RECENT_RECORDS)
-      .reverse();
-    return ok({
-      latestHighValueGift: latestHigh ? recordJson(ctx, request, latestHigh) : null,
-      recentGiftRecords: recent.map((r) => recordJson(ctx, request, r)),
+    // What everyone has won lately: the newest prize of HIGH_VALUE or more, and the newest others.
+    api.get('/api/wish-draw-records', async (request) => {
+      const records = wishRecords(ctx.store);
+      const types = giftsState(ctx.store).types;
+      const latestHigh = records.findLast((r) => (types.get(r.giftTypeId)?.faceValue ?? 0) >= HIGH_VALUE);
+      // The latest high-value prize leads the banner already; it is not listed twice.
+      const recent = records
+        .filter((r) => r !== latestHigh)
+        .slice(-RECENT_RECORDS)
+        .reverse();
+      return ok({
+        latestHighValueGift: latestHigh ? recordJson(ctx, request, latestHigh) : null,
+        recentGiftRecords: recent.map((r) => recordJson(ctx, request, r)),
+      });
     });
   });
 }

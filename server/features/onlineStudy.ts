@@ -7,7 +7,7 @@
 import type { FastifyInstance } from 'fastify';
 import { grantExperience } from '../abilities';
 import { Activity, recordActivity } from '../activity';
-import type { ServerContext, StoreAndClock } from '../context';
+import { signedInRoutes, type ServerContext, type StoreAndClock } from '../context';
 import { localDate } from '../dates';
 import { fail, ok } from '../envelope';
 import { ID, ID_TEXT, isObject, readInt } from '../input';
@@ -101,80 +101,77 @@ function settleDay(ctx: StoreAndClock, open: OpenStudyPlan): void {
 }
 
 export function registerOnlineStudy(app: FastifyInstance, ctx: ServerContext): void {
-  app.get<{ Querystring: { studyPlanId?: string } }>(
-    '/api/question-banks/study-plan-summary',
-    async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
-      const open = openStudyPlan(ctx, user.id, readInt(request.query.studyPlanId, ID_TEXT));
-      if ('error' in open) return open.error;
-      const { studyPlan, plan, bank, day } = open;
-      return ok({
-        studyPlanId: studyPlan.id,
-        questionBankName: bank.name,
-        dailyStudyCount: studyPlan.dailyQuestionCount,
-        studiedDays: plan.checkIns.length,
-        totalDays: plan.totalDays,
-        totalCount: bank.questions.length,
-        todayStudyCount: day.newIds.length,
-        todayReviewCount: day.reviewIds.length,
-        wrongQuestionsCount: studyPlan.progress.wrong.size,
-        examinedQuestionsCount: studyPlan.progress.examined,
-        todayStatus: todayStatus(day),
-      });
-    },
-  );
+  signedInRoutes(app, ctx, (api) => {
+    api.get<{ Querystring: { studyPlanId?: string } }>(
+      '/api/question-banks/study-plan-summary',
+      async (request) => {
+        const open = openStudyPlan(ctx, request.user.id, readInt(request.query.studyPlanId, ID_TEXT));
+        if ('error' in open) return open.error;
+        const { studyPlan, plan, bank, day } = open;
+        return ok({
+          studyPlanId: studyPlan.id,
+          questionBankName: bank.name,
+          dailyStudyCount: studyPlan.dailyQuestionCount,
+          studiedDays: plan.checkIns.length,
+          totalDays: plan.totalDays,
+          totalCount: bank.questions.length,
+          todayStudyCount: day.newIds.length,
+          todayReviewCount: day.reviewIds.length,
+          wrongQuestionsCount: studyPlan.progress.wrong.size,
+          examinedQuestionsCount: studyPlan.progress.examined,
+          todayStatus: todayStatus(day),
+        });
+      },
+    );
 
-  app.get<{ Querystring: { studyPlanId?: string } }>(
-    '/api/question-banks/today-questions',
-    async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
-      const open = openStudyPlan(ctx, user.id, readInt(request.query.studyPlanId, ID_TEXT));
+    api.get<{ Querystring: { studyPlanId?: string } }>(
+      '/api/question-banks/today-questions',
+      async (request) => {
+        const open = openStudyPlan(ctx, request.user.id, readInt(request.query.studyPlanId, ID_TEXT));
+        if ('error' in open) return open.error;
+        const { studyPlan, questions, day } = open;
+        return ok({
+          studyQuestions: simpleQuestions(day.newIds, questions),
+          reviewQuestions: simpleQuestions(day.reviewIds, questions),
+          // The wrong-answer set as it stands now, today's wrong answers included.
+          wrongQuestions: simpleQuestions(studyPlan.progress.wrong, questions),
+        });
+      },
+    );
+
+    // With the plan id alone: the question to answer. With an answer to that question: the answer
+    // is recorded and the next question comes back. Null once the day's exam is over.
+    api.post('/api/question-banks/submit-answer', async (request) => {
+      const { user } = request;
+      const body = request.body;
+      if (!isObject(body)) return fail(400, '请求格式错误');
+      const open = openStudyPlan(ctx, user.id, readInt(body.studyPlanId, ID));
       if ('error' in open) return open.error;
       const { studyPlan, questions, day } = open;
-      return ok({
-        studyQuestions: simpleQuestions(day.newIds, questions),
-        reviewQuestions: simpleQuestions(day.reviewIds, questions),
-        // The wrong-answer set as it stands now, today's wrong answers included.
-        wrongQuestions: simpleQuestions(studyPlan.progress.wrong, questions),
-      });
-    },
-  );
+      const asked = nextExamQuestion(day);
 
-  // With the plan id alone: the question to answer. With an answer to that question: the answer
-  // is recorded and the next question comes back. Null once the day's exam is over.
-  app.post('/api/question-banks/submit-answer', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const body = request.body;
-    if (!isObject(body)) return fail(400, '请求格式错误');
-    const open = openStudyPlan(ctx, user.id, readInt(body.studyPlanId, ID));
-    if ('error' in open) return open.error;
-    const { studyPlan, questions, day } = open;
-    const asked = nextExamQuestion(day);
+      if (body.currentQuestionId === undefined && body.selectedAnswerId === undefined) {
+        settleDay(ctx, open);
+        return ok(asked === null ? null : examQuestionJson(questions.get(asked)!));
+      }
+      const questionId = readInt(body.currentQuestionId, ID);
+      const answerId = readInt(body.selectedAnswerId, ID);
+      if (questionId === null || answerId === null) return fail(400, '请选择答案');
+      if (asked === null) return fail(400, '您已完成今日考核');
+      if (questionId !== asked) return fail(400, '该题不是当前考核的题目');
+      const question = questions.get(asked)!;
+      if (!answerOptionsOf(question).some((option) => option.answerId === answerId))
+        return fail(400, '答案选项无效');
 
-    if (body.currentQuestionId === undefined && body.selectedAnswerId === undefined) {
+      // The check above and the record below run in one step: a second submit of the same
+      // answer finds the next question asked and is refused.
+      const right = answerId === question.questionId;
+      recordExamAnswer(studyPlan, day, questionId, right);
+      recordActivity(ctx, user.id, Activity.QUESTIONS_ANSWERED);
+      if (right) grantExperience(ctx, user.id, 'FOCUS', EXPERIENCE_PER_RIGHT_ANSWER);
       settleDay(ctx, open);
-      return ok(asked === null ? null : examQuestionJson(questions.get(asked)!));
-    }
-    const questionId = readInt(body.currentQuestionId, ID);
-    const answerId = readInt(body.selectedAnswerId, ID);
-    if (questionId === null || answerId === null) return fail(400, '请选择答案');
-    if (asked === null) return fail(400, '您已完成今日考核');
-    if (questionId !== asked) return fail(400, '该题不是当前考核的题目');
-    const question = questions.get(asked)!;
-    if (!answerOptionsOf(question).some((option) => option.answerId === answerId))
-      return fail(400, '答案选项无效');
-
-    // The check above and the record below run in one step: a second submit of the same
-    // answer finds the next question asked and is refused.
-    const right = answerId === question.questionId;
-    recordExamAnswer(studyPlan, day, questionId, right);
-    recordActivity(ctx, user.id, Activity.QUESTIONS_ANSWERED);
-    if (right) grantExperience(ctx, user.id, 'FOCUS', EXPERIENCE_PER_RIGHT_ANSWER);
-    settleDay(ctx, open);
-    const next = nextExamQuestion(day);
-    return ok(next === null ? null : examQuestionJson(questions.get(next)!));
+      const next = nextExamQuestion(day);
+      return ok(next === null ? null : examQuestionJson(questions.get(next)!));
+    });
   });
 }

@@ -9,7 +9,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ServerContext } from '../context';
+import { signedInRoutes, type ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { isObject } from '../input';
 import { publicOrigin } from '../origin';
@@ -208,78 +208,78 @@ export function registerOss(app: FastifyInstance, ctx: ServerContext): void {
     return file && file.userId === userId ? file.url : null;
   };
 
-  app.post('/api/oss/upload-policy', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const body = request.body;
-    if (!isObject(body) || typeof body.objectKey !== 'string') return fail(400, '文件路径无效');
-    if (body.contentType !== CONTENT_TYPE) return fail(400, '仅支持上传 JPEG 图片');
-    const objectKey = body.objectKey;
-    const refusal = keyRefusal(ctx, user.id, objectKey);
-    if (refusal) return fail(403, refusal);
-    const origin = publicOrigin(ctx.settings, request);
-    if (!origin) return fail(500, '上传服务地址未配置');
+  signedInRoutes(app, ctx, (api) => {
+    api.post('/api/oss/upload-policy', async (request) => {
+      const { user } = request;
+      const body = request.body;
+      if (!isObject(body) || typeof body.objectKey !== 'string') return fail(400, '文件路径无效');
+      if (body.contentType !== CONTENT_TYPE) return fail(400, '仅支持上传 JPEG 图片');
+      const objectKey = body.objectKey;
+      const refusal = keyRefusal(ctx, user.id, objectKey);
+      if (refusal) return fail(403, refusal);
+      const origin = publicOrigin(ctx.settings, request);
+      if (!origin) return fail(500, '上传服务地址未配置');
 
-    const issued: IssuedUpload = {
-      userId: user.id,
-      objectKey,
-      accessKeyId: `STS.${randomBytes(12).toString('hex')}`,
-      securityToken: randomBytes(32).toString('base64'),
-      host: `${origin}${OSS_STORE_PREFIX}`,
-    };
-    const expiration = new Date(ctx.now().getTime() + OSS_POLICY_TTL_MS);
-    const policyDocument = {
-      expiration: expiration.toISOString(),
-      conditions: [
-        { bucket: OSS_BUCKET },
-        ['eq', '$key', objectKey],
-        ['eq', '$Content-Type', CONTENT_TYPE],
-        ['eq', '$x-oss-object-acl', ACL],
-        ['eq', '$x-oss-security-token', issued.securityToken],
-        ['content-length-range', 1, OSS_MAX_BYTES],
-      ],
-    };
-    const policy = Buffer.from(JSON.stringify(policyDocument), 'utf8').toString('base64');
+      const issued: IssuedUpload = {
+        userId: user.id,
+        objectKey,
+        accessKeyId: `STS.${randomBytes(12).toString('hex')}`,
+        securityToken: randomBytes(32).toString('base64'),
+        host: `${origin}${OSS_STORE_PREFIX}`,
+      };
+      const expiration = new Date(ctx.now().getTime() + OSS_POLICY_TTL_MS);
+      const policyDocument = {
+        expiration: expiration.toISOString(),
+        conditions: [
+          { bucket: OSS_BUCKET },
+          ['eq', '$key', objectKey],
+          ['eq', '$Content-Type', CONTENT_TYPE],
+          ['eq', '$x-oss-object-acl', ACL],
+          ['eq', '$x-oss-security-token', issued.securityToken],
+          ['content-length-range', 1, OSS_MAX_BYTES],
+        ],
+      };
+      const policy = Buffer.from(JSON.stringify(policyDocument), 'utf8').toString('base64');
 
-    const state = ossState(store);
-    state.issued.set(issued.accessKeyId, issued);
-    const list = state.issuedByUserKey.get(userKey(user.id, objectKey)) ?? [];
-    list.push(issued);
-    state.issuedByUserKey.set(userKey(user.id, objectKey), list);
+      const state = ossState(store);
+      state.issued.set(issued.accessKeyId, issued);
+      const list = state.issuedByUserKey.get(userKey(user.id, objectKey)) ?? [];
+      list.push(issued);
+      state.issuedByUserKey.set(userKey(user.id, objectKey), list);
 
-    return ok({
-      accessKeyId: issued.accessKeyId,
-      policy,
-      signature: signPolicy(secret, policy),
-      bucket: OSS_BUCKET,
-      region: OSS_REGION,
-      securityToken: issued.securityToken,
-      host: issued.host,
+      return ok({
+        accessKeyId: issued.accessKeyId,
+        policy,
+        signature: signPolicy(secret, policy),
+        bucket: OSS_BUCKET,
+        region: OSS_REGION,
+        securityToken: issued.securityToken,
+        host: issued.host,
+      });
     });
-  });
 
-  app.post('/api/oss/upload-complete', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const body = request.body;
-    if (!isObject(body) || typeof body.objectKey !== 'string' || typeof body.fileUrl !== 'string') {
-      return fail(400, '请求参数错误');
-    }
-    const { objectKey, fileUrl } = body;
-    const state = ossState(store);
-    const issued = state.issuedByUserKey.get(userKey(user.id, objectKey));
-    if (!issued) return fail(403, '未授权上传该文件');
-    if (!issued.some((entry) => `${entry.host}/${objectKey}` === fileUrl))
-      return fail(400, '文件地址与上传路径不符');
-    const object = state.objects.get(objectKey);
-    if (!object || object.userId !== user.id) return fail(404, '文件尚未上传');
+    api.post('/api/oss/upload-complete', async (request) => {
+      const { user } = request;
+      const body = request.body;
+      if (!isObject(body) || typeof body.objectKey !== 'string' || typeof body.fileUrl !== 'string') {
+        return fail(400, '请求参数错误');
+      }
+      const { objectKey, fileUrl } = body;
+      const state = ossState(store);
+      const issued = state.issuedByUserKey.get(userKey(user.id, objectKey));
+      if (!issued) return fail(403, '未授权上传该文件');
+      if (!issued.some((entry) => `${entry.host}/${objectKey}` === fileUrl))
+        return fail(400, '文件地址与上传路径不符');
+      const object = state.objects.get(objectKey);
+      if (!object || object.userId !== user.id) return fail(404, '文件尚未上传');
 
-    const known = state.fileIdsByUrl.get(fileUrl);
-    if (known !== undefined && state.files.get(known)?.userId === user.id) return ok(known);
-    const id = state.nextFileId++;
-    state.files.set(id, { id, userId: user.id, objectKey, url: fileUrl });
-    state.fileIdsByUrl.set(fileUrl, id);
-    return ok(id);
+      const known = state.fileIdsByUrl.get(fileUrl);
+      if (known !== undefined && state.files.get(known)?.userId === user.id) return ok(known);
+      const id = state.nextFileId++;
+      state.files.set(id, { id, userId: user.id, objectKey, url: fileUrl });
+      state.fileIdsByUrl.set(fileUrl, id);
+      return ok(id);
+    });
   });
 
   // The object store: browser-form uploads and public reads.

@@ -10,7 +10,7 @@
 // a replayed notice finds the order paid and credits nothing.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext, StoreAndClock } from '../context';
+import { signedInRoutes, type ServerContext, type StoreAndClock } from '../context';
 import { localDate } from '../dates';
 import { fail, ok } from '../envelope';
 import { asObject, ID, readInt, readText } from '../input';
@@ -138,30 +138,28 @@ const OFFERS: Record<string, Offer> = {
 };
 
 export function registerPayments(app: FastifyInstance, ctx: ServerContext): void {
-  for (const [path, offer] of Object.entries(OFFERS)) {
-    app.post(path, async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
-      const body = asObject(request.body);
-      const id = readInt(body?.[offer.idKey], ID);
-      if (id === null) return fail(400, '请求参数错误');
-      if (body?.paymentMethod !== 'ALIPAY') return fail(400, '不支持的支付方式');
-      const item = offer.find(id);
-      if (!item) return fail(404, offer.missing);
-      const order = createOrder(ctx, user.id, offer.orderType, item.id, item.price, item.subject);
-      return ok({ orderNo: order.orderNo, orderStr: order.orderStr });
-    });
-  }
+  signedInRoutes(app, ctx, (api) => {
+    for (const [path, offer] of Object.entries(OFFERS)) {
+      api.post(path, async (request) => {
+        const body = asObject(request.body);
+        const id = readInt(body?.[offer.idKey], ID);
+        if (id === null) return fail(400, '请求参数错误');
+        if (body?.paymentMethod !== 'ALIPAY') return fail(400, '不支持的支付方式');
+        const item = offer.find(id);
+        if (!item) return fail(404, offer.missing);
+        const order = createOrder(ctx, request.user.id, offer.orderType, item.id, item.price, item.subject);
+        return ok({ orderNo: order.orderNo, orderStr: order.orderStr });
+      });
+    }
 
-  // A bare object, not the envelope. Another user's order answers as an unknown one.
-  app.get<{ Params: { orderNo: string } }>('/api/alipay/status/:orderNo', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const orderNo = readText(request.params.orderNo, { label: '订单号', min: 1, max: 64 });
-    const order =
-      orderNo.error === undefined ? paymentsState(ctx.store).orders.get(orderNo.value) : undefined;
-    if (!order || order.userId !== user.id) return reply.code(404).send({ message: '订单不存在' });
-    return { orderNo: order.orderNo, orderType: order.orderType, status: order.status };
+    // A bare object, not the envelope. Another user's order answers as an unknown one.
+    api.get<{ Params: { orderNo: string } }>('/api/alipay/status/:orderNo', async (request, reply) => {
+      const orderNo = readText(request.params.orderNo, { label: '订单号', min: 1, max: 64 });
+      const order =
+        orderNo.error === undefined ? paymentsState(ctx.store).orders.get(orderNo.value) : undefined;
+      if (!order || order.userId !== request.user.id) return reply.code(404).send({ message: '订单不存在' });
+      return { orderNo: order.orderNo, orderType: order.orderType, status: order.status };
+    });
   });
 
   // The provider's notice that an order was paid: outside /api, as the provider's server calls it.

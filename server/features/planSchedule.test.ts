@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   closesAt,
+  countsSpan,
   firstDayFor,
   openWindowDay,
   parseTimeOfDay,
@@ -68,6 +69,32 @@ describe('planCounts', () => {
       absentCount,
       checkIns: checked.length,
     });
+  });
+});
+
+describe('countsSpan', () => {
+  it.each([
+    ['a morning window', morning],
+    ['a window across midnight', lateNight],
+  ])('gives a span over which %s keeps its counts', (_case, plan) => {
+    const checked = new Set([1]);
+    // Every five minutes from the day before day 0 to two days after the last, and each second
+    // around the window's edges.
+    const moments: Date[] = [];
+    for (let m = 0; m < 7 * 24 * 60; m += 5) moments.push(new Date(2025, 2, 3, 0, m));
+    for (let day = 3; day <= 7; day++)
+      for (const edge of [plan.windowStart, plan.windowEnd, plan.windowEnd + 1])
+        moments.push(new Date(2025, 2, day, 0, 0, edge), new Date(2025, 2, day, 0, 0, edge - 1));
+    for (const now of moments) {
+      const { from, until } = countsSpan(plan, now);
+      expect(from <= now.getTime() && now.getTime() < until).toBe(true);
+      const counts = planCounts(plan, checked, now);
+      for (const edge of [from, until - 1].filter(Number.isFinite))
+        expect(
+          planCounts(plan, checked, new Date(edge)),
+          `${now.toString()} to ${new Date(edge).toString()}`,
+        ).toEqual(counts);
+    }
   });
 });
 

@@ -124,6 +124,25 @@ export function planCounts(plan: PlanWindow, checkedDays: ReadonlySet<number>, n
   return { status: 'ONGOING', completedDays, checkIns, absentCount, checkInStatus };
 }
 
+/**
+ * The span around `now`, as [from, until) in epoch milliseconds, in which `planCounts` gives the
+ * same verdicts for the same check-ins: its answer turns only when a window opens or closes or a
+ * plan day begins. Unbounded sides are ±Infinity.
+ */
+export function countsSpan(plan: PlanWindow, now: Date): { readonly from: number; readonly until: number } {
+  const t = now.getTime();
+  let from = -Infinity;
+  let until = Infinity;
+  for (let day = 0; day < plan.totalDays; day++) {
+    for (const turn of [addDays(plan.startDay, day), opensAt(plan, day), closesAt(plan, day)]) {
+      const at = turn.getTime();
+      if (at <= t) from = Math.max(from, at);
+      else until = Math.min(until, at);
+    }
+  }
+  return { from, until };
+}
+
 /** The plan day a check-in at `now` counts for, or null when no window of the plan is open. */
 export function openWindowDay(plan: PlanWindow, now: Date): number | null {
   const day = windowDayAt(plan, now);

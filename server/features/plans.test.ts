@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testApp, type Reply, type TestApp } from '../testing';
 import { addGifts, giftQuantity, giftsState } from './gifts';
 import { studyPlanOf } from '../studyPlans';
-import { plansState } from './plans';
+import { ok } from '../envelope';
+import { planJson, plansState, squarePlanJson, type StoredPlan } from './plans';
 
 const at = (day: number, h: number, m = 0) => new Date(2025, 2, day, h, m);
 
@@ -14,7 +15,12 @@ interface Session {
 /** The app's clock; tests set `clock.now`. */
 const clock = { now: at(4, 12) };
 let t: TestApp & {
-  call(method: 'GET' | 'POST' | 'DELETE', url: string, headers: Record<string, string>, body?: unknown): Promise<Reply>;
+  call(
+    method: 'GET' | 'POST' | 'DELETE',
+    url: string,
+    headers: Record<string, string>,
+    body?: unknown,
+  ): Promise<Reply>;
 };
 let owner: Session;
 let stranger: Session;
@@ -280,6 +286,82 @@ describe('the square', () => {
       const reply = await t.call('GET', `/api/plans/square${query}`, owner.headers);
       expect([reply.code, reply.message], query).toEqual([400, '计划类型无效']);
     }
+  });
+});
+
+describe('the lists, kept between reads', () => {
+  // Copies of the plans and owners the lists have never seen, so that their views are worked out
+  // afresh: the lists must answer exactly those bytes.
+  const fresh = (plan: StoredPlan) => ({ ...plan, checkIns: [...plan.checkIns] });
+  const expectedBodies = (ids: { mine: number[]; square: number[] }) => {
+    const { plans } = plansState(t.store);
+    const owned = (id: number) => {
+      const plan = plans.get(id)!;
+      return squarePlanJson(fresh(plan), { ...t.store.users.get(plan.userId)! }, clock.now);
+    };
+    return {
+      mine: JSON.stringify(ok(ids.mine.map((id) => planJson(fresh(plans.get(id)!), clock.now)))),
+      square: JSON.stringify(ok(ids.square.map(owned))),
+    };
+  };
+  const bodies = async () => {
+    const [mine, square] = await Promise.all(
+      ['/api/plans', '/api/plans/square'].map((url) => t.app.inject({ url, headers: owner.headers })),
+    );
+    for (const reply of [mine, square])
+      expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+    return { mine: mine.body, square: square.body };
+  };
+  const idsOf = (body: string) => (JSON.parse(body) as { data: { id: number }[] }).data.map((p) => p.id);
+
+  it('answer what the plans show now, across check-ins, gifts, renames, windows and days', async () => {
+    clock.now = at(4, 5);
+    const morning = await create({ totalDays: 3 });
+    const lateNight = await create({ dailyCheckInStartTime: '23:00:00', dailyCheckInEndTime: '01:00:00' });
+    const allDay = await create({ dailyCheckInStartTime: '00:00:00', dailyCheckInEndTime: '23:59:59' });
+    const theirs = await create({ name: '练琴' }, stranger.headers);
+    const user = t.store.users.get(owner.userId)!;
+
+    const steps: [Date, (() => Promise<unknown>) | null][] = [
+      [at(4, 5), null],
+      [at(4, 6, 30), null],
+      [at(4, 6, 30), () => t.call('POST', `/api/plans/${morning.id}/check-in`, owner.headers, {})],
+      [
+        at(4, 6, 40),
+        () => t.call('POST', `/api/plans/${allDay.id}/check-in`, owner.headers, { content: '好' }),
+      ],
+      [
+        at(4, 6, 45),
+        async () => {
+          addGifts(giftsState(t.store), stranger.userId, 2, 3);
+          const gift = `/api/gifts/send-to-plan/${allDay.id}?giftTypeId=2&quantity=3`;
+          expect((await t.call('POST', gift, stranger.headers)).code).toBe(0);
+          plansState(t.store).plans.get(theirs.id)!.encouragementHundredths = 310;
+          user.nickname = '新名字';
+        },
+      ],
+      [at(4, 7, 1), null],
+      [at(4, 23, 30), () => t.call('POST', `/api/plans/${lateNight.id}/check-in`, owner.headers, {})],
+      [at(5, 0, 30), null],
+      [at(5, 6, 30), null],
+      [at(5, 12), null],
+      [at(7, 9), null],
+      [at(4, 6, 35), null], // a clock set back
+    ];
+    for (const [now, change] of steps) {
+      clock.now = now;
+      await bodies(); // read before the change, so that the lists have something to keep
+      if (change) await change();
+      const got = await bodies();
+      expect(idsOf(got.mine).sort()).toEqual([morning.id, lateNight.id, allDay.id].sort());
+      expect(idsOf(got.square)).toEqual(expect.arrayContaining([morning.id, theirs.id]));
+      expect(got, now.toString()).toEqual(
+        expectedBodies({ mine: idsOf(got.mine), square: idsOf(got.square) }),
+      );
+    }
+    expect(JSON.parse((await bodies()).square).data).toContainEqual(
+      expect.objectContaining({ id: morning.id, nickname: '新名字', lastCheckInTime: '2025-03-04T06:30:00' }),
+    );
   });
 });
 

@@ -3,14 +3,15 @@
 // planSchedule.ts), so the client only shows what it is told.
 import type { FastifyInstance } from 'fastify';
 import { Activity, recordActivity } from '../activity';
-import type { ServerContext, StoreAndClock } from '../context';
+import { signedInRoutes, type ServerContext, type StoreAndClock } from '../context';
 import { localIso } from '../dates';
-import { fail, ok } from '../envelope';
+import { fail, JSON_TYPE, ok, okListBytes } from '../envelope';
 import { ID, ID_TEXT, isObject, MAX_ID, readInt, readText } from '../input';
 import { perStore, type ServerStore, type StoredUser } from '../store';
 import { createStudyPlan, removeStudyPlan } from '../studyPlans';
 import {
   addDays,
+  countsSpan,
   daysBetween,
   firstDayFor,
   formatTimeOfDay,
@@ -18,6 +19,7 @@ import {
   parseTimeOfDay,
   planCounts,
   startOfDay,
+  type PlanCounts,
   type PlanWindow,
 } from './planSchedule';
 import { questionBankOf } from './questionBanks';
@@ -114,77 +116,111 @@ export function encouragementValue(plan: StoredPlan): number {
   return Math.floor(plan.encouragementHundredths / 100);
 }
 
-/** The fields shared by the list and the detail. */
-function planCore(plan: StoredPlan, now: Date) {
-  const counts = planCounts(plan, checkedDays(plan), now);
-  return {
-    counts,
-    startDate: localIso(plan.startDay),
-    endDate: localIso(addDays(plan.startDay, plan.totalDays - 1)),
-  };
+/** What a plan's views derive from its check-ins, its dates and the clock. */
+interface PlanFacts {
+  readonly counts: PlanCounts;
+  readonly startDate: string;
+  readonly endDate: string;
+  readonly createdAt: string;
+  readonly updatedAt: string;
+  readonly lastCheckInTime: string | null;
 }
 
-export function planJson(plan: StoredPlan, now: Date) {
-  const { counts, startDate, endDate } = planCore(plan, now);
+interface CachedFacts extends PlanFacts {
+  /** Check-ins are only ever added, so their number tells whether the plan was checked in since. */
+  readonly checkInCount: number;
+  readonly updatedAtMs: number;
+  /** The span of the clock in which the counts hold (see `countsSpan`). */
+  readonly from: number;
+  readonly until: number;
+}
+
+const factsCache = new WeakMap<StoredPlan, CachedFacts>();
+
+/**
+ * The plan's facts at `now`. The counts walk every plan day, so the facts are kept and worked out
+ * again only after a check-in or another change of the plan, or once the clock leaves the span
+ * in which the counts hold: a list of thousands of plans reads them from here.
+ */
+function factsOf(plan: StoredPlan, now: Date): PlanFacts {
+  const t = now.getTime();
+  const cached = factsCache.get(plan);
+  if (
+    cached &&
+    cached.checkInCount === plan.checkIns.length &&
+    cached.updatedAtMs === plan.updatedAt.getTime() &&
+    cached.from <= t &&
+    t < cached.until
+  )
+    return cached;
+  const last = plan.checkIns.reduce<Date | null>(
+    (latest, c) => (latest && latest > c.time ? latest : c.time),
+    null,
+  );
+  const facts: CachedFacts = {
+    counts: planCounts(plan, checkedDays(plan), now),
+    startDate: localIso(plan.startDay),
+    endDate: localIso(addDays(plan.startDay, plan.totalDays - 1)),
+    createdAt: localIso(plan.createdAt),
+    updatedAt: localIso(plan.updatedAt),
+    lastCheckInTime: last ? localIso(last) : null,
+    checkInCount: plan.checkIns.length,
+    updatedAtMs: plan.updatedAt.getTime(),
+    ...countsSpan(plan, now),
+  };
+  factsCache.set(plan, facts);
+  return facts;
+}
+
+/** The fields the list and the detail share. */
+function planFields(plan: StoredPlan, now: Date) {
+  const { counts, startDate, endDate } = factsOf(plan, now);
   return {
     id: plan.id,
     name: plan.name,
+    planType: plan.planType,
     totalDays: plan.totalDays,
     completedDays: counts.completedDays,
     checkIns: counts.checkIns,
+    absentCount: counts.absentCount,
     status: counts.status,
-    createdAt: localIso(plan.createdAt),
-    updatedAt: localIso(plan.updatedAt),
+    checkInStatus: counts.checkInStatus,
+    startDate,
+    endDate,
     dailyCheckInStartTime: plan.dailyCheckInStartTime,
     dailyCheckInEndTime: plan.dailyCheckInEndTime,
     executionStartTime: plan.executionStartTime,
     executionEndTime: plan.executionEndTime,
-    checkInStatus: counts.checkInStatus,
-    startDate,
-    endDate,
-    planType: plan.planType,
     encouragementValue: encouragementValue(plan),
-    needPopup: plan.needPopup,
-    photoNeeded: plan.photoNeeded,
-    absentCount: counts.absentCount,
     studyPlanId: plan.studyPlanId,
   };
 }
 
-export function planDetailJson(plan: StoredPlan, now: Date) {
-  const { counts, startDate, endDate } = planCore(plan, now);
+/** A plan as the lists show it. */
+export function planJson(plan: StoredPlan, now: Date) {
+  const { createdAt, updatedAt } = factsOf(plan, now);
   return {
-    id: plan.id,
-    name: plan.name,
-    totalDays: plan.totalDays,
-    completedDays: counts.completedDays,
-    checkIns: counts.checkIns,
-    status: counts.status,
-    dailyCheckInStartTime: plan.dailyCheckInStartTime,
-    dailyCheckInEndTime: plan.dailyCheckInEndTime,
-    checkInStatus: counts.checkInStatus,
-    // Newest first.
+    ...planFields(plan, now),
+    needPopup: plan.needPopup,
+    photoNeeded: plan.photoNeeded,
+    createdAt,
+    updatedAt,
+  };
+}
+
+/** A plan with its check-ins, newest first. */
+export function planDetailJson(plan: StoredPlan, now: Date) {
+  return {
+    ...planFields(plan, now),
     checkInRecords: [...plan.checkIns]
       .sort((a, b) => b.time.getTime() - a.time.getTime())
       .map((c) => ({ checkInTime: localIso(c.time), photoUrl: c.photoUrl, content: c.content })),
-    startDate,
-    endDate,
-    absentCount: counts.absentCount,
-    planType: plan.planType,
-    encouragementValue: encouragementValue(plan),
-    executionStartTime: plan.executionStartTime,
-    executionEndTime: plan.executionEndTime,
-    studyPlanId: plan.studyPlanId,
   };
 }
 
 /** A plan as the square shows it, with its owner; `lastCheckInTime` is the latest check-in. */
 export function squarePlanJson(plan: StoredPlan, owner: StoredUser, now: Date) {
-  const { counts, startDate } = planCore(plan, now);
-  const last = plan.checkIns.reduce<Date | null>(
-    (latest, c) => (latest && latest > c.time ? latest : c.time),
-    null,
-  );
+  const { counts, startDate, lastCheckInTime } = factsOf(plan, now);
   return {
     id: plan.id,
     name: plan.name,
@@ -193,7 +229,7 @@ export function squarePlanJson(plan: StoredPlan, owner: StoredUser, now: Date) {
     completedDays: counts.completedDays,
     checkIns: counts.checkIns,
     status: counts.status,
-    lastCheckInTime: last ? localIso(last) : null,
+    lastCheckInTime,
     userId: owner.id,
     nickname: owner.nickname,
     avatarUrl: owner.avatarUrl,
@@ -203,6 +239,43 @@ export function squarePlanJson(plan: StoredPlan, owner: StoredUser, now: Date) {
     executionStartTime: plan.executionStartTime,
     executionEndTime: plan.executionEndTime,
   };
+}
+
+// The lists answer thousands of plans: each item is kept as UTF-8 JSON and written again only
+// when what it is built from changes. Beyond a plan's fixed fields, a list item reads its facts
+// and its encouragement, and a square item its owner's nickname and avatar too.
+
+interface CachedItem {
+  readonly inputs: readonly unknown[];
+  readonly bytes: Buffer;
+}
+
+const planItems = new WeakMap<StoredPlan, CachedItem>();
+const squareItems = new WeakMap<StoredPlan, CachedItem>();
+
+function keptItem(
+  cache: WeakMap<StoredPlan, CachedItem>,
+  plan: StoredPlan,
+  inputs: readonly unknown[],
+  build: () => unknown,
+): Buffer {
+  const cached = cache.get(plan);
+  if (cached && cached.inputs.every((input, i) => input === inputs[i])) return cached.bytes;
+  const bytes = Buffer.from(JSON.stringify(build()));
+  cache.set(plan, { inputs, bytes });
+  return bytes;
+}
+
+/** `planJson` as UTF-8 JSON. */
+export function planItemBytes(plan: StoredPlan, now: Date): Buffer {
+  const inputs = [factsOf(plan, now), plan.encouragementHundredths];
+  return keptItem(planItems, plan, inputs, () => planJson(plan, now));
+}
+
+/** `squarePlanJson` as UTF-8 JSON. */
+export function squareItemBytes(plan: StoredPlan, owner: StoredUser, now: Date): Buffer {
+  const inputs = [factsOf(plan, now), plan.encouragementHundredths, owner.nickname, owner.avatarUrl];
+  return keptItem(squareItems, plan, inputs, () => squarePlanJson(plan, owner, now));
 }
 
 /** The user's number of calendar days with at least one check-in. */
@@ -378,7 +451,7 @@ export function checkInPlan(ctx: StoreAndClock, plan: StoredPlan, body: unknown)
   });
   if (content.error !== undefined) return content.error;
 
-  const counts = planCounts(plan, checkedDays(plan), now);
+  const { counts } = factsOf(plan, now);
   if (counts.status !== 'ONGOING') return '计划已结束';
   if (counts.checkInStatus === 'TODAY_CHECKED_IN') return '今日已签到';
   const day = openWindowDay(plan, now);
@@ -427,73 +500,63 @@ export function registerPlans(app: FastifyInstance, ctx: ServerContext): void {
     return found;
   };
 
-  app.get('/api/plans', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const now = ctx.now();
-    const mine = [...state().plans.values()].filter((p) => p.userId === user.id).sort((a, b) => b.id - a.id);
-    return ok(mine.map((p) => planJson(p, now)));
-  });
-
-  app.post('/api/plans', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const input = readNewPlan(ctx.store, user.id, request.body);
-    if (typeof input === 'string') return fail(400, input);
-    const now = ctx.now();
-    return ok(planJson(addPlan(ctx.store, input, now), now));
-  });
-
-  // Every user's plans, of one kind when asked; the most encouraged first, then the newest.
-  app.get<{ Querystring: { planType?: string } }>('/api/plans/square', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const { planType } = request.query;
-    if (planType !== undefined && !(PLAN_TYPES as readonly string[]).includes(planType))
-      return fail(400, '计划类型无效');
-    const now = ctx.now();
-    const shown = [...state().plans.values()]
-      .filter((p) => planType === undefined || p.planType === planType)
-      .sort((a, b) => b.encouragementHundredths - a.encouragementHundredths || b.id - a.id);
-    const items = shown.flatMap((p) => {
-      const owner = ctx.store.users.get(p.userId);
-      return owner ? [squarePlanJson(p, owner, now)] : [];
+  signedInRoutes(app, ctx, (api) => {
+    api.get('/api/plans', async (request, reply) => {
+      const now = ctx.now();
+      const mine = [...state().plans.values()]
+        .filter((p) => p.userId === request.user.id)
+        .sort((a, b) => b.id - a.id);
+      return reply.type(JSON_TYPE).send(okListBytes(mine.map((p) => planItemBytes(p, now))));
     });
-    return ok(items);
-  });
 
-  app.get('/api/plans/daily-quote', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    return ok({
-      quote: quoteOfDay(state(), ctx.now()),
-      totalCheckInDays: totalCheckInDays(state(), user.id),
+    api.post('/api/plans', async (request) => {
+      const input = readNewPlan(ctx.store, request.user.id, request.body);
+      if (typeof input === 'string') return fail(400, input);
+      const now = ctx.now();
+      return ok(planJson(addPlan(ctx.store, input, now), now));
     });
-  });
 
-  app.get<{ Params: { id: string } }>('/api/plans/:id/details', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const { plan, error } = readablePlan(user.id, request.params.id);
-    return plan ? ok(planDetailJson(plan, ctx.now())) : error;
-  });
+    // Every user's plans, of one kind when asked; the most encouraged first, then the newest.
+    api.get<{ Querystring: { planType?: string } }>('/api/plans/square', async (request, reply) => {
+      const { planType } = request.query;
+      if (planType !== undefined && !(PLAN_TYPES as readonly string[]).includes(planType))
+        return fail(400, '计划类型无效');
+      const now = ctx.now();
+      const shown = [...state().plans.values()]
+        .filter((p) => planType === undefined || p.planType === planType)
+        .sort((a, b) => b.encouragementHundredths - a.encouragementHundredths || b.id - a.id);
+      const items = shown.flatMap((p) => {
+        const owner = ctx.store.users.get(p.userId);
+        return owner ? [squareItemBytes(p, owner, now)] : [];
+      });
+      return reply.type(JSON_TYPE).send(okListBytes(items));
+    });
 
-  app.post<{ Params: { id: string } }>('/api/plans/:id/check-in', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const { plan, error } = ownPlan(user.id, request.params.id);
-    if (!plan) return error;
-    const refusal = checkInPlan(ctx, plan, request.body);
-    return refusal === null ? ok(null) : fail(400, refusal);
-  });
+    api.get('/api/plans/daily-quote', async (request) => {
+      return ok({
+        quote: quoteOfDay(state(), ctx.now()),
+        totalCheckInDays: totalCheckInDays(state(), request.user.id),
+      });
+    });
 
-  app.delete<{ Params: { id: string } }>('/api/plans/:id', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const { plan, error } = ownPlan(user.id, request.params.id);
-    if (!plan) return error;
-    state().plans.delete(plan.id);
-    if (plan.studyPlanId !== null) removeStudyPlan(ctx.store, plan.studyPlanId);
-    return ok(null);
+    api.get<{ Params: { id: string } }>('/api/plans/:id/details', async (request) => {
+      const { plan, error } = readablePlan(request.user.id, request.params.id);
+      return plan ? ok(planDetailJson(plan, ctx.now())) : error;
+    });
+
+    api.post<{ Params: { id: string } }>('/api/plans/:id/check-in', async (request) => {
+      const { plan, error } = ownPlan(request.user.id, request.params.id);
+      if (!plan) return error;
+      const refusal = checkInPlan(ctx, plan, request.body);
+      return refusal === null ? ok(null) : fail(400, refusal);
+    });
+
+    api.delete<{ Params: { id: string } }>('/api/plans/:id', async (request) => {
+      const { plan, error } = ownPlan(request.user.id, request.params.id);
+      if (!plan) return error;
+      state().plans.delete(plan.id);
+      if (plan.studyPlanId !== null) removeStudyPlan(ctx.store, plan.studyPlanId);
+      return ok(null);
+    });
   });
 }

@@ -1,7 +1,7 @@
 // Question banks: the banks an online-study plan can work through. Each question has its
 // options and the right answer among them, for the study cards and the exam.
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context';
+import { signedInRoutes, type ServerContext } from '../context';
 import { ok } from '../envelope';
 import { perStore } from '../store';
 
@@ -40,10 +40,10 @@ export function questionBankJson(bank: QuestionBank) {
 }
 
 export function registerQuestionBanks(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/api/question-banks', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const banks = [...questionBanksState(ctx.store).banks.values()].sort((a, b) => a.id - b.id);
-    return ok(banks.map(questionBankJson));
+  signedInRoutes(app, ctx, (api) => {
+    api.get('/api/question-banks', async () => {
+      const banks = [...questionBanksState(ctx.store).banks.values()].sort((a, b) => a.id - b.id);
+      return ok(banks.map(questionBankJson));
+    });
   });
 }

@@ -5,7 +5,7 @@
 // the boards, the rank null when unranked.
 import type { FastifyInstance } from 'fastify';
 import { Activity, activityThisWeek } from '../activity';
-import type { ServerContext, StoreAndClock } from '../context';
+import { signedInRoutes, type ServerContext, type StoreAndClock } from '../context';
 import { ok } from '../envelope';
 import type { StoredUser } from '../store';
 import { currentPairs, weeklyPairValue, type StoredPair } from './buddies';
@@ -115,9 +115,7 @@ export function rankingJson(ctx: StoreAndClock, user: StoredUser) {
 }
 
 export function registerRankings(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/api/ranking', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    return ok(rankingJson(ctx, user));
+  signedInRoutes(app, ctx, (api) => {
+    api.get('/api/ranking', async (request) => ok(rankingJson(ctx, request.user)));
   });
 }

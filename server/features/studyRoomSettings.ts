@@ -3,7 +3,7 @@
 // them unless white-listed; the study buddy counts as white-listed without taking a place.
 // The study-room paths ask `protectionRefuses` before an exchange or a switch beside the user.
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext, StoreAndClock } from '../context';
+import { signedInRoutes, type ServerContext, type StoreAndClock } from '../context';
 import { localIso } from '../dates';
 import { fail, ok } from '../envelope';
 import { asObject, ID_TEXT, readInt, readText } from '../input';
@@ -71,55 +71,50 @@ function settingJson(ctx: StoreAndClock, setting: StoredSetting) {
 }
 
 export function registerStudyRoomSettings(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/api/user-study-room-setting/my', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    return ok(settingJson(ctx, settingOf(ctx, user.id)));
-  });
+  signedInRoutes(app, ctx, (api) => {
+    api.get('/api/user-study-room-setting/my', async (request) =>
+      ok(settingJson(ctx, settingOf(ctx, request.user.id))),
+    );
 
-  app.post<{ Params: { fakeId: string } }>(
-    '/api/user-study-room-setting/add-whitelist/:fakeId',
-    async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
-      const fakeId = readText(request.params.fakeId, { label: '用户ID', min: 1, max: 32 });
-      if (fakeId.error !== undefined) return fail(400, fakeId.error);
-      const added = [...ctx.store.users.values()].find((u) => u.fakeId === fakeId.value);
-      if (!added) return fail(404, '用户不存在');
-      if (added.id === user.id) return fail(400, '不能将自己加入白名单');
-      // Checked and added in one step, so concurrent adds cannot pass the limit.
-      const setting = settingOf(ctx, user.id);
-      if (setting.whitelist.includes(added.id)) return fail(400, '该用户已在白名单中');
-      if (setting.whitelist.length >= WHITELIST_LIMIT) return fail(400, `白名单最多${WHITELIST_LIMIT}人`);
-      setting.whitelist.push(added.id);
+    api.post<{ Params: { fakeId: string } }>(
+      '/api/user-study-room-setting/add-whitelist/:fakeId',
+      async (request) => {
+        const { user } = request;
+        const fakeId = readText(request.params.fakeId, { label: '用户ID', min: 1, max: 32 });
+        if (fakeId.error !== undefined) return fail(400, fakeId.error);
+        const added = [...ctx.store.users.values()].find((u) => u.fakeId === fakeId.value);
+        if (!added) return fail(404, '用户不存在');
+        if (added.id === user.id) return fail(400, '不能将自己加入白名单');
+        // Checked and added in one step, so concurrent adds cannot pass the limit.
+        const setting = settingOf(ctx, user.id);
+        if (setting.whitelist.includes(added.id)) return fail(400, '该用户已在白名单中');
+        if (setting.whitelist.length >= WHITELIST_LIMIT) return fail(400, `白名单最多${WHITELIST_LIMIT}人`);
+        setting.whitelist.push(added.id);
+        setting.updatedAt = ctx.now();
+        return ok(true);
+      },
+    );
+
+    api.delete<{ Params: { userId: string } }>(
+      '/api/user-study-room-setting/remove-whitelist/:userId',
+      async (request) => {
+        const removedId = readInt(request.params.userId, ID_TEXT);
+        const setting = settingOf(ctx, request.user.id);
+        const at = removedId === null ? -1 : setting.whitelist.indexOf(removedId);
+        if (at < 0) return fail(404, '该用户不在白名单中');
+        setting.whitelist.splice(at, 1);
+        setting.updatedAt = ctx.now();
+        return ok(true);
+      },
+    );
+
+    api.post('/api/user-study-room-setting/update-restrict', async (request) => {
+      const restrict = asObject(request.body)?.restrictActiveDeskmate;
+      if (typeof restrict !== 'boolean') return fail(400, '请求参数错误');
+      const setting = settingOf(ctx, request.user.id);
+      setting.restrictActiveDeskmate = restrict;
       setting.updatedAt = ctx.now();
       return ok(true);
-    },
-  );
-
-  app.delete<{ Params: { userId: string } }>(
-    '/api/user-study-room-setting/remove-whitelist/:userId',
-    async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
-      const removedId = readInt(request.params.userId, ID_TEXT);
-      const setting = settingOf(ctx, user.id);
-      const at = removedId === null ? -1 : setting.whitelist.indexOf(removedId);
-      if (at < 0) return fail(404, '该用户不在白名单中');
-      setting.whitelist.splice(at, 1);
-      setting.updatedAt = ctx.now();
-      return ok(true);
-    },
-  );
-
-  app.post('/api/user-study-room-setting/update-restrict', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const restrict = asObject(request.body)?.restrictActiveDeskmate;
-    if (typeof restrict !== 'boolean') return fail(400, '请求参数错误');
-    const setting = settingOf(ctx, user.id);
-    setting.restrictActiveDeskmate = restrict;
-    setting.updatedAt = ctx.now();
-    return ok(true);
+    });
   });
 }

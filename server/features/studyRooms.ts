@@ -7,7 +7,7 @@
 // Seats 2k−1 and 2k share a desk; the user at the other seat of a desk is one's deskmate.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ABILITY_TYPES, finalLevel } from '../abilities';
-import type { ServerContext, StoreAndClock } from '../context';
+import { signedInRoutes, type ServerContext, type StoreAndClock } from '../context';
 import { localIso, parseDateTime } from '../dates';
 import { fail, ok } from '../envelope';
 import { asObject, ID, ID_TEXT, readInt, type IntRule } from '../input';
@@ -145,21 +145,18 @@ export function registerStudyRooms(app: FastifyInstance, ctx: ServerContext): vo
   const state = () => studyRoomsState(ctx.store);
   const roomName = (roomId: number) => state().rooms.get(roomId)?.name ?? '';
 
-  app.get('/api/study-rooms', async (request, reply) => {
-    if (!ctx.requireUser(request, reply)) return reply;
-    return ok(
-      [...state().rooms.values()].map((room) => ({
-        id: room.id,
-        name: room.name,
-        totalSeats: SEATS_PER_ROOM,
-      })),
-    );
-  });
+  signedInRoutes(app, ctx, (api) => {
+    api.get('/api/study-rooms', async () => {
+      return ok(
+        [...state().rooms.values()].map((room) => ({
+          id: room.id,
+          name: room.name,
+          totalSeats: SEATS_PER_ROOM,
+        })),
+      );
+    });
 
-  app.get<{ Params: { roomId: string } }>(
-    '/api/study-rooms/:roomId/sessions/current',
-    async (request, reply) => {
-      if (!ctx.requireUser(request, reply)) return reply;
+    api.get<{ Params: { roomId: string } }>('/api/study-rooms/:roomId/sessions/current', async (request) => {
       const roomId = readInt(request.params.roomId, ID_TEXT);
       if (roomId === null || !state().rooms.has(roomId)) return fail(404, '自习室不存在');
       return ok(
@@ -178,133 +175,128 @@ export function registerStudyRooms(app: FastifyInstance, ctx: ServerContext): vo
             };
           }),
       );
-    },
-  );
-
-  app.get('/api/study-rooms/current-user-info', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const session = sessionOf(ctx, user.id);
-    if (!session) return ok(null);
-    return ok({
-      sessionId: session.id,
-      roomId: session.roomId,
-      roomName: roomName(session.roomId),
-      seatNumber: session.seatNumber,
-      startTime: localIso(session.startTime),
-      endTime: localIso(session.endTime),
     });
-  });
 
-  app.post<{ Querystring: { roomId?: string; seatNumber?: string; endTime?: string } }>(
-    '/api/study-rooms/sessions',
-    async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
-      const roomId = readInt(request.query.roomId, ID_TEXT);
-      const seatNumber = readInt(request.query.seatNumber, SEAT_TEXT);
-      const end = typeof request.query.endTime === 'string' ? parseDateTime(request.query.endTime) : null;
-      if (roomId === null || seatNumber === null || end === null) return fail(400, '请求参数错误');
-      const refuse = (message: string) => ok({ success: false, roomId, seatNumber, message });
-
-      if (!state().rooms.has(roomId)) return refuse('自习室不存在');
-      if (!isAllowedEnd(end)) return refuse('自习时间必须在 06:00 - 24:00 之间');
-      if (end.getTime() <= ctx.now().getTime()) return refuse('结束时间必须晚于当前时间');
-      if (end.getTime() - ctx.now().getTime() > MAX_SESSION_MS) return refuse('自习时长不能超过24小时');
-      // From here to the seating nothing awaits, so two requests cannot take one seat.
-      if (sessionOf(ctx, user.id)) return refuse('您已在自习中');
-      if (sessionAt(ctx, roomId, seatNumber)) return refuse('该座位已被占用');
-      if (blockedByDeskmate(ctx, roomId, seatNumber, user.id)) return refuse('该座位的同桌开启了同桌位保护');
-      seatUser(ctx, { userId: user.id, roomId, seatNumber, endTime: end });
-      return ok({ success: true, roomId, seatNumber, message: '祝你学习愉快' });
-    },
-  );
-
-  app.post<{ Querystring: { newRoomId?: string; newSeatNumber?: string } }>(
-    '/api/study-rooms/switch-seat',
-    async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
-      const roomId = readInt(request.query.newRoomId, ID_TEXT);
-      const seatNumber = readInt(request.query.newSeatNumber, SEAT_TEXT);
-      if (roomId === null || seatNumber === null) return fail(400, '请求参数错误');
-      if (!state().rooms.has(roomId)) return outcome(false, '自习室不存在');
-      const session = sessionOf(ctx, user.id);
-      if (!session) return outcome(false, '您当前未在自习中');
-      if (sessionAt(ctx, roomId, seatNumber)) return outcome(false, '该座位已被占用');
-      if (blockedByDeskmate(ctx, roomId, seatNumber, user.id))
-        return outcome(false, '该座位的同桌开启了同桌位保护');
-      session.roomId = roomId;
-      session.seatNumber = seatNumber;
-      return outcome(true, '换座位成功');
-    },
-  );
-
-  app.post('/api/study-rooms/exchange-seats', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const body = asObject(request.body);
-    const targetUserId = readInt(body?.targetUserId, ID);
-    const targetRoomId = readInt(body?.targetRoomId, ID);
-    const targetSeatNumber = readInt(body?.targetSeatNumber, SEAT);
-    if (targetUserId === null || targetRoomId === null || targetSeatNumber === null)
-      return fail(400, '请求参数错误');
-    if (targetUserId === user.id) return outcome(false, '不能与自己换座位');
-
-    // Every check reads this module's state, and nothing awaits until the seats have changed.
-    const mine = sessionOf(ctx, user.id);
-    if (!mine) return outcome(false, '您当前未在自习中，无法换座位');
-    const theirs = sessionOf(ctx, targetUserId);
-    if (!theirs) return outcome(false, '目标用户未在自习中，无法换座位');
-    if (theirs.roomId !== targetRoomId || theirs.seatNumber !== targetSeatNumber) {
-      return outcome(false, '对方已不在该座位上，请刷新后重试');
-    }
-    if (isProtectedAgainst(ctx, targetUserId, user.id)) return outcome(false, '对方开启了同桌位保护');
-    if (finalLevel(ctx, user.id, 'COMMUNICATION') <= finalLevel(ctx, targetUserId, 'FOCUS')) {
-      return outcome(false, '您的沟通能力等级不高于对方的专注能力等级，无法换座位');
-    }
-    if (blockedByDeskmate(ctx, theirs.roomId, theirs.seatNumber, user.id)) {
-      return outcome(false, '该座位的同桌开启了同桌位保护');
-    }
-
-    // The requester takes the seat; the other user moves to a free seat of the same room picked
-    // at random (the requester's old seat when that room is full).
-    const [oldRoom, oldSeat] = [mine.roomId, mine.seatNumber];
-    mine.roomId = theirs.roomId;
-    mine.seatNumber = theirs.seatNumber;
-    const candidates = freeSeats(ctx, theirs.roomId).filter((seat) => seat !== theirs.seatNumber);
-    if (candidates.length > 0) {
-      theirs.seatNumber = candidates[Math.floor(Math.random() * candidates.length)];
-    } else {
-      theirs.roomId = oldRoom;
-      theirs.seatNumber = oldSeat;
-    }
-    return outcome(true, '换座位成功');
-  });
-
-  app.get<{ Params: { userId: string } }>('/api/study-rooms/users/:userId', async (request, reply) => {
-    if (!ctx.requireUser(request, reply)) return reply;
-    const userId = readInt(request.params.userId, ID_TEXT);
-    const user = userId === null ? undefined : ctx.store.users.get(userId);
-    if (!user) return fail(404, '用户不存在');
-    const session = sessionOf(ctx, user.id);
-    return ok({
-      userId: user.id,
-      nickname: user.nickname,
-      avatarUrl: avatarOf(ctx, request, user),
-      level: user.level,
-      title: user.title,
-      fakeId: user.fakeId,
-      encouragementValue: user.encouragementValue,
-      abilities: Object.fromEntries(ABILITY_TYPES.map((type) => [type, finalLevel(ctx, user.id, type)])),
-      studyInfo: session && {
+    api.get('/api/study-rooms/current-user-info', async (request) => {
+      const session = sessionOf(ctx, request.user.id);
+      if (!session) return ok(null);
+      return ok({
+        sessionId: session.id,
         roomId: session.roomId,
         roomName: roomName(session.roomId),
         seatNumber: session.seatNumber,
         startTime: localIso(session.startTime),
         endTime: localIso(session.endTime),
+      });
+    });
+
+    api.post<{ Querystring: { roomId?: string; seatNumber?: string; endTime?: string } }>(
+      '/api/study-rooms/sessions',
+      async (request) => {
+        const { user } = request;
+        const roomId = readInt(request.query.roomId, ID_TEXT);
+        const seatNumber = readInt(request.query.seatNumber, SEAT_TEXT);
+        const end = typeof request.query.endTime === 'string' ? parseDateTime(request.query.endTime) : null;
+        if (roomId === null || seatNumber === null || end === null) return fail(400, '请求参数错误');
+        const refuse = (message: string) => ok({ success: false, roomId, seatNumber, message });
+
+        if (!state().rooms.has(roomId)) return refuse('自习室不存在');
+        if (!isAllowedEnd(end)) return refuse('自习时间必须在 06:00 - 24:00 之间');
+        if (end.getTime() <= ctx.now().getTime()) return refuse('结束时间必须晚于当前时间');
+        if (end.getTime() - ctx.now().getTime() > MAX_SESSION_MS) return refuse('自习时长不能超过24小时');
+        // From here to the seating nothing awaits, so two requests cannot take one seat.
+        if (sessionOf(ctx, user.id)) return refuse('您已在自习中');
+        if (sessionAt(ctx, roomId, seatNumber)) return refuse('该座位已被占用');
+        if (blockedByDeskmate(ctx, roomId, seatNumber, user.id))
+          return refuse('该座位的同桌开启了同桌位保护');
+        seatUser(ctx, { userId: user.id, roomId, seatNumber, endTime: end });
+        return ok({ success: true, roomId, seatNumber, message: '祝你学习愉快' });
       },
-      membershipName: activeMembership(ctx, user.id)?.kind.membershipName ?? null,
+    );
+
+    api.post<{ Querystring: { newRoomId?: string; newSeatNumber?: string } }>(
+      '/api/study-rooms/switch-seat',
+      async (request) => {
+        const { user } = request;
+        const roomId = readInt(request.query.newRoomId, ID_TEXT);
+        const seatNumber = readInt(request.query.newSeatNumber, SEAT_TEXT);
+        if (roomId === null || seatNumber === null) return fail(400, '请求参数错误');
+        if (!state().rooms.has(roomId)) return outcome(false, '自习室不存在');
+        const session = sessionOf(ctx, user.id);
+        if (!session) return outcome(false, '您当前未在自习中');
+        if (sessionAt(ctx, roomId, seatNumber)) return outcome(false, '该座位已被占用');
+        if (blockedByDeskmate(ctx, roomId, seatNumber, user.id))
+          return outcome(false, '该座位的同桌开启了同桌位保护');
+        session.roomId = roomId;
+        session.seatNumber = seatNumber;
+        return outcome(true, '换座位成功');
+      },
+    );
+
+    api.post('/api/study-rooms/exchange-seats', async (request) => {
+      const { user } = request;
+      const body = asObject(request.body);
+      const targetUserId = readInt(body?.targetUserId, ID);
+      const targetRoomId = readInt(body?.targetRoomId, ID);
+      const targetSeatNumber = readInt(body?.targetSeatNumber, SEAT);
+      if (targetUserId === null || targetRoomId === null || targetSeatNumber === null)
+        return fail(400, '请求参数错误');
+      if (targetUserId === user.id) return outcome(false, '不能与自己换座位');
+
+      // Every check reads this module's state, and nothing awaits until the seats have changed.
+      const mine = sessionOf(ctx, user.id);
+      if (!mine) return outcome(false, '您当前未在自习中，无法换座位');
+      const theirs = sessionOf(ctx, targetUserId);
+      if (!theirs) return outcome(false, '目标用户未在自习中，无法换座位');
+      if (theirs.roomId !== targetRoomId || theirs.seatNumber !== targetSeatNumber) {
+        return outcome(false, '对方已不在该座位上，请刷新后重试');
+      }
+      if (isProtectedAgainst(ctx, targetUserId, user.id)) return outcome(false, '对方开启了同桌位保护');
+      if (finalLevel(ctx, user.id, 'COMMUNICATION') <= finalLevel(ctx, targetUserId, 'FOCUS')) {
+        return outcome(false, '您的沟通能力等级不高于对方的专注能力等级，无法换座位');
+      }
+      if (blockedByDeskmate(ctx, theirs.roomId, theirs.seatNumber, user.id)) {
+        return outcome(false, '该座位的同桌开启了同桌位保护');
+      }
+
+      // The requester takes the seat; the other user moves to a free seat of the same room picked
+      // at random (the requester's old seat when that room is full).
+      const [oldRoom, oldSeat] = [mine.roomId, mine.seatNumber];
+      mine.roomId = theirs.roomId;
+      mine.seatNumber = theirs.seatNumber;
+      const candidates = freeSeats(ctx, theirs.roomId).filter((seat) => seat !== theirs.seatNumber);
+      if (candidates.length > 0) {
+        theirs.seatNumber = candidates[Math.floor(Math.random() * candidates.length)];
+      } else {
+        theirs.roomId = oldRoom;
+        theirs.seatNumber = oldSeat;
+      }
+      return outcome(true, '换座位成功');
+    });
+
+    api.get<{ Params: { userId: string } }>('/api/study-rooms/users/:userId', async (request) => {
+      const userId = readInt(request.params.userId, ID_TEXT);
+      const user = userId === null ? undefined : ctx.store.users.get(userId);
+      if (!user) return fail(404, '用户不存在');
+      const session = sessionOf(ctx, user.id);
+      return ok({
+        userId: user.id,
+        nickname: user.nickname,
+        avatarUrl: avatarOf(ctx, request, user),
+        level: user.level,
+        title: user.title,
+        fakeId: user.fakeId,
+        encouragementValue: user.encouragementValue,
+        abilities: Object.fromEntries(ABILITY_TYPES.map((type) => [type, finalLevel(ctx, user.id, type)])),
+        studyInfo: session && {
+          roomId: session.roomId,
+          roomName: roomName(session.roomId),
+          seatNumber: session.seatNumber,
+          startTime: localIso(session.startTime),
+          endTime: localIso(session.endTime),
+        },
+        membershipName: activeMembership(ctx, user.id)?.kind.membershipName ?? null,
+      });
     });
   });
 }

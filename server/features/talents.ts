@@ -16,7 +16,7 @@ import {
   type TalentStone,
 } from '../abilities';
 import { Activity, recordActivity } from '../activity';
-import type { ServerContext } from '../context';
+import { signedInRoutes, type ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { inspirationToday, useInspiration } from '../membership';
 import { spend } from '../wallet';
@@ -117,56 +117,49 @@ const percentRows = <K extends string, T>(key: K, table: readonly Odds<T>[]) =>
 const levelText = (type: 'FOCUS' | 'IMAGINATION', level: number) => `${ABILITY_NAMES[type]} Lv.${level}`;
 
 export function registerTalents(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/api/talents/stones', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    return ok(talentStonesJson(ctx, user.id));
-  });
+  signedInRoutes(app, ctx, (api) => {
+    api.get('/api/talents/stones', async (request) => ok(talentStonesJson(ctx, request.user.id)));
 
-  app.get('/api/talents/percent', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const focus = finalLevel(ctx, user.id, 'FOCUS');
-    const imagination = finalLevel(ctx, user.id, 'IMAGINATION');
-    const nextFocus = Math.min(focus + 1, MAX_FINAL_LEVEL);
-    const nextImagination = Math.min(imagination + 1, MAX_FINAL_LEVEL);
-    return ok({
-      currentFocusLevel: focus,
-      currentFocusDesc: levelText('FOCUS', focus),
-      currentTalentStoneCountPercent: percentRows('count', countOdds(focus)),
-      nextLevelFocusLevel: nextFocus,
-      nextLevelFocusDesc: levelText('FOCUS', nextFocus),
-      nextLevelTalentStoneCountPercent: percentRows('count', countOdds(nextFocus)),
-      currentImaginationLevel: imagination,
-      currentImaginationDesc: levelText('IMAGINATION', imagination),
-      currentTalentStoneLevelPercent: percentRows('level', levelOdds(imagination)),
-      nextLevelImaginationLevel: nextImagination,
-      nextLevelImaginationDesc: levelText('IMAGINATION', nextImagination),
-      nextLevelTalentStoneLevelPercent: percentRows('level', levelOdds(nextImagination)),
+    api.get('/api/talents/percent', async (request) => {
+      const { user } = request;
+      const focus = finalLevel(ctx, user.id, 'FOCUS');
+      const imagination = finalLevel(ctx, user.id, 'IMAGINATION');
+      const nextFocus = Math.min(focus + 1, MAX_FINAL_LEVEL);
+      const nextImagination = Math.min(imagination + 1, MAX_FINAL_LEVEL);
+      return ok({
+        currentFocusLevel: focus,
+        currentFocusDesc: levelText('FOCUS', focus),
+        currentTalentStoneCountPercent: percentRows('count', countOdds(focus)),
+        nextLevelFocusLevel: nextFocus,
+        nextLevelFocusDesc: levelText('FOCUS', nextFocus),
+        nextLevelTalentStoneCountPercent: percentRows('count', countOdds(nextFocus)),
+        currentImaginationLevel: imagination,
+        currentImaginationDesc: levelText('IMAGINATION', imagination),
+        currentTalentStoneLevelPercent: percentRows('level', levelOdds(imagination)),
+        nextLevelImaginationLevel: nextImagination,
+        nextLevelImaginationDesc: levelText('IMAGINATION', nextImagination),
+        nextLevelTalentStoneLevelPercent: percentRows('level', levelOdds(nextImagination)),
+      });
     });
+
+    // The cost is taken, the stones drawn and given in one synchronous step.
+    const draw = (kind: DrawKind) => (userId: number) => {
+      const { used, limit } = inspirationToday(ctx, userId);
+      const free = drawIsFree(kind, limit - used) && useInspiration(ctx, userId, kind.draws);
+      if (!free && !spend(ctx, userId, kind.price, kind.ledgerText, '天赋石抽取'))
+        return fail(400, kind.shortMessage);
+      const gained = drawStones(ctx, userId, kind.draws);
+      addTalentStones(ctx, userId, gained);
+      recordActivity(ctx, userId, Activity.INSPIRATION_DRAW, kind.draws);
+      return ok(gained.map(talentStoneJson));
+    };
+
+    for (const [path, kind] of [
+      ['/api/talents/draw', SINGLE_DRAW],
+      ['/api/talents/drawBatch', BATCH_DRAW],
+    ] as const) {
+      const run = draw(kind);
+      api.post(path, async (request) => run(request.user.id));
+    }
   });
-
-  // The cost is taken, the stones drawn and given in one synchronous step.
-  const draw = (kind: DrawKind) => (userId: number) => {
-    const { used, limit } = inspirationToday(ctx, userId);
-    const free = drawIsFree(kind, limit - used) && useInspiration(ctx, userId, kind.draws);
-    if (!free && !spend(ctx, userId, kind.price, kind.ledgerText, '天赋石抽取'))
-      return fail(400, kind.shortMessage);
-    const gained = drawStones(ctx, userId, kind.draws);
-    addTalentStones(ctx, userId, gained);
-    recordActivity(ctx, userId, Activity.INSPIRATION_DRAW, kind.draws);
-    return ok(gained.map(talentStoneJson));
-  };
-
-  for (const [path, kind] of [
-    ['/api/talents/draw', SINGLE_DRAW],
-    ['/api/talents/drawBatch', BATCH_DRAW],
-  ] as const) {
-    const run = draw(kind);
-    app.post(path, async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
-      return run(user.id);
-    });
-  }
 }

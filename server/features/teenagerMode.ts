@@ -3,7 +3,7 @@
 // limited. While the mode is on, time spent in the app is counted into today's use, which the
 // guard of server/youthMode.ts compares with the daily limit.
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context';
+import { signedInRoutes, type ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { asObject } from '../input';
 import { perStore } from '../store';
@@ -52,67 +52,65 @@ export function registerTeenagerMode(app: FastifyInstance, ctx: ServerContext): 
     if (minutes > 0) recordUsage(state, minutes, now);
   });
 
-  // Never answered with code 2222 (the guard leaves /api/teenager-mode/ open): the status
-  // page must be able to load and unlock.
-  app.get('/api/teenager-mode/status', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const state = youthModeOf(ctx.store, user.id);
-    return ok({
-      isEnabled: state.enabled,
-      currentUsageTime: state.enabled ? usedMinutesToday(state, ctx.now()) : 0,
-      dailyUsageLimit: state.dailyLimitMinutes,
-    });
-  });
-
-  app.post('/api/teenager-mode/init', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const password = readPassword(request.body);
-    if (password === null) return fail(400, '请输入密码');
-    if (password.length < MIN_PASSWORD_LENGTH) return ok({ success: false, message: '密码长度至少为4位' });
-    if (password.length > MAX_PASSWORD_LENGTH)
-      return ok({ success: false, message: `密码长度不能超过${MAX_PASSWORD_LENGTH}位` });
-    // The check and the hold on the user's set-up happen before the hash is awaited.
-    const pending = settingUp(ctx.store);
-    if (youthModeOf(ctx.store, user.id).enabled || pending.has(user.id))
-      return ok({ success: false, message: '青少年模式已开启' });
-    pending.add(user.id);
-    try {
-      const passwordHash = await hashPassword(password);
-      setYouthMode(ctx.store, user.id, { enabled: true, passwordHash, usedMinutes: 0, usageDay: null });
-    } finally {
-      pending.delete(user.id);
-    }
-    usageClocks(ctx.store).lastSeen.delete(user.id);
-    usageClocks(ctx.store).carry.delete(user.id);
-    unlockTries(ctx.store).reset(user.id);
-    return ok({ success: true, message: '青少年模式已开启' });
-  });
-
-  app.post('/api/teenager-mode/disable', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const password = readPassword(request.body);
-    if (password === null) return fail(400, '请输入密码');
-    const state = youthModeOf(ctx.store, user.id);
-    if (!state.enabled || !state.passwordHash) return ok({ success: false, message: '青少年模式未开启' });
-    const tries = unlockTries(ctx.store);
-    const now = ctx.now();
-    // Counted before the hash is awaited: of tries sent at once, only as many as are left are judged.
-    if (!tries.take(user.id, now)) {
+  signedInRoutes(app, ctx, (api) => {
+    // Never answered with code 2222 (the guard leaves /api/teenager-mode/ open): the status
+    // page must be able to load and unlock.
+    api.get('/api/teenager-mode/status', async (request) => {
+      const state = youthModeOf(ctx.store, request.user.id);
       return ok({
-        success: false,
-        message: `密码错误次数过多，请${tries.minutesUntilAllowed(user.id, now)}分钟后再试`,
+        isEnabled: state.enabled,
+        currentUsageTime: state.enabled ? usedMinutesToday(state, ctx.now()) : 0,
+        dailyUsageLimit: state.dailyLimitMinutes,
       });
-    }
-    const { passwordHash } = state;
-    if (!(await verifyPassword(password, passwordHash))) return ok({ success: false, message: '密码错误' });
-    // Another unlock may have finished while this one was checking.
-    if (!state.enabled || state.passwordHash !== passwordHash)
-      return ok({ success: false, message: '青少年模式未开启' });
-    tries.reset(user.id);
-    setYouthMode(ctx.store, user.id, { enabled: false, passwordHash: undefined });
-    return ok({ success: true, message: '青少年模式已关闭' });
+    });
+
+    api.post('/api/teenager-mode/init', async (request) => {
+      const { user } = request;
+      const password = readPassword(request.body);
+      if (password === null) return fail(400, '请输入密码');
+      if (password.length < MIN_PASSWORD_LENGTH) return ok({ success: false, message: '密码长度至少为4位' });
+      if (password.length > MAX_PASSWORD_LENGTH)
+        return ok({ success: false, message: `密码长度不能超过${MAX_PASSWORD_LENGTH}位` });
+      // The check and the hold on the user's set-up happen before the hash is awaited.
+      const pending = settingUp(ctx.store);
+      if (youthModeOf(ctx.store, user.id).enabled || pending.has(user.id))
+        return ok({ success: false, message: '青少年模式已开启' });
+      pending.add(user.id);
+      try {
+        const passwordHash = await hashPassword(password);
+        setYouthMode(ctx.store, user.id, { enabled: true, passwordHash, usedMinutes: 0, usageDay: null });
+      } finally {
+        pending.delete(user.id);
+      }
+      usageClocks(ctx.store).lastSeen.delete(user.id);
+      usageClocks(ctx.store).carry.delete(user.id);
+      unlockTries(ctx.store).reset(user.id);
+      return ok({ success: true, message: '青少年模式已开启' });
+    });
+
+    api.post('/api/teenager-mode/disable', async (request) => {
+      const { user } = request;
+      const password = readPassword(request.body);
+      if (password === null) return fail(400, '请输入密码');
+      const state = youthModeOf(ctx.store, user.id);
+      if (!state.enabled || !state.passwordHash) return ok({ success: false, message: '青少年模式未开启' });
+      const tries = unlockTries(ctx.store);
+      const now = ctx.now();
+      // Counted before the hash is awaited: of tries sent at once, only as many as are left are judged.
+      if (!tries.take(user.id, now)) {
+        return ok({
+          success: false,
+          message: `密码错误次数过多，请${tries.minutesUntilAllowed(user.id, now)}分钟后再试`,
+        });
+      }
+      const { passwordHash } = state;
+      if (!(await verifyPassword(password, passwordHash))) return ok({ success: false, message: '密码错误' });
+      // Another unlock may have finished while this one was checking.
+      if (!state.enabled || state.passwordHash !== passwordHash)
+        return ok({ success: false, message: '青少年模式未开启' });
+      tries.reset(user.id);
+      setYouthMode(ctx.store, user.id, { enabled: false, passwordHash: undefined });
+      return ok({ success: true, message: '青少年模式已关闭' });
+    });
   });
 }

@@ -1,7 +1,7 @@
 // The signed-in user's own profile, the avatar change and the abilities.
 import type { FastifyInstance } from 'fastify';
 import { abilitiesJson } from '../abilities';
-import type { ServerContext } from '../context';
+import { signedInRoutes, type ServerContext } from '../context';
 import { localIso } from '../dates';
 import { fail, ok } from '../envelope';
 import { asObject, ID, readInt } from '../input';
@@ -30,26 +30,19 @@ export function userJson(user: StoredUser) {
 }
 
 export function registerUser(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/api/user/profile', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    return ok(userJson(user));
-  });
+  signedInRoutes(app, ctx, (api) => {
+    api.get('/api/user/profile', async (request) => ok(userJson(request.user)));
 
-  // The new avatar waits for an auditor; the profile keeps the old one until then.
-  app.post('/api/user/updateAvatar', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const fileId = readInt(asObject(request.body)?.fileId, ID);
-    const url = fileId === null ? null : (ctx.store.resolveFileUrl?.(fileId, user.id) ?? null);
-    if (url === null) return fail(400, '头像无效');
-    submitForAudit(ctx, user.id, 'AVATAR', url);
-    return ok(null);
-  });
+    // The new avatar waits for an auditor; the profile keeps the old one until then.
+    api.post('/api/user/updateAvatar', async (request) => {
+      const { user } = request;
+      const fileId = readInt(asObject(request.body)?.fileId, ID);
+      const url = fileId === null ? null : (ctx.store.resolveFileUrl?.(fileId, user.id) ?? null);
+      if (url === null) return fail(400, '头像无效');
+      submitForAudit(ctx, user.id, 'AVATAR', url);
+      return ok(null);
+    });
 
-  app.get('/api/abilities', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    return ok(abilitiesJson(ctx, user.id));
+    api.get('/api/abilities', async (request) => ok(abilitiesJson(ctx, request.user.id)));
   });
 }

@@ -6,7 +6,7 @@
 import type { FastifyInstance } from 'fastify';
 import { finalLevel, grantExperience, type AbilityType } from '../abilities';
 import { Activity, recordActivity } from '../activity';
-import type { ServerContext, StoreAndClock } from '../context';
+import { signedInRoutes, type ServerContext, type StoreAndClock } from '../context';
 import { localDate, localIso } from '../dates';
 import { fail, ok } from '../envelope';
 import { asObject } from '../input';
@@ -215,29 +215,28 @@ export function addPastActivity(
 const RECORDS_SHOWN = 50;
 
 export function registerWorkRest(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/api/work-rest-balance/info', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    settle(ctx, user.id);
-    return ok(infoJson(ctx, user.id));
-  });
+  signedInRoutes(app, ctx, (api) => {
+    api.get('/api/work-rest-balance/info', async (request) => {
+      const { user } = request;
+      settle(ctx, user.id);
+      return ok(infoJson(ctx, user.id));
+    });
 
-  app.get('/api/work-rest-balance/records', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    settle(ctx, user.id);
-    return ok(activitiesOf(ctx, user.id).slice(-RECORDS_SHOWN).reverse().map(activityJson));
-  });
+    api.get('/api/work-rest-balance/records', async (request) => {
+      const { user } = request;
+      settle(ctx, user.id);
+      return ok(activitiesOf(ctx, user.id).slice(-RECORDS_SHOWN).reverse().map(activityJson));
+    });
 
-  app.post('/api/work-rest-balance/start', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const type = asObject(request.body)?.activityType;
-    if (typeof type !== 'string' || !Object.hasOwn(ACTIVITY_ABILITIES, type))
-      return fail(400, '活动类型无效');
-    settle(ctx, user.id);
-    const started = start(ctx, user.id, type as ActivityType);
-    if (typeof started === 'string') return fail(400, started);
-    return ok(activityJson(started));
+    api.post('/api/work-rest-balance/start', async (request) => {
+      const { user } = request;
+      const type = asObject(request.body)?.activityType;
+      if (typeof type !== 'string' || !Object.hasOwn(ACTIVITY_ABILITIES, type))
+        return fail(400, '活动类型无效');
+      settle(ctx, user.id);
+      const started = start(ctx, user.id, type as ActivityType);
+      if (typeof started === 'string') return fail(400, started);
+      return ok(activityJson(started));
+    });
   });
 }
