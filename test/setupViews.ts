@@ -2,6 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { afterEach, vi } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { setLogSink } from '@/core/log';
+import { resetNative } from '@/platform/nativeFeatures';
 import { preloadOverlays } from '@/platform/navigation/NavigatorView';
 import { installAntdRender } from '@/platform/views/antdRender';
 
@@ -47,4 +48,5 @@ setLogSink(() => {});
 afterEach(() => {
   cleanup();
   setLogSink(() => {});
+  resetNative();
 });

@@ -1,4 +1,4 @@
-import { isNativePlatform } from './nativePlatform';
+import { nativeFeature } from '../nativeFeatures';
 
 /** Puts a text on the system clipboard; resolves whether it got there. */
 export type ClipboardWriter = (text: string) => Promise<boolean>;
@@ -43,14 +43,6 @@ const nativeWriter: ClipboardWriter = async (text) => {
   }
 };
 
-let writer: ClipboardWriter | null = null;
-
 export function copyToClipboard(text: string): Promise<boolean> {
-  writer ??= isNativePlatform() ? nativeWriter : browserWriter;
-  return writer(text);
-}
-
-/** Replaces the writer (tests pass a fake; null restores the platform's). */
-export function setClipboardWriter(next: ClipboardWriter | null): void {
-  writer = next;
+  return nativeFeature('clipboard', { native: () => nativeWriter, web: () => browserWriter })(text);
 }

@@ -1,28 +1,26 @@
 import { useSyncExternalStore } from 'react';
-import { isNativePlatform } from './nativePlatform';
+import { nativeFeature } from '../nativeFeatures';
 
 // A browser tab cannot close itself; there the app shows a final page instead.
 
-type Exit = () => Promise<void>;
+export type Exit = () => Promise<void>;
 
 let closed = false;
 const listeners = new Set<() => void>();
 
-const systemExit: Exit = async () => {
-  if (isNativePlatform()) {
-    const { App } = await import('@capacitor/app');
-    await App.exitApp();
-    return;
-  }
+const shellExit: Exit = async () => {
+  const { App } = await import('@capacitor/app');
+  await App.exitApp();
+};
+
+const browserExit: Exit = async () => {
   closed = true;
   for (const listener of [...listeners]) listener();
 };
 
-let exit: Exit = systemExit;
-
 /** Closes the app: natively on the phone, by showing the final page in the browser. */
 export function exitApp(): Promise<void> {
-  return exit();
+  return nativeFeature('exitApp', { native: () => shellExit, web: () => browserExit })();
 }
 
 /** Whether the browser app has been closed (the app then shows only its final page). */
@@ -35,10 +33,4 @@ export function useAppClosed(): boolean {
     () => closed,
     () => closed,
   );
-}
-
-/** Tests install a fake; pass nothing to restore the system behaviour (and reopen the app). */
-export function setExitAppForTests(fake?: Exit): void {
-  exit = fake ?? systemExit;
-  closed = false;
 }

@@ -1,4 +1,4 @@
-import { isNativePlatform } from './nativePlatform';
+import { nativeFeature } from '../nativeFeatures';
 
 /** A picture the user picked, as JPEG. */
 export interface PickedImage {
@@ -92,15 +92,7 @@ const nativePicker: ImagePicker = async () => {
   }
 };
 
-let picker: ImagePicker | null = null;
-
 /** Lets the user pick a picture from the gallery, as JPEG at quality 80; null when cancelled. */
 export function pickImage(): Promise<PickedImage | null> {
-  picker ??= isNativePlatform() ? nativePicker : browserPicker;
-  return picker();
-}
-
-/** Replaces the picker (tests pass a fake; null restores the platform's). */
-export function setImagePicker(next: ImagePicker | null): void {
-  picker = next;
+  return nativeFeature('imagePicker', { native: () => nativePicker, web: () => browserPicker })();
 }

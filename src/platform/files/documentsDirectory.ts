@@ -1,4 +1,4 @@
-import { isNativePlatform } from '@/platform/device/nativePlatform';
+import { nativeFeature } from '@/platform/nativeFeatures';
 import { MemoryDirectory } from './MemoryDirectory';
 
 // The application's documents directory, addressed by "/"-separated paths relative to it
@@ -36,10 +36,11 @@ export interface DocumentsDirectory {
   removeDirectory(path: string): Promise<void>;
 }
 
-let chosen: Promise<DocumentsDirectory> | null = null;
+async function shellDirectory(): Promise<DocumentsDirectory> {
+  return new (await import('./CapacitorDirectory')).CapacitorDirectory();
+}
 
-async function choose(): Promise<DocumentsDirectory> {
-  if (isNativePlatform()) return new (await import('./CapacitorDirectory')).CapacitorDirectory();
+async function browserDirectory(): Promise<DocumentsDirectory> {
   try {
     const writable =
       typeof FileSystemFileHandle !== 'undefined' && 'createWritable' in FileSystemFileHandle.prototype;
@@ -60,13 +61,8 @@ async function choose(): Promise<DocumentsDirectory> {
   }
   return new MemoryDirectory();
 }
+
 /** The app's documents directory, chosen once for the platform. */
 export function getDocumentsDirectory(): Promise<DocumentsDirectory> {
-  chosen ??= choose();
-  return chosen;
-}
-
-/** Replaces the documents directory (tests pass a MemoryDirectory; null restores the platform's). */
-export function setDocumentsDirectory(directory: DocumentsDirectory | null): void {
-  chosen = directory ? Promise.resolve(directory) : null;
+  return nativeFeature('documents', { native: shellDirectory, web: browserDirectory });
 }

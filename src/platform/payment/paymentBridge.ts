@@ -5,7 +5,7 @@
 // (config.paymentChannel); its native side is not part of this project (see README). In the
 // browser it is the stand-in cashier sheet of `standInCashier.tsx`. Neither is loaded before the
 // first payment.
-import { isNativePlatform } from '@/platform/device/nativePlatform';
+import { nativeFeature } from '@/platform/nativeFeatures';
 import { config } from '@/config';
 
 /** The argument of "pay": the order string under "orderInfo". */
@@ -66,15 +66,7 @@ const standInBridge: PaymentBridge = {
   },
 };
 
-let bridge: PaymentBridge | null = null;
-
 /** Calls "pay" on the platform's bridge. */
 export function pay(args: PayArguments): Promise<unknown> {
-  bridge ??= isNativePlatform() ? nativeBridge : standInBridge;
-  return bridge.pay(args);
-}
-
-/** Replaces the bridge (tests pass a fake; null restores the platform's). */
-export function setPaymentBridge(next: PaymentBridge | null): void {
-  bridge = next;
+  return nativeFeature('payment', { native: () => nativeBridge, web: () => standInBridge }).pay(args);
 }

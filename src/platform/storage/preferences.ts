@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './KeyValueStore';
+import { featureStore, type KeyValueStore } from './KeyValueStore';
 
 /**
  * The plugin arrives with the first read or write, so the first screen does not carry it. It is
@@ -7,11 +7,8 @@ import type { KeyValueStore } from './KeyValueStore';
  */
 const loaded = () => import('@capacitor/preferences').then((module) => ({ plugin: module.Preferences }));
 
-/**
- * The ordinary preferences store (the platform's preferences on Android, localStorage in the
- * browser). Not for secrets: values are kept in the clear.
- */
-export const preferences: KeyValueStore = {
+// One implementation for both: the plugin keeps its own web version (localStorage).
+const pluginStore: KeyValueStore = {
   async get(key) {
     const { value } = await (await loaded()).plugin.get({ key });
     return value;
@@ -23,3 +20,9 @@ export const preferences: KeyValueStore = {
     await (await loaded()).plugin.remove({ key });
   },
 };
+
+/**
+ * The ordinary preferences store (the platform's preferences on Android, localStorage in the
+ * browser). Not for secrets: values are kept in the clear.
+ */
+export const preferences = featureStore('preferences', { native: () => pluginStore, web: () => pluginStore });

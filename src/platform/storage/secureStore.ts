@@ -1,5 +1,4 @@
-import { isNativePlatform } from '@/platform/device/nativePlatform';
-import type { KeyValueStore } from './KeyValueStore';
+import { featureStore, type KeyValueStore } from './KeyValueStore';
 import { webSecureStore } from './webSecureStore';
 
 /**
@@ -22,12 +21,8 @@ const nativeSecureStore: KeyValueStore = {
   },
 };
 
-// Chosen per call, so merely importing this module touches no platform API.
-const current = (): KeyValueStore => (isNativePlatform() ? nativeSecureStore : webSecureStore);
-
 /** The store for credentials: values are encrypted at rest on every platform. */
-export const secureStore: KeyValueStore = {
-  get: (key) => current().get(key),
-  set: (key, value) => current().set(key, value),
-  remove: (key) => current().remove(key),
-};
+export const secureStore = featureStore('secureStore', {
+  native: () => nativeSecureStore,
+  web: () => webSecureStore,
+});

@@ -1,13 +1,9 @@
 import { HttpResponse, type JsonBodyType } from 'msw';
 import { answer, ok, refusal, sent, status } from '@test/msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '@/core/log';
-import { setAppInfoForTests } from '@/platform/device/appInfo';
+import { handNative } from '@/platform/nativeFeatures';
 import { VersionService } from './VersionService';
-
-afterEach(() => {
-  setAppInfoForTests();
-});
 
 const detail = {
   versionCode: 13,
@@ -34,7 +30,7 @@ describe('VersionService.checkUpdate', () => {
     ['', 0],
     ['12b', 0],
   ])('sends the build number %j as versionCode %j, without a token', async (buildNumber, versionCode) => {
-    setAppInfoForTests({ versionName: '1.0.0', buildNumber });
+    handNative({ appInfo: { versionName: '1.0.0', buildNumber } });
     reply(envelope({ hasUpdate: false }));
     await VersionService.checkUpdate();
     expect(sent.map((request) => [JSON.parse(request.body), request.authorization])).toEqual([
@@ -62,11 +58,7 @@ describe('VersionService.checkUpdate', () => {
     ['hasUpdate as text', envelope({ hasUpdate: 'yes' }), noUpdate],
     ['data that is not an object', envelope(true), noUpdate],
     ['code 1', () => refusal(1, 'm', { hasUpdate: true, versionInfo: detail }), noUpdate],
-    [
-      'HTTP 500',
-      () => status(500, { code: 0, data: { hasUpdate: true, versionInfo: detail } }),
-      noUpdate,
-    ],
+    ['HTTP 500', () => status(500, { code: 0, data: { hasUpdate: true, versionInfo: detail } }), noUpdate],
     ['no network', () => HttpResponse.error(), noUpdate],
   ])('answers %s', async (_case, respond, expected) => {
     reply(respond);
@@ -86,7 +78,11 @@ describe('VersionService.checkUpdateWithOutcome', () => {
     ['an offer', envelope({ hasUpdate: true, versionInfo: detail }), true],
     ['no offer', envelope(noUpdate), true],
     ['code 1', () => refusal(1, 'm', {}), true],
-    ['a package the client cannot read', envelope({ hasUpdate: true, versionInfo: { ...detail, fileSize: '10' } }), false],
+    [
+      'a package the client cannot read',
+      envelope({ hasUpdate: true, versionInfo: { ...detail, fileSize: '10' } }),
+      false,
+    ],
     ['HTTP 500', () => status(500, { code: 0, data: noUpdate }), false],
     ['no network', () => HttpResponse.error(), false],
   ])('counts %s as answered: %s', async (_case, respond, answered) => {

@@ -1,16 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
-import { setUrlLauncherForTests } from '@/platform/device/urlLauncher';
+import { handNative } from '@/platform/nativeFeatures';
 import { renderScreen } from '@test/renderScreen';
 import { downloadAndInstallUpdate } from './DownloadDialog';
-
-afterEach(() => setUrlLauncherForTests());
 
 describe('downloadAndInstallUpdate', () => {
   it('hands an https address to the system under the download dialog, then closes it', async () => {
     let finish!: (opened: boolean) => void;
     const launcher = vi.fn(() => new Promise<boolean>((resolve) => (finish = resolve)));
-    setUrlLauncherForTests(launcher);
+    handNative({ urlLauncher: launcher });
     const { navigator } = renderScreen(<p>页面</p>);
     let done: Promise<void> = Promise.resolve();
     act(() => {
@@ -19,7 +17,11 @@ describe('downloadAndInstallUpdate', () => {
     const dialog = screen.getByRole('dialog');
     expect(within(dialog).getByRole('heading')).toHaveTextContent('下载中');
     expect(within(dialog).getByText('正在下载更新...')).toBeInTheDocument();
-    expect(within(dialog).getAllByRole('button').map((pill) => pill.textContent)).toEqual([' ']);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((pill) => pill.textContent),
+    ).toEqual([' ']);
     expect(navigator.stack[1].options.barrierDismissible).toBe(false);
 
     await act(async () => {
@@ -37,7 +39,7 @@ describe('downloadAndInstallUpdate', () => {
     ['an address the system cannot open', 'https://dl.example/app.apk', false],
   ])('refuses %s with "更新失败: 无法启动下载"', async (_case, url, opens) => {
     const launcher = vi.fn(async () => opens);
-    setUrlLauncherForTests(launcher);
+    handNative({ urlLauncher: launcher });
     const { navigator } = renderScreen(<p>页面</p>);
     await act(() => downloadAndInstallUpdate(navigator, () => true, url));
     expect(screen.getByRole('status')).toHaveTextContent('更新失败: 无法启动下载');

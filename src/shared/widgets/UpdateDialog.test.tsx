@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { setExitAppForTests } from '@/platform/device/exitApp';
+import { handNative } from '@/platform/nativeFeatures';
 import { VersionDetail } from '../models/VersionDetail';
 import { VersionInfo } from '../models/VersionInfo';
 import { renderScreen } from '@test/renderScreen';
@@ -15,8 +15,6 @@ const detail = new VersionDetail({
   fileSize: 10485760,
   md5Checksum: 'abc',
 });
-
-afterEach(() => setExitAppForTests());
 
 function open(forceUpdate: boolean, flow: Partial<UpdateDialogFlow> = {}) {
   const view = renderScreen(<p>页面</p>);
@@ -34,7 +32,10 @@ function open(forceUpdate: boolean, flow: Partial<UpdateDialogFlow> = {}) {
 }
 
 const dialog = () => screen.getByRole('dialog');
-const pills = () => within(dialog()).getAllByRole('button').map((pill) => pill.textContent);
+const pills = () =>
+  within(dialog())
+    .getAllByRole('button')
+    .map((pill) => pill.textContent);
 const tapOutside = () => act(async () => fireEvent.click(document.querySelector('.adm-mask') as HTMLElement));
 
 describe('update dialogs', () => {
@@ -72,7 +73,7 @@ describe('update dialogs', () => {
 
   it('leads "稍后更新" of a forced update to the forced-update dialog', async () => {
     const exit = vi.fn(async () => {});
-    setExitAppForTests(exit);
+    handNative({ exitApp: exit });
     const { navigator, onUpdate, onForcedUpdate } = open(true, { forcedLater: 'forcedDialog' });
     expect(pills()).toEqual(['稍后更新', '立即更新']);
     await userEvent.click(within(dialog()).getByRole('button', { name: '稍后更新' }));
@@ -98,7 +99,11 @@ describe('update dialogs', () => {
     const { navigator } = renderScreen(<p>页面</p>);
     let shown = true;
     act(() => {
-      shown = showUpdateDialog(navigator, new VersionInfo({ hasUpdate: true, forceUpdate: false, versionInfo: null }), { onUpdate: vi.fn(), forcedLater: 'hidden' });
+      shown = showUpdateDialog(
+        navigator,
+        new VersionInfo({ hasUpdate: true, forceUpdate: false, versionInfo: null }),
+        { onUpdate: vi.fn(), forcedLater: 'hidden' },
+      );
     });
     expect(shown).toBe(false);
     expect(navigator.stack).toHaveLength(1);

@@ -26,7 +26,8 @@ function turn(wheel: HTMLElement, index: number) {
   fireEvent.scroll(wheel);
 }
 
-const selectedText = (wheel: HTMLElement) => within(wheel).getByRole('option', { selected: true }).textContent;
+const selectedText = (wheel: HTMLElement) =>
+  within(wheel).getByRole('option', { selected: true }).textContent;
 
 describe('CustomTimePicker', () => {
   it('starts at 12:30 without a time, shows 00–23 and 00–59, and gives 07:30 after turning the hour to 7', async () => {
@@ -40,7 +41,10 @@ describe('CustomTimePicker', () => {
     const minutes = screen.getByRole('listbox', { name: '分钟' });
     expect(selectedText(hours)).toBe('12');
     expect(selectedText(minutes)).toBe('30');
-    const labels = (wheel: HTMLElement) => within(wheel).getAllByRole('option', { hidden: true }).map((row) => row.textContent);
+    const labels = (wheel: HTMLElement) =>
+      within(wheel)
+        .getAllByRole('option', { hidden: true })
+        .map((row) => row.textContent);
     expect(labels(hours)).toEqual(Array.from({ length: 24 }, (_, h) => String(h).padStart(2, '0')));
     expect(labels(minutes).at(-1)).toBe('59');
 
@@ -76,7 +80,13 @@ describe('showSelectionDialog', () => {
     const onSelected = vi.fn();
     let closed: Promise<void> = Promise.resolve();
     act(() => {
-      closed = showSelectionDialog({ title: '选择类型', items, selectedValue, itemLabel: (item) => item.name, onSelected });
+      closed = showSelectionDialog({
+        title: '选择类型',
+        items,
+        selectedValue,
+        itemLabel: (item) => item.name,
+        onSelected,
+      });
     });
     return { onSelected, closed: () => closed };
   }
@@ -112,7 +122,12 @@ describe('QuantitySelector', () => {
   function mount(initialQuantity: number, min = 1, max = 5) {
     const onQuantityChanged = vi.fn();
     render(
-      <QuantitySelector initialQuantity={initialQuantity} onQuantityChanged={onQuantityChanged} minQuantity={min} maxQuantity={max} />,
+      <QuantitySelector
+        initialQuantity={initialQuantity}
+        onQuantityChanged={onQuantityChanged}
+        minQuantity={min}
+        maxQuantity={max}
+      />,
     );
     return {
       onQuantityChanged,
@@ -160,5 +175,24 @@ describe('QuantitySelector', () => {
     const { minus, plus } = mount(1, 1, 1);
     expect(minus).toBeDisabled();
     expect(plus).toBeDisabled();
+  });
+
+  it('in the count look shows the quantity under its name, and without a maximum never stops raising', () => {
+    const onQuantityChanged = vi.fn();
+    render(
+      <QuantitySelector
+        look="count"
+        label="使用数量"
+        initialQuantity={1}
+        minQuantity={1}
+        onQuantityChanged={onQuantityChanged}
+      />,
+    );
+    expect(screen.queryByRole('textbox')).toBeNull();
+    const plus = screen.getByRole('button', { name: '增加' });
+    for (let i = 0; i < 3; i++) fireEvent.click(plus);
+    expect(screen.getByLabelText('使用数量')).toHaveTextContent('4');
+    expect(plus).toBeEnabled();
+    expect(onQuantityChanged.mock.calls.map((call) => call[0])).toEqual([2, 3, 4]);
   });
 });

@@ -3,7 +3,7 @@ import { act, configure, fireEvent, screen, waitFor } from '@testing-library/rea
 import userEvent from '@testing-library/user-event';
 import { renderScreen, stubRoutes } from '@test/renderScreen';
 import { testUser } from '@test/fixtures';
-import { setImagePicker } from '@/platform/device/imagePicker';
+import { handNative } from '@/platform/nativeFeatures';
 import { UserService } from '@/shared/services/UserService';
 import { ProfileCompletionScreen } from './ProfileCompletionScreen';
 import { snacks } from '@test/snackBars';
@@ -24,10 +24,11 @@ const BIRTHDAY = new Date(2000, 4, 20);
 
 beforeEach(() => {
   picked.date = BIRTHDAY;
-  setImagePicker(async () => ({ blob: new Blob([new Uint8Array([0xff, 0xd8])]), name: 'me.jpg' }));
+  handNative({
+    imagePicker: async () => ({ blob: new Blob([new Uint8Array([0xff, 0xd8])]), name: 'me.jpg' }),
+  });
 });
 afterEach(() => {
-  setImagePicker(null);
   vi.restoreAllMocks();
 });
 
@@ -168,8 +169,10 @@ describe('ProfileCompletionScreen avatar', () => {
     [
       'a failing picker',
       () => {
-        setImagePicker(async () => {
-          throw new Error('no access');
+        handNative({
+          imagePicker: async () => {
+            throw new Error('no access');
+          },
         });
         return null;
       },
@@ -191,7 +194,7 @@ describe('ProfileCompletionScreen avatar', () => {
     expect(screen.getByRole('button', { name: '上传中...' })).toBeDisabled();
     await act(async () => finish());
 
-    setImagePicker(async () => null);
+    handNative({ imagePicker: async () => null });
     await user().click(screen.getByRole('button', { name: '选择' }));
     expect(upload).toHaveBeenCalledTimes(1);
   });

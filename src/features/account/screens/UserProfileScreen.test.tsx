@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderScreen } from '@test/renderScreen';
-import { setImagePicker } from '@/platform/device/imagePicker';
+import { handNative } from '@/platform/nativeFeatures';
 import { User } from '@/session/User';
 import { UserService } from '@/shared/services/UserService';
 import { UserProfileScreen } from './UserProfileScreen';
@@ -15,10 +15,11 @@ vi.mock('@/platform/messages/snackbar', async (original) =>
 );
 
 beforeEach(() => {
-  setImagePicker(async () => ({ blob: new Blob([new Uint8Array([0xff, 0xd8])]), name: 'me.jpg' }));
+  handNative({
+    imagePicker: async () => ({ blob: new Blob([new Uint8Array([0xff, 0xd8])]), name: 'me.jpg' }),
+  });
 });
 afterEach(() => {
-  setImagePicker(null);
   vi.restoreAllMocks();
 });
 
@@ -112,8 +113,10 @@ describe('UserProfileScreen avatar', () => {
 
   it('asks for the permission when the picker fails, and uploads nothing', async () => {
     const { upload } = open();
-    setImagePicker(async () => {
-      throw new Error('denied');
+    handNative({
+      imagePicker: async () => {
+        throw new Error('denied');
+      },
     });
     await userEvent.setup().click(screen.getByRole('button', { name: '更换头像' }));
     await waitFor(() => expect(snacks).toEqual(['请选择图片权限后重试']));

@@ -14,7 +14,7 @@ import { ContentPanel, GradientShellDialog } from '@/shared/widgets/GradientShel
 import { genderText } from '@/session/genderText';
 import { User } from '@/session/User';
 import { UserService } from '@/shared/services/UserService';
-import { UserAvatar } from '../widgets/UserAvatar';
+import { UserAvatar } from '@/shared/widgets/UserAvatar';
 import { EditProfileScreen } from './EditProfileScreen';
 import styles from './profilePages.module.css';
 
@@ -156,7 +156,7 @@ export function UserProfileScreen({ user }: { user: User }) {
           aria-label="更换头像"
           onClick={() => void _pickAndUploadAvatar()}
         >
-          <UserAvatar avatarUrl={_user.avatarUrl} size={50} />
+          <UserAvatar look="profile" url={_user.avatarUrl} size={50} />
         </button>
       </div>
       {_buildRow('昵称', <span className={styles.rowValue}>{_user.nickname}</span>, () => void openEditor())}

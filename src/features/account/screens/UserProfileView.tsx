@@ -12,7 +12,7 @@ import { DiamondIcon } from '@/shared/widgets/DiamondIcon';
 import { EncouragementValueIcon } from '@/shared/widgets/EncouragementValueIcon';
 import { pushUnnamedPage } from '@/shared/pages';
 import type { User } from '@/session/User';
-import { UserAvatar } from '../widgets/UserAvatar';
+import { UserAvatar } from '@/shared/widgets/UserAvatar';
 import styles from './UserProfileView.module.css';
 
 // The pages this one opens come in chunks of their own, fetched on the first tap (those of
@@ -180,7 +180,7 @@ export function UserProfileView({ user, detail, onMembershipChanged }: UserProfi
             aria-label="个人信息"
             onClick={() => void navigator.push({ build: () => <UserProfileScreen user={user} /> })}
           >
-            <UserAvatar avatarUrl={user.avatarUrl} size={60} />
+            <UserAvatar look="profile" url={user.avatarUrl} size={60} />
           </button>
           <div className={styles.names}>
             <div className={styles.nickname}>{user.nickname}</div>

@@ -3,7 +3,7 @@ import { server, API, ok, refusal, sentRequest, status, type SentRequest } from 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { setClipboardWriter } from '@/platform/device/clipboard';
+import { handNative } from '@/platform/nativeFeatures';
 import { heldReply } from '@test/heldReply';
 import { renderScreen } from '@test/renderScreen';
 import { testUser } from '@test/fixtures';
@@ -74,7 +74,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  setClipboardWriter(null);
   vi.restoreAllMocks();
 });
 
@@ -84,7 +83,7 @@ describe('without a buddy', () => {
   it('shows the own code, copies it and reads "已复制" for a second', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const copied: string[] = [];
-    setClipboardWriter(async (text) => (copied.push(text), true));
+    handNative({ clipboard: async (text) => (copied.push(text), true) });
     mount();
     expect(await screen.findByTestId('buddy-code')).toHaveTextContent('012345');
     await userEvent.click(screen.getByRole('button', { name: '复制学伴码' }));
@@ -96,7 +95,7 @@ describe('without a buddy', () => {
 
   it('shows "------" without a code, and copying then does nothing', async () => {
     const copied: string[] = [];
-    setClipboardWriter(async (text) => (copied.push(text), true));
+    handNative({ clipboard: async (text) => (copied.push(text), true) });
     replies['/study-buddy/info'] = () => ok({ ...noBuddy, buddyCode: '' });
     mount();
     expect(await screen.findByTestId('buddy-code')).toHaveTextContent('------');

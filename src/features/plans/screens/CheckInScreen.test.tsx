@@ -4,7 +4,8 @@ import { server, ORIGIN } from '@test/msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, configure, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { setImagePicker, type ImagePicker } from '@/platform/device/imagePicker';
+import type { ImagePicker } from '@/platform/device/imagePicker';
+import { handNative } from '@/platform/nativeFeatures';
 import type { User } from '@/session/User';
 import { Plan } from '../models/Plan';
 import { renderScreen } from '@test/renderScreen';
@@ -31,7 +32,6 @@ beforeEach(() => {
   URL.revokeObjectURL = vi.fn();
 });
 afterEach(() => {
-  setImagePicker(null);
   vi.restoreAllMocks();
 });
 
@@ -151,7 +151,7 @@ describe('CheckInScreen', () => {
 
   it('uploads the photo under the check-in key and sends its id as text', async () => {
     vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_123);
-    setImagePicker(photo);
+    handNative({ imagePicker: photo });
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     backend({
@@ -179,7 +179,7 @@ describe('CheckInScreen', () => {
 
   it('reports a failed upload twice, sends no check-in and uploads under a new key on the next try', async () => {
     const now = vi.spyOn(Date, 'now').mockReturnValue(1000);
-    setImagePicker(photo);
+    handNative({ imagePicker: photo });
     backend({ policyStatus: 500 });
     const { result } = openForm(plan({ photoNeeded: true }), null);
     await userEvent.click(screen.getByRole('button', { name: '选择图片' }));
@@ -210,16 +210,18 @@ describe('CheckInScreen', () => {
   });
 
   it('keeps the earlier photo when the picker fails, and changes nothing on a cancel', async () => {
-    setImagePicker(photo);
+    handNative({ imagePicker: photo });
     openForm(plan({ photoNeeded: true }));
     await userEvent.click(screen.getByRole('button', { name: '选择图片' }));
     await screen.findByRole('img', { name: '已选择的图片' });
-    setImagePicker(async () => {
-      throw new Error('denied');
+    handNative({
+      imagePicker: async () => {
+        throw new Error('denied');
+      },
     });
     await userEvent.click(screen.getByRole('button', { name: '选择图片' }));
     await waitFor(() => expect(snacks).toEqual(['选择图片失败']));
-    setImagePicker(async () => null);
+    handNative({ imagePicker: async () => null });
     await userEvent.click(screen.getByRole('button', { name: '选择图片' }));
     expect(screen.getByRole('img', { name: '已选择的图片' })).toBeInTheDocument();
   });

@@ -3,7 +3,7 @@ import { server, API, ok, refusal } from '@test/msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { configure, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { setClipboardWriter } from '@/platform/device/clipboard';
+import { handNative } from '@/platform/nativeFeatures';
 import { MessageService } from '@/platform/messages/MessageService';
 import { renderScreen } from '@test/renderScreen';
 import { testUser } from '@test/fixtures';
@@ -12,7 +12,6 @@ import { InvitationScreen } from './InvitationScreen';
 configure({ asyncUtilTimeout: 3000 });
 
 afterEach(() => {
-  setClipboardWriter(null);
   vi.restoreAllMocks();
 });
 
@@ -65,7 +64,7 @@ describe('InvitationScreen', () => {
 
   it('copies exactly the code', async () => {
     const copied: string[] = [];
-    setClipboardWriter(async (text) => (copied.push(text), true));
+    handNative({ clipboard: async (text) => (copied.push(text), true) });
     const messages = vi.spyOn(MessageService.instance, 'showGlobalMessage');
     mount(() => ok(base));
     await userEvent.click(await screen.findByRole('button', { name: '复制' }));

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { config } from '@/config';
-import { setClipboardWriter } from '@/platform/device/clipboard';
+import { handNative } from '@/platform/nativeFeatures';
 import { fakeLayout } from '@test/layout';
 import { heldReply } from '@test/heldReply';
 import { renderScreen, stubRoutes } from '@test/renderScreen';
@@ -48,7 +48,6 @@ beforeEach(() => {
   );
 });
 afterEach(() => {
-  setClipboardWriter(null);
   vi.restoreAllMocks();
 });
 
@@ -144,9 +143,11 @@ describe('SquareScreen', () => {
 
   it('copies the group number from the group dialog, saying so for 2 s, the refresh button above it', async () => {
     const copied: string[] = [];
-    setClipboardWriter(async (text) => {
-      copied.push(text);
-      return true;
+    handNative({
+      clipboard: async (text) => {
+        copied.push(text);
+        return true;
+      },
     });
     const { navigator } = mount();
     await userEvent.click(screen.getByRole('button', { name: '自律交流' }));

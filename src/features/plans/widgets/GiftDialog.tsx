@@ -7,7 +7,7 @@ import { navigatorKey } from '@/platform/navigation/navigatorKey';
 import { Spinner } from '@/platform/views/Spinner';
 import { CachedImageWidget } from '@/shared/widgets/CachedImageWidget';
 import { PlanService } from '@/features/plans/services/PlanService';
-import { OwnerAvatar } from '@/features/plans/widgets/OwnerAvatar';
+import { UserAvatar } from '@/shared/widgets/UserAvatar';
 import { QuantitySelector } from '@/shared/widgets/QuantitySelector';
 import type { Gift } from '@/shared/models/Gift';
 import styles from './GiftDialog.module.css';
@@ -153,7 +153,7 @@ export function GiftDialog({ planId, planName, receiverNickname, receiverAvatarU
         </span>
       </button>
       <div className={styles.receiver}>
-        <OwnerAvatar url={receiverAvatarUrl} size={44} />
+        <UserAvatar url={receiverAvatarUrl} size={44} />
         <div className={styles.receiverText}>
           <p className={styles.nickname}>{receiverNickname}</p>
           <p className={styles.planName}>{planName}</p>

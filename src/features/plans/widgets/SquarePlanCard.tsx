@@ -2,10 +2,10 @@ import { memo, useMemo, type CSSProperties } from 'react';
 import { formatLocalDate, parseIsoDate } from '@/core/dates';
 import { optInt, optStr, reqInt, reqStr, textForm, type JsonMap } from '@/core/json';
 import { showGiftDialog } from '@/features/plans/widgets/GiftDialog';
+import { UserAvatar } from '@/shared/widgets/UserAvatar';
 import { planTypeDisplayText } from '../models/PlanType';
 import { EncouragementWithHelp } from './EncouragementWithHelp';
 import { ExecutionWindow } from './ExecutionWindow';
-import { OwnerAvatar } from './OwnerAvatar';
 import { PlanProgressBar } from './PlanProgressBar';
 import styles from './SquarePlanCard.module.css';
 
@@ -100,7 +100,7 @@ export const SquarePlanCard = memo(function SquarePlanCard({ item, currentUserId
     <article className={styles.card} style={tones} aria-label={`${plan.nickname}的计划`}>
       <div className={styles.row}>
         <span className={styles.owner}>
-          <OwnerAvatar url={plan.avatarUrl} size={32} />
+          <UserAvatar url={plan.avatarUrl} size={32} />
           <span className={styles.nickname}>{plan.nickname}</span>
         </span>
         <span className={styles.chip}>{look.text}</span>

@@ -14,7 +14,7 @@ import { CachedImageWidget } from '@/shared/widgets/CachedImageWidget';
 import type { Gift } from '@/shared/models/Gift';
 import type { Prop } from '../models/Prop';
 import { PropService } from '../services/PropService';
-import { CountStepper } from '../widgets/CountStepper';
+import { QuantitySelector } from '@/shared/widgets/QuantitySelector';
 import { ContentPanel, GradientShellDialog } from '@/shared/widgets/GradientShellDialog';
 import styles from './BackpackScreen.module.css';
 
@@ -271,7 +271,14 @@ function UsePropDialog({ prop }: { prop: Prop }) {
       content={
         <ContentPanel>
           <p className={styles.useLine}>选择使用数量 (当前拥有: {prop.quantity}个)</p>
-          <CountStepper value={count} onChange={setCount} max={prop.quantity} label="使用数量" />
+          <QuantitySelector
+            look="count"
+            label="使用数量"
+            initialQuantity={1}
+            minQuantity={1}
+            maxQuantity={Math.max(1, prop.quantity)}
+            onQuantityChanged={setCount}
+          />
         </ContentPanel>
       }
       secondaryLabel="取消"

@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { API, ok, server } from '@test/msw';
 import { renderScreen, stubRoutes } from '@test/renderScreen';
 import { testUser } from '@test/fixtures';
-import { setPaymentBridge } from '@/platform/payment/paymentBridge';
+import { handNative } from '@/platform/nativeFeatures';
 import { DiamondRechargeScreen } from './DiamondRechargeScreen';
 
 configure({ asyncUtilTimeout: 3000 });
@@ -32,10 +32,14 @@ let calls: { tiers: number; profiles: number; orders: unknown[]; checks: number 
 let bridge: ReturnType<typeof vi.fn<(args: { orderInfo: string }) => Promise<unknown>>>;
 
 beforeEach(() => {
-  backend = { tiers: () => ok([tier(1, { isFirstRecharge: true, firstRechargeExtraDiamondAmount: 60 })]), balances: [520], paid: [] };
+  backend = {
+    tiers: () => ok([tier(1, { isFirstRecharge: true, firstRechargeExtraDiamondAmount: 60 })]),
+    balances: [520],
+    paid: [],
+  };
   calls = { tiers: 0, profiles: 0, orders: [], checks: 0 };
   bridge = vi.fn(async () => ({ resultStatus: '9000' }));
-  setPaymentBridge({ pay: bridge });
+  handNative({ payment: { pay: bridge } });
   server.use(
     http.get(`${API}/diamond/recharge-items`, () => {
       calls.tiers++;
@@ -50,13 +54,15 @@ beforeEach(() => {
       return ok({ orderNo: 'DR1', orderStr: 'out_trade_no=DR1&sign=s' });
     }),
     http.get(`${API}/alipay/status/DR1`, () =>
-      HttpResponse.json({ orderType: 'DIAMOND_RECHARGE', status: backend.paid[calls.checks++] ? 'PAID' : 'WAIT_PAY' }),
+      HttpResponse.json({
+        orderType: 'DIAMOND_RECHARGE',
+        status: backend.paid[calls.checks++] ? 'PAID' : 'WAIT_PAY',
+      }),
     ),
   );
 });
 
 afterEach(() => {
-  setPaymentBridge(null);
   vi.useRealTimers();
 });
 
@@ -86,8 +92,17 @@ describe('DiamondRechargeScreen', () => {
     expect(cards[0]).toHaveTextContent('首充特惠');
     expect(cards[0]).toHaveTextContent('60+0¥6.00');
     expect(cards[1]).toHaveTextContent(/^120¥12\.00$/);
-    const pictures = cards.map((card) => decodeURIComponent(card.querySelector('img')!.getAttribute('src')!).split('/').pop());
-    expect(pictures).toEqual(['钻石充值图标小.png', '钻石充值图标小.png', '钻石充值图标中.png', '钻石充值图标中.png', '钻石充值图标大.png', '钻石充值图标大.png']);
+    const pictures = cards.map((card) =>
+      decodeURIComponent(card.querySelector('img')!.getAttribute('src')!).split('/').pop(),
+    );
+    expect(pictures).toEqual([
+      '钻石充值图标小.png',
+      '钻石充值图标小.png',
+      '钻石充值图标中.png',
+      '钻石充值图标中.png',
+      '钻石充值图标大.png',
+      '钻石充值图标大.png',
+    ]);
     expect(screen.getByText(/^充值问题请联系客服人员QQ：\d+$/)).toBeInTheDocument();
   });
 
@@ -115,24 +130,27 @@ describe('DiamondRechargeScreen', () => {
   it.each([
     ['the payment method', /10亿用户都在用/],
     ['the pay button', '支付宝充值¥6.00'],
-  ])('pays from the checkout by a tap on %s; a double tap pays once and leaves the screen open', async (_case, name) => {
-    const { user, routeNames } = open();
-    await user.click(within(await grid()).getByRole('button'));
-    const sheet = await screen.findByRole('dialog');
-    expect(within(sheet).getByText('¥6.00')).toBeInTheDocument();
-    expect(within(sheet).getByRole('button', { name: '支付宝充值¥6.00' })).toBeInTheDocument();
+  ])(
+    'pays from the checkout by a tap on %s; a double tap pays once and leaves the screen open',
+    async (_case, name) => {
+      const { user, routeNames } = open();
+      await user.click(within(await grid()).getByRole('button'));
+      const sheet = await screen.findByRole('dialog');
+      expect(within(sheet).getByText('¥6.00')).toBeInTheDocument();
+      expect(within(sheet).getByRole('button', { name: '支付宝充值¥6.00' })).toBeInTheDocument();
 
-    // Both taps land before the sheet has gone, as on a slow phone.
-    const target = within(sheet).getByRole('button', { name });
-    act(() => {
-      target.click();
-      target.click();
-    });
-    await waitFor(() => expect(bridge).toHaveBeenCalledTimes(1));
-    expect(calls.orders).toEqual([{ rechargeTypeId: 1, paymentMethod: 'ALIPAY' }]);
-    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    expect(routeNames()).toEqual(['/screen', undefined]);
-  });
+      // Both taps land before the sheet has gone, as on a slow phone.
+      const target = within(sheet).getByRole('button', { name });
+      act(() => {
+        target.click();
+        target.click();
+      });
+      await waitFor(() => expect(bridge).toHaveBeenCalledTimes(1));
+      expect(calls.orders).toEqual([{ rechargeTypeId: 1, paymentMethod: 'ALIPAY' }]);
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+      expect(routeNames()).toEqual(['/screen', undefined]);
+    },
+  );
 });
 
 describe('paying and confirming', () => {
@@ -183,7 +201,11 @@ describe('paying and confirming', () => {
 
   it.each([
     ['a cancel', async () => ({ resultStatus: '6001' })],
-    ['a platform error', async () => Promise.reject(new (await import('@/platform/payment/paymentBridge')).PlatformException('无法启动'))],
+    [
+      'a platform error',
+      async () =>
+        Promise.reject(new (await import('@/platform/payment/paymentBridge')).PlatformException('无法启动')),
+    ],
   ])('shows "支付失败" after %s and starts no poll', async (_case, answer) => {
     bridge.mockImplementation(answer);
     const view = open();

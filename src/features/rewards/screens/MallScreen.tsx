@@ -9,7 +9,7 @@ import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import { EmptyView, ErrorView, LoadingView } from '@/platform/views/StateViews';
 import type { MallItem } from '../models/MallItem';
 import { MallService } from '../services/MallService';
-import { CountStepper } from '../widgets/CountStepper';
+import { QuantitySelector } from '@/shared/widgets/QuantitySelector';
 import { DiamondIcon } from '@/shared/widgets/DiamondIcon';
 import { ContentPanel, GradientShellDialog } from '@/shared/widgets/GradientShellDialog';
 import styles from './MallScreen.module.css';
@@ -186,7 +186,12 @@ function PurchaseDialog({ item, service, onBought }: PurchaseDialogProps) {
             </div>
           </div>
           <p className={styles.quantityLine}>购买数量: {quantity}</p>
-          <CountStepper value={quantity} onChange={setQuantity} />
+          <QuantitySelector
+            look="count"
+            initialQuantity={1}
+            minQuantity={1}
+            onQuantityChanged={setQuantity}
+          />
         </ContentPanel>
       }
       secondaryLabel="取消"

@@ -6,7 +6,7 @@ import { API, ok, server, status } from '@test/msw';
 import { renderScreen } from '@test/renderScreen';
 import { testUser } from '@test/fixtures';
 import { fakeLayout, pullDown } from '@test/layout';
-import { setPaymentBridge } from '@/platform/payment/paymentBridge';
+import { handNative } from '@/platform/nativeFeatures';
 import { MembershipService } from '@/shared/services/MembershipService';
 import { MembershipScreen } from './MembershipScreen';
 
@@ -23,7 +23,11 @@ const kind = (id: number, name: string, price: number, perks: [number, number, n
   resignCount: perks[2],
   ongoingPlanLimit: 10,
 });
-const KINDS = [kind(1, '月度会员', 18, [1, 20, 3]), kind(2, '季度会员', 45, [2, 30, 5]), kind(3, '年度会员', 158, [3, 50, 10])];
+const KINDS = [
+  kind(1, '月度会员', 18, [1, 20, 3]),
+  kind(2, '季度会员', 45, [2, 30, 5]),
+  kind(3, '年度会员', 158, [3, 50, 10]),
+];
 const yearly = {
   userMembership: {
     id: 1,
@@ -47,25 +51,29 @@ beforeEach(() => {
   backend = { kinds: () => ok(KINDS), details: [() => status(404)], paid: [] };
   calls = { kinds: 0, details: 0, orders: [], checks: 0 };
   bridge = vi.fn(async () => ({ resultStatus: '9000' }));
-  setPaymentBridge({ pay: bridge });
+  handNative({ payment: { pay: bridge } });
   server.use(
     http.get(`${API}/membership/types`, () => {
       calls.kinds++;
       return backend.kinds();
     }),
-    http.get(`${API}/membership/user/detail`, () => backend.details[Math.min(calls.details++, backend.details.length - 1)]()),
+    http.get(`${API}/membership/user/detail`, () =>
+      backend.details[Math.min(calls.details++, backend.details.length - 1)](),
+    ),
     http.post(`${API}/membership/orders`, async ({ request }) => {
       calls.orders.push(await request.json());
       return ok({ orderNo: 'MB1', orderStr: 'out_trade_no=MB1&sign=s' });
     }),
     http.get(`${API}/alipay/status/MB1`, () =>
-      HttpResponse.json({ orderType: 'MEMBERSHIP', status: backend.paid[calls.checks++] ? 'PAID' : 'WAIT_PAY' }),
+      HttpResponse.json({
+        orderType: 'MEMBERSHIP',
+        status: backend.paid[calls.checks++] ? 'PAID' : 'WAIT_PAY',
+      }),
     ),
   );
 });
 
 afterEach(() => {
-  setPaymentBridge(null);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok, refusal, status, answer, sent } from '@test/msw';
 import { FakeAuthService } from '@test/FakeAuthService';
 import { setLogSink } from '@/core/log';
-import { PlatformException, setPaymentBridge } from '@/platform/payment/paymentBridge';
+import { PlatformException } from '@/platform/payment/paymentBridge';
+import { handNative } from '@/platform/nativeFeatures';
 import type { AuthService } from '@/session/AuthService';
 import { AlipayService } from './AlipayService';
 
@@ -17,12 +18,11 @@ beforeEach(() => {
   logs = [];
   setLogSink((line) => logs.push(line));
   bridge = vi.fn(async () => ({ resultStatus: '9000', memo: '' }));
-  setPaymentBridge({ pay: bridge });
+  handNative({ payment: { pay: bridge } });
   service = new AlipayService(new FakeAuthService({ token: 'tok' }) as unknown as AuthService);
 });
 
 afterEach(() => {
-  setPaymentBridge(null);
   // Neither the signed order string nor the bridge's answer is ever logged.
   expect(logs.join('\n')).not.toContain('secret-signature');
 });
