@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { Input } from 'antd-mobile';
 import { failureText } from '@/api/failureText';
 import { AppException, errorText } from '@/core/AppException';
@@ -81,7 +81,8 @@ export function StudyRoomSettingScreen() {
 
   const update = useOneWrite((restrict: boolean) => service.updateRestrictActiveDeskmate(restrict));
   const add = useOneWrite((id: string) => service.addWhitelistByFakeId(id));
-  const remove = useOneWrite((userId: number) => service.removeWhitelistByUserId(userId));
+  // Removals of different rows may run side by side; the row asked last shows busy.
+  const remove = useMutation({ mutationFn: (userId: number) => service.removeWhitelistByUserId(userId) });
 
   async function _updateRestrictSetting(restrict: boolean): Promise<void> {
     if (update.isPending) return;
@@ -125,7 +126,7 @@ export function StudyRoomSettingScreen() {
     const answer = await navigator.showDialog<boolean>(() => <RemoveDialog nickname={nickname} />);
     if (answer !== true || !mounted()) return;
     try {
-      if (!(await remove.run(userId))) throw new AppException('移除失败');
+      if (!(await remove.mutateAsync(userId))) throw new AppException('移除失败');
       if (!mounted()) return;
       edit((shown) => {
         const remaining = shown.deskmateWhitelistInfo.filter((entry) => entry.userId !== userId);
