@@ -1,6 +1,8 @@
-import { createContext, memo, useCallback, useContext, useEffect, useReducer, useRef, useState } from 'react';
+import { createContext, memo, useContext, useEffect, useReducer, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { failureText } from '@/api/failureText';
-import { useMounted, useService, useWatch } from '@/core/hooks';
+import { useService, useWatch } from '@/core/hooks';
+import { loadOf } from '@/platform/query/load';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import { ErrorView, LoadingView } from '@/platform/views/StateViews';
 import { WindowedList } from '@/platform/views/WindowedList';
@@ -10,9 +12,6 @@ import { CachedImageWidget } from '@/shared/widgets/CachedImageWidget';
 import type { RankingData, UserRankingFields, WeeklyMutualEncouragementRanking } from '../models/Ranking';
 import { RankingService } from '../services/RankingService';
 import styles from './RankingScreen.module.css';
-
-type Load =
-  { status: 'pending' } | { status: 'done'; value: RankingData } | { status: 'failed'; error: unknown };
 
 /** A name cut to its first two characters (code points) when it has three or more; the fallback stands for none. */
 export function truncateNickname(name: string | null, fallback: string): string {
@@ -303,28 +302,15 @@ function _buildCurrentRankingInfo(title: string, label: string, value: number | 
 export function RankingScreen() {
   const rankingService = useService(RankingService);
   const auth = useWatch(useService(AuthService));
-  const mounted = useMounted();
-  const [_ranking, setRanking] = useState<Load>({ status: 'pending' });
+  const query = useQuery({
+    queryKey: ['RankingService', 'getRankingData'],
+    queryFn: () => rankingService.getRankingData(),
+  });
+  const _ranking = loadOf(query);
   const [tabIndex, setTabIndex] = useState(0);
-  const generation = useRef(0);
   const [pictures] = useState(() => new AvatarPictures());
   useEffect(() => () => pictures.clear(), [pictures]);
-
-  const load = useCallback(() => {
-    const current = ++generation.current;
-    setRanking({ status: 'pending' });
-    const isCurrent = () => mounted() && current === generation.current;
-    rankingService.getRankingData().then(
-      (value) => {
-        if (isCurrent()) setRanking({ status: 'done', value });
-      },
-      (error: unknown) => {
-        if (isCurrent()) setRanking({ status: 'failed', error });
-      },
-    );
-  }, [rankingService, mounted]);
-
-  useEffect(() => load(), [load]);
+  const load = () => void query.refetch();
 
   let body;
   if (_ranking.status === 'pending') body = <LoadingView />;
