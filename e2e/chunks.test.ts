@@ -1,9 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { SMS_FIXED_CODE } from '../playwright.config';
 
-// The first visit loads only the splash, the login and the tab shell; the plans tab is a chunk
-// of its own. When that chunk cannot be fetched the tab shows an error with a retry, and the
-// retry fetches it again.
+// The first visit loads only the splash and the login; the tab shell and the plans tab are chunks
+// of their own. When the plans tab's chunk cannot be fetched the tab shows an error with a retry,
+// and the retry fetches it again.
 test('a screen whose chunk fails to arrive offers a retry that loads it', async ({ page }) => {
   const fetched: string[] = [];
   page.on('request', (request) => {

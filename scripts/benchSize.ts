@@ -23,7 +23,7 @@ try {
     total += size;
     console.log(`${(size / 1000).toFixed(1).padStart(7)} KB  ${path}`);
   }
-  console.log(`${(total / 1000).toFixed(1)} KB gzip JS before the login shows`);
+  console.log(`${(total / 1000).toFixed(1)} KB (${total} B) gzip JS before the login shows`);
 } finally {
   await browser.close();
   await standIn.close();

@@ -3,9 +3,6 @@ import 'material-icons/iconfont/filled.css';
 import { ContainerProvider } from '@/core/hooks';
 import { createServiceContainer } from '@/app/container';
 import { MyApp } from '@/app/MyApp';
-import { installAntdRender } from '@/platform/views/antdRender';
-
-installAntdRender();
 
 // The container makes every service on first use; nothing else happens at start.
 const container = createServiceContainer();

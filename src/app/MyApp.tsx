@@ -8,7 +8,7 @@ import { bindBackButtons } from '@/platform/navigation/backButton';
 import { Navigator } from '@/platform/navigation/Navigator';
 import { NavigatorView } from '@/platform/navigation/NavigatorView';
 import { navigatorKey } from '@/platform/navigation/navigatorKey';
-import { appRouteFactory } from './routes';
+import { preloadRoutes, startRouteFactory } from './startRoutes';
 import './theme.css';
 import './global.css';
 import styles from './MyApp.module.css';
@@ -17,11 +17,13 @@ export const APP_TITLE = '杉汀';
 /** Supported locales, in order of preference; every text of the app is Chinese in either. */
 export const SUPPORTED_LOCALES = ['zh-CN', 'en-US'] as const;
 export const START_ROUTE = '/';
+/** How long after the splash makes way the route table is fetched: the login draws and settles first. */
+const ROUTES_PREFETCH_DELAY_MS = 1000;
 
 /** The root view: title, theme, locale, the message layers and the navigator (starting at "/"). */
 export function MyApp() {
   const [navigator] = useState(() => {
-    const made = new Navigator(appRouteFactory, { initialRoute: START_ROUTE });
+    const made = new Navigator(startRouteFactory, { initialRoute: START_ROUTE });
     // Bound while the view is built, so code outside the views reaches it from the first frame.
     navigatorKey.current = made;
     return made;
@@ -39,6 +41,22 @@ export function MyApp() {
     return () => {
       unbind();
       if (navigatorKey.current === navigator) navigatorKey.current = null;
+    };
+  }, [navigator]);
+
+  useEffect(() => {
+    // Once the splash has made way (for the login, mostly), the rest of the app's routes are
+    // fetched ahead, so that a tap there does not wait for the network.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const onChange = () => {
+      if (navigator.top?.settings.name === START_ROUTE) return;
+      navigator.removeListener(onChange);
+      timer = setTimeout(() => void preloadRoutes().catch(() => {}), ROUTES_PREFETCH_DELAY_MS);
+    };
+    navigator.addListener(onChange);
+    return () => {
+      navigator.removeListener(onChange);
+      clearTimeout(timer);
     };
   }, [navigator]);
 

@@ -1,8 +1,10 @@
 // The app's routes: a table of named routes, then a generator for the routes that take arguments.
 //
-// Only the splash, the login and the tab shell are part of the first download. Every other
-// screen is a chunk of its own, fetched when its route is first pushed (a loading view shows
-// meanwhile, an error view with "重试" when the fetch fails). Adding a screen is one line:
+// This table and the tab shell are a chunk of their own, fetched once the login shows
+// (`startRoutes.tsx` holds the splash and the login, the only screens of the first download).
+// Every other screen is a chunk of its own too, fetched when its route is first pushed (a
+// loading view shows meanwhile, an error view with "重试" when the fetch fails). Adding a
+// screen is one line:
 //
 //   named route:      ['/daily-tasks', lazyScreen(() => import('@/features/rewards/screens/DailyTaskScreen'), 'DailyTaskScreen')],
 //   generated route:  onlineExam: lazyScreen(() => import('@/features/study/screens/OnlineExamScreen'), 'OnlineExamScreen'),
@@ -16,6 +18,7 @@ import { createElement, type ComponentType } from 'react';
 import { reqInt, reqStr, optStr, asJsonMap } from '@/core/json';
 import { lazyScreen } from '@/platform/navigation/lazyScreen';
 import type { PageRoute, RouteFactory, RouteSettings } from '@/platform/navigation/types';
+import { installAntdRender } from '@/platform/views/antdRender';
 import { LoginScreen } from '@/features/account/screens/LoginScreen';
 import { SplashScreen } from '@/features/account/screens/SplashScreen';
 import { MainScreen } from './MainScreen';
@@ -142,3 +145,7 @@ export function makeAppRouteFactory(
 }
 
 export const appRouteFactory: RouteFactory = makeAppRouteFactory();
+
+// Every screen but the first two arrives through this table, so antd-mobile's imperative views
+// get their render function here, before any of them can be shown.
+installAntdRender();

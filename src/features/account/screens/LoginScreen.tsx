@@ -1,10 +1,13 @@
-import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
-import { Button, Checkbox } from 'antd-mobile';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { Button } from 'antd-mobile';
 import { useMounted, useService } from '@/core/hooks';
 import { showSnackBar, type SnackBarHandle } from '@/platform/messages/snackbar';
 import { useNavigator } from '@/platform/navigation/hooks';
 import { Spinner } from '@/platform/views/Spinner';
 import { AuthService } from '@/session/AuthService';
+import { AgreementRow } from '../widgets/AgreementRow';
+import { CodeStep } from '../widgets/CodeStep';
+import { PhoneField } from '../widgets/PhoneField';
 import styles from './LoginScreen.module.css';
 
 const PHONE_PATTERN = /^1[3-9]\d{9}$/;
@@ -163,66 +166,23 @@ export function LoginScreen() {
     }
   }
 
-  const pushLegal = (name: string) => (event: MouseEvent) => {
-    event.preventDefault();
-    void navigator.pushNamed(name);
-  };
-
   return (
     <main className={styles.screen}>
       <div className={styles.column}>
         <h1 className={styles.title}>杉汀</h1>
         <p className={styles.slogan}>专注自律，成就更好的自己</p>
 
-        <div className={styles.fieldBlock}>
-          <label className={`${styles.field} ${isLoading || codeSent ? styles.fieldDisabled : ''}`}>
-            <span className={`material-icons ${styles.fieldIcon}`} aria-hidden="true">
-              phone
-            </span>
-            <input
-              className={styles.input}
-              type="tel"
-              inputMode="tel"
-              autoComplete="tel"
-              aria-label="手机号"
-              placeholder="手机号"
-              value={phone}
-              disabled={isLoading || codeSent}
-              onChange={(e) => setPhone(e.target.value)}
-            />
-          </label>
-          {phoneError && <div className={styles.fieldError}>{phoneError}</div>}
-        </div>
+        <PhoneField value={phone} disabled={isLoading || codeSent} error={phoneError} onChange={setPhone} />
 
         {codeSent && (
-          <div className={styles.codeStep}>
-            <button type="button" className={styles.backButton} disabled={isLoading} onClick={backToPhone}>
-              <span className="material-icons" aria-hidden="true">
-                arrow_back
-              </span>
-              重新输入手机号
-            </button>
-            <p className={styles.codeTitle}>请输入验证码</p>
-            <div className={styles.codeRow}>
-              {codes.map((value, index) => (
-                <input
-                  key={index}
-                  ref={(element) => {
-                    codeBoxes.current[index] = element;
-                  }}
-                  className={styles.codeBox}
-                  inputMode="numeric"
-                  maxLength={1}
-                  autoComplete={index === 0 ? 'one-time-code' : 'off'}
-                  aria-label={`验证码第${index + 1}位`}
-                  value={value}
-                  disabled={isLoading}
-                  onChange={(e) => _onCodeChanged(index, e.target.value)}
-                  onKeyDown={(e) => _onKey(index, e)}
-                />
-              ))}
-            </div>
-          </div>
+          <CodeStep
+            codes={codes}
+            disabled={isLoading}
+            boxes={codeBoxes}
+            onBack={backToPhone}
+            onChange={_onCodeChanged}
+            onKey={_onKey}
+          />
         )}
 
         <Button
@@ -243,23 +203,7 @@ export function LoginScreen() {
 
         {codeSent && countdown > 0 && <p className={styles.countdown}>{`${countdown} 秒后可重新发送`}</p>}
 
-        <div className={styles.agreement}>
-          <Checkbox
-            className={styles.checkbox}
-            checked={agreedToTerms}
-            onChange={setAgreedToTerms}
-            style={{ '--icon-size': '18px', '--font-size': '14px', '--gap': '6px' }}
-          >
-            <span className={styles.agreementText}>我已阅读并同意 </span>
-          </Checkbox>
-          <a href="/privacy-policy" className={styles.link} onClick={pushLegal('/privacy-policy')}>
-            隐私政策
-          </a>
-          <span className={styles.agreementText}> 和 </span>
-          <a href="/terms-of-service" className={styles.link} onClick={pushLegal('/terms-of-service')}>
-            服务条款
-          </a>
-        </div>
+        <AgreementRow agreed={agreedToTerms} onChange={setAgreedToTerms} />
       </div>
     </main>
   );

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configure, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { fakeLayout } from '@test/layout';
+import { heldReply } from '@test/heldReply';
 import { renderScreen } from '@test/renderScreen';
 import { testUser } from '@test/fixtures';
 import { BuddyPlanItem } from '../models/BuddyPlanItem';
@@ -34,7 +35,7 @@ const detail = {
   checkInRecords: [],
 };
 
-function mount(reply: () => Response) {
+function mount(reply: () => Response | Promise<Response>) {
   server.use(http.get(`${API}/plans/4/details`, reply));
   return renderScreen(<BuddyPlanDetailScreen />, { user: testUser(), args: listed.toPlan() });
 }
@@ -62,5 +63,18 @@ describe('BuddyPlanDetailScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: '刷新' }));
     expect(await screen.findByText('第3/10天')).toBeInTheDocument();
     expect(requests).toHaveBeenCalledTimes(3);
+  });
+
+  it('keeps the card on show while the reload button loads it again', async () => {
+    let answer: () => Response | Promise<Response> = () => ok(detail);
+    mount(() => answer());
+    expect(await screen.findByText('第3/10天')).toBeInTheDocument();
+    const held = heldReply();
+    answer = held.reply;
+    await userEvent.click(screen.getByRole('button', { name: '刷新' }));
+    expect(screen.getByText('第3/10天')).toBeInTheDocument();
+    expect(screen.queryByRole('status', { name: '加载中' })).toBeNull();
+    held.release(ok({ ...detail, completedDays: 4 }));
+    expect(await screen.findByText('第4/10天')).toBeInTheDocument();
   });
 });

@@ -1,41 +1,25 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { failureText } from '@/api/failureText';
-import { useMounted, useService } from '@/core/hooks';
+import { useService } from '@/core/hooks';
 import { useRouteArguments } from '@/platform/navigation/hooks';
+import { loadOf } from '@/platform/query/load';
 import { AppBarAction, ScreenLayout } from '@/platform/views/ScreenLayout';
 import { EmptyView, ErrorView, LoadingView } from '@/platform/views/StateViews';
 import type { Plan } from '../models/Plan';
-import type { PlanDetail } from '../models/PlanDetail';
 import { PlanService } from '../services/PlanService';
 import { BuddyPlanDetailView } from './BuddyPlanDetailView';
 import styles from './BuddyPlanDetailScreen.module.css';
-
-type Load =
-  { status: 'pending' } | { status: 'done'; value: PlanDetail | null } | { status: 'failed'; error: unknown };
 
 /** One of the buddy's plans, read-only: its card and its check-ins. The route's argument is the `Plan`. */
 export function BuddyPlanDetailScreen() {
   const planService = useService(PlanService);
   const _plan = useRouteArguments<Plan>()!;
-  const mounted = useMounted();
-  const [_planDetail, setPlanDetail] = useState<Load>({ status: 'pending' });
-  const generation = useRef(0);
-
-  const _loadPlanDetail = useCallback(() => {
-    const current = ++generation.current;
-    setPlanDetail({ status: 'pending' });
-    const isCurrent = () => mounted() && current === generation.current;
-    planService.fetchPlanDetail(_plan.id).then(
-      (value) => {
-        if (isCurrent()) setPlanDetail({ status: 'done', value });
-      },
-      (error: unknown) => {
-        if (isCurrent()) setPlanDetail({ status: 'failed', error });
-      },
-    );
-  }, [planService, _plan.id, mounted]);
-
-  useEffect(() => _loadPlanDetail(), [_loadPlanDetail]);
+  const query = useQuery({
+    queryKey: ['PlanService', 'fetchPlanDetail', _plan.id],
+    queryFn: () => planService.fetchPlanDetail(_plan.id),
+  });
+  const _planDetail = loadOf(query);
+  const _loadPlanDetail = () => void query.refetch();
 
   let body;
   if (_planDetail.status === 'pending') body = <LoadingView />;

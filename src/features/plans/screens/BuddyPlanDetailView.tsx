@@ -2,7 +2,7 @@ import type { Plan } from '../models/Plan';
 import type { PlanDetail } from '../models/PlanDetail';
 import { buddyStatusColor, BuddyPlanSummary } from '../widgets/BuddyPlanCard';
 import { EncouragementValueIcon } from '@/shared/widgets/EncouragementValueIcon';
-import { _buildCheckInRecordsList } from './PlanDetailView';
+import { buildCheckInRecordsList } from './PlanDetailView';
 import styles from './BuddyPlanDetailView.module.css';
 
 /** The colour of the loaded detail's status, upper-cased first. */
@@ -30,7 +30,7 @@ export function BuddyPlanDetailView({ detail }: { detail: PlanDetail; plan: Plan
         </div>
       </section>
       <h2 className={styles.heading}>签到记录</h2>
-      {_buildCheckInRecordsList(detail.checkInRecords)}
+      {buildCheckInRecordsList(detail.checkInRecords)}
     </div>
   );
 }

@@ -1,9 +1,10 @@
 import { http } from 'msw';
 import { server, API, ok, refusal, sentRequest, status, type SentRequest } from '@test/msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configure, screen, waitFor, within } from '@testing-library/react';
+import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { handNative } from '@/platform/nativeFeatures';
+import { fakeLayout } from '@test/layout';
 import { heldReply } from '@test/heldReply';
 import { renderScreen } from '@test/renderScreen';
 import { testUser } from '@test/fixtures';
@@ -224,6 +225,18 @@ describe('with a buddy', () => {
     await waitFor(() => expect(sentTo('/plans/buddy')).toHaveLength(2));
   });
 
+  it('sends one encouragement for a double tap', async () => {
+    const held = heldReply();
+    replies['/study-buddy/encourage'] = held.reply;
+    mount();
+    const button = await screen.findByRole('button', { name: '鼓励学伴' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    held.release(ok({ success: false, message: '今天已经鼓励过了' }));
+    await waitFor(() => expect(snacks).toEqual(['今天已经鼓励过了']));
+    expect(sentTo('/study-buddy/encourage')).toHaveLength(1);
+  });
+
   it('shows a failed encouragement after "鼓励失败: "', async () => {
     replies['/study-buddy/encourage'] = () => status(500);
     mount();
@@ -276,6 +289,23 @@ describe('with a buddy', () => {
     expect(sheet.getAllByText('晨跑').length).toBeGreaterThan(0);
   });
 
+  it('keeps the view on "刷新" and loads each list once more, the plans at each arrival of the same information', async () => {
+    replies['/plans/buddy'] = () => ok([plan(1)]);
+    mount();
+    expect(await screen.findByText('计划1')).toBeInTheDocument();
+    for (const round of [2, 3]) {
+      const held = heldReply();
+      replies['/study-buddy/info'] = held.reply;
+      await userEvent.click(screen.getByRole('button', { name: '刷新' }));
+      expect(screen.getByText('计划1')).toBeInTheDocument();
+      held.release(ok(paired));
+      await waitFor(() => expect(sentTo('/plans/buddy')).toHaveLength(round));
+      expect(screen.getByText('计划1')).toBeInTheDocument();
+    }
+    expect(sentTo('/study-buddy/info')).toHaveLength(3);
+    expect(sentTo('/study-buddy/applications/received')).toHaveLength(3);
+  });
+
   it('shows a failed plans load with its own retry', async () => {
     replies['/plans/buddy'] = () => status(500);
     mount();
@@ -294,4 +324,37 @@ it('shows a failed load with a retry that loads both again', async () => {
   await userEvent.click(screen.getByRole('button', { name: '重试' }));
   expect(await screen.findByText('我的学伴码')).toBeInTheDocument();
   expect(sentTo('/study-buddy/applications/received')).toHaveLength(2);
+});
+
+it('leaves the received screen above it, and the fresh buddy screen after an acceptance, to load their own', async () => {
+  fakeLayout({ viewport: 800, row: 130 });
+  replies['/study-buddy/applications/received'] = () => ok([application(7, 'PENDING')]);
+  const view = renderScreen(<div>首页</div>, {
+    user: testUser({ id: 9 }),
+    name: '/main',
+    routes: { '/buddy': () => <BuddyScreen /> },
+  });
+  void view.navigator.push({ build: () => <BuddyScreen />, settings: { name: '/buddy' } });
+  await screen.findByRole('status', { name: '有待处理的邀请' });
+
+  const list = heldReply();
+  replies['/study-buddy/applications/received'] = list.reply;
+  await userEvent.click(screen.getByRole('button', { name: /^收到的邀请/ }));
+  expect(await screen.findByRole('status', { name: '加载中' })).toBeInTheDocument();
+  expect(screen.queryByText('阿汀')).toBeNull();
+  expect(sentTo('/study-buddy/applications/received')).toHaveLength(2);
+  list.release(ok([application(7, 'PENDING')]));
+  replies['/study-buddy/applications/received'] = () => ok([]);
+
+  const info = heldReply();
+  replies['/study-buddy/info'] = info.reply;
+  replies['/study-buddy/application/7/process'] = () => ok({ success: true, message: '已成为学伴' });
+  await userEvent.click(await screen.findByRole('button', { name: '接受' }));
+  await waitFor(() => expect(view.routeNames()).toEqual(['/main', '/buddy']));
+  expect(screen.getByRole('status', { name: '加载中' })).toBeInTheDocument();
+  expect(screen.queryByText('我的学伴码')).toBeNull();
+  replies['/study-buddy/info'] = () => ok(paired);
+  info.release(ok(paired));
+  expect(await screen.findByRole('heading', { name: '我的学伴' })).toBeInTheDocument();
+  expect(sentTo('/study-buddy/info')).toHaveLength(2);
 });

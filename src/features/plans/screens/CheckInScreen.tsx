@@ -7,6 +7,7 @@ import { log } from '@/core/log';
 import { pickImage, type PickedImage } from '@/platform/device/imagePicker';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import { useNavigator } from '@/platform/navigation/hooks';
+import { useWrite } from '@/platform/query/useWrite';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import { AuthService } from '@/session/AuthService';
 import { UserService } from '@/shared/services/UserService';
@@ -29,9 +30,10 @@ export function CheckInScreen({ plan }: { plan: Plan }) {
   const mounted = useMounted();
   const [photo, setPhoto] = useState<Photo | null>(null);
   const [phrase, setPhrase] = useState('');
-  const [isUploading, setIsUploading] = useState(false);
-  const [isSubmitting, setIsSubmitting] = useState(false);
-  const submitting = useRef(false);
+  const upload = useWrite((image: PickedImage) => _uploadImage(image));
+  const submission = useWrite((content: string | null) => _submit(content));
+  const isUploading = upload.isPending;
+  const isSubmitting = submission.isPending;
   const photoRef = useRef<Photo | null>(null);
 
   // The preview address of the last photo is released with the form.
@@ -56,17 +58,14 @@ export function CheckInScreen({ plan }: { plan: Plan }) {
     }
   }
 
-  /** Uploads the picked photo; its file id as decimal digits, or null without a photo. */
-  async function _uploadImage(): Promise<string | null> {
-    const current = photoRef.current;
-    if (!current) return null;
-    setIsUploading(true);
+  /** Uploads a photo; its file id as decimal digits. */
+  async function _uploadImage(image: PickedImage): Promise<string> {
     if (mounted()) showSnackBar('正在上传图片...');
     try {
       const userId = auth.currentUser?.id ?? 0;
       const objectKey = `checkin/user_${userId}_plan_${plan.id}_${Date.now()}.jpg`;
       const oss = users.newUploader();
-      const fileUrl = await oss.uploadFile(current.image.blob, objectKey);
+      const fileUrl = await oss.uploadFile(image.blob, objectKey);
       if (fileUrl === null) {
         log('OSS上传失败');
         throw new AppException('OSS上传失败');
@@ -82,32 +81,30 @@ export function CheckInScreen({ plan }: { plan: Plan }) {
     } catch (e) {
       if (mounted()) showSnackBar(failureText('图片上传失败: ', e));
       throw e;
-    } finally {
-      if (mounted()) setIsUploading(false);
     }
   }
 
+  /** The photo goes up first, when the plan asks for one; then the check-in with its id. */
+  async function _submit(content: string | null): Promise<void> {
+    const current = photoRef.current;
+    const photoId = plan.photoNeeded && current ? await upload.mutateAsync(current.image) : null;
+    await planService.checkInWithParams(plan.id, { photoId, content });
+  }
+
   async function _performCheckIn(): Promise<void> {
-    if (submitting.current) return;
+    if (submission.isRunning()) return;
     if (plan.photoNeeded && !photoRef.current) {
       showSnackBar('请上传图片');
       return;
     }
-    submitting.current = true;
-    setIsSubmitting(true);
     try {
-      const photoId = plan.photoNeeded ? await _uploadImage() : null;
       // Sent as typed; an empty field is no phrase.
-      const content = phrase === '' ? null : phrase;
-      await planService.checkInWithParams(plan.id, { photoId, content });
+      await submission.mutateAsync(phrase === '' ? null : phrase);
       if (!mounted()) return;
       showSnackBar('签到成功');
       navigator.pop(true);
     } catch (e) {
       if (mounted()) showSnackBar(failureText('签到失败: ', e));
-    } finally {
-      submitting.current = false;
-      if (mounted()) setIsSubmitting(false);
     }
   }
 

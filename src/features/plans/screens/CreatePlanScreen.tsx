@@ -1,34 +1,56 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { failureText } from '@/api/failureText';
 import { errorText } from '@/core/AppException';
 import { useContainer, useMounted, useService } from '@/core/hooks';
 import { log } from '@/core/log';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import { useNavigator } from '@/platform/navigation/hooks';
+import { useWrite } from '@/platform/query/useWrite';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
-import { Spinner } from '@/platform/views/Spinner';
 import type { QuestionBank } from '@/shared/models/QuestionBank';
 import { OnlineStudyService } from '@/shared/services/OnlineStudyService';
-import { PlanType } from '../models/PlanType';
-import { PlanService } from '../services/PlanService';
 import { CustomTimePicker, type TimeOfDay } from '@/shared/widgets/CustomTimePicker';
 import { showSelectionDialog } from '@/shared/widgets/SelectionDialog';
+import { PlanType } from '../models/PlanType';
+import { PlanService, type CreatePlanArgs } from '../services/PlanService';
 import {
-  _calculatePlanDays,
-  _formatTime,
-  _getPlanTypeDisplayName,
-  _getPlanTypeString,
   buildCreatePlanRequest,
-  calculationHintText,
+  calculatePlanDays,
   DAILY_COUNT_CHOICES,
   DEFAULT_DAILY_COUNT,
+  formatTime,
   hasMinuteGap,
   PLAN_TYPE_CHOICES,
+  planTypeDisplayName,
+  planTypeString,
   readDailyCount,
   validatePlanDays,
   validatePlanName,
 } from './createPlanForm';
+import {
+  BottomCTA,
+  CheckInWindowCard,
+  NamedPlanFields,
+  OnlineStudyFields,
+  PlanTypeField,
+  SectionCard,
+} from './createPlanSections';
 import styles from './CreatePlanScreen.module.css';
+
+const _formatTime = formatTime;
+const _getPlanTypeDisplayName = planTypeDisplayName;
+const _getPlanTypeString = planTypeString;
+
+/** Loads the question banks through a service of its own, released when the load ends. */
+async function loadQuestionBanks(make: () => OnlineStudyService): Promise<QuestionBank[]> {
+  const service = make();
+  try {
+    return await service.getQuestionBanks();
+  } finally {
+    service.dispose();
+  }
+}
 
 interface FieldErrors {
   readonly name: string | null;
@@ -52,48 +74,37 @@ export function CreatePlanScreen() {
   const [days, setDays] = useState('');
   const [dailyCount, setDailyCount] = useState(String(DEFAULT_DAILY_COUNT));
   const [_selectedPlanType, setSelectedPlanType] = useState<PlanType>(PlanType.onlineStudy);
-  const [_questionBanks, setQuestionBanks] = useState<readonly QuestionBank[]>([]);
   const [_selectedQuestionBank, setSelectedQuestionBank] = useState<QuestionBank | null>(null);
-  const [_isLoadingQuestionBanks, setIsLoadingQuestionBanks] = useState(false);
   const [_includeReviewTasks, setIncludeReviewTasks] = useState(true);
   const [_checkInStartTime, setCheckInStartTime] = useState<TimeOfDay | null>(null);
   const [_checkInEndTime, setCheckInEndTime] = useState<TimeOfDay | null>(null);
   const [_executionStartTime, setExecutionStartTime] = useState<TimeOfDay | null>(null);
   const [_executionEndTime, setExecutionEndTime] = useState<TimeOfDay | null>(null);
-  const [_isCreating, setIsCreating] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
-  const creating = useRef(false);
+  const creation = useWrite((request: CreatePlanArgs) => planService.createPlan(request));
+  const _isCreating = creation.isPending;
 
   const isOnlineStudy = _selectedPlanType === PlanType.onlineStudy;
   const isEarlyMorning = _selectedPlanType === PlanType.earlyMorning;
 
-  // Each load has a service of its own, released when the load ends. Loads may overlap: each
-  // clears the loading flag, and the list of the one that finishes last stays.
-  const _loadQuestionBanks = useCallback(async (): Promise<void> => {
-    setIsLoadingQuestionBanks(true);
-    const service = container.make(OnlineStudyService);
-    try {
-      const banks = await service.getQuestionBanks();
-      if (!mounted()) return;
-      setQuestionBanks(banks);
-      setIsLoadingQuestionBanks(false);
-    } catch (e) {
-      if (!mounted()) return;
-      setIsLoadingQuestionBanks(false);
-      showSnackBar(failureText('加载题库列表失败: ', e));
-    } finally {
-      service.dispose();
-    }
-  }, [container, mounted]);
-
+  // The banks load when the form opens and again whenever the kind is set to online study; a
+  // failed load keeps the list there was.
+  const banks = useQuery({
+    queryKey: ['OnlineStudyService', 'getQuestionBanks'],
+    queryFn: () => loadQuestionBanks(() => container.make(OnlineStudyService)),
+  });
+  const _questionBanks: readonly QuestionBank[] = banks.data ?? [];
+  const _isLoadingQuestionBanks = banks.isFetching;
+  const { refetch, isError: banksFailed, error: banksError } = banks;
+  const _loadQuestionBanks = () => void refetch();
   useEffect(() => {
-    void _loadQuestionBanks();
-  }, [_loadQuestionBanks]);
+    if (banksFailed) showSnackBar(failureText('加载题库列表失败: ', banksError));
+  }, [banksFailed, banksError]);
 
   /** Recomputes the days of an online-study plan; nothing changes without a bank. */
-  function recomputeDays(bank: QuestionBank | null, count: string, includeReview: boolean): void {
+  function _calculatePlanDays(bank: QuestionBank | null, count: string, includeReview: boolean): void {
     if (!bank) return;
-    const computed = _calculatePlanDays(bank, count, includeReview);
+    const computed = calculatePlanDays(bank, count, includeReview);
     if (computed) setDays(String(computed.total));
   }
 
@@ -110,7 +121,7 @@ export function CreatePlanScreen() {
           setExecutionStartTime(_checkInStartTime);
           setExecutionEndTime(_checkInEndTime);
         }
-        if (type === PlanType.onlineStudy) void _loadQuestionBanks();
+        if (type === PlanType.onlineStudy) _loadQuestionBanks();
         if (wasOnlineStudy && type !== PlanType.onlineStudy) {
           setSelectedQuestionBank(null);
           setDays('');
@@ -137,7 +148,7 @@ export function CreatePlanScreen() {
       itemLabel: (bank) => `${bank.name} (${bank.questionCount}题)`,
       onSelected: (bank) => {
         setSelectedQuestionBank(bank);
-        recomputeDays(bank, dailyCount, _includeReviewTasks);
+        _calculatePlanDays(bank, dailyCount, _includeReviewTasks);
       },
     });
   }
@@ -150,14 +161,14 @@ export function CreatePlanScreen() {
       itemLabel: (count) => `${count}个`,
       onSelected: (count) => {
         setDailyCount(String(count));
-        recomputeDays(_selectedQuestionBank, String(count), _includeReviewTasks);
+        _calculatePlanDays(_selectedQuestionBank, String(count), _includeReviewTasks);
       },
     });
   }
 
   function _setIncludeReviewTasks(include: boolean): void {
     setIncludeReviewTasks(include);
-    recomputeDays(_selectedQuestionBank, dailyCount, include);
+    _calculatePlanDays(_selectedQuestionBank, dailyCount, include);
   }
 
   async function _selectTime(end: 'start' | 'end'): Promise<void> {
@@ -178,8 +189,11 @@ export function CreatePlanScreen() {
     }
   }
 
+  const _selectStartTime = () => _selectTime('start');
+  const _selectEndTime = () => _selectTime('end');
+
   async function _createPlan(): Promise<void> {
-    if (creating.current) return;
+    if (creation.isRunning()) return;
     const found: FieldErrors = {
       name: isOnlineStudy ? null : validatePlanName(name),
       days: validatePlanDays(days),
@@ -210,8 +224,6 @@ export function CreatePlanScreen() {
       }
     }
 
-    creating.current = true;
-    setIsCreating(true);
     const request = buildCreatePlanRequest({
       planType: _selectedPlanType,
       name,
@@ -229,22 +241,15 @@ export function CreatePlanScreen() {
       log(`签到时间: startTime=${_formatTime(_checkInStartTime)}, endTime=${_formatTime(_checkInEndTime)}`);
     }
     try {
-      await planService.createPlan(request);
+      await creation.mutateAsync(request);
       if (!mounted()) return;
       showSnackBar('计划创建成功');
       navigator.pop(true);
     } catch (e) {
       log(`创建计划失败: ${errorText(e)}`);
       if (mounted()) showSnackBar(failureText('创建失败: ', e));
-    } finally {
-      creating.current = false;
-      if (mounted()) setIsCreating(false);
     }
   }
-
-  const studyDays = _selectedQuestionBank
-    ? _calculatePlanDays(_selectedQuestionBank, dailyCount, _includeReviewTasks)
-    : null;
 
   return (
     <ScreenLayout title="创建计划" bodyClassName={styles.body}>
@@ -256,251 +261,40 @@ export function CreatePlanScreen() {
           void _createPlan();
         }}
       >
-        {_sectionCard(
-          '基本信息',
-          <>
-            {_selectField({
-              icon: 'category',
-              label: '计划类型',
-              value: _getPlanTypeDisplayName(_selectedPlanType),
-              onTap: _showPlanTypeSelection,
-            })}
-            {isOnlineStudy ? (
-              <>
-                {_selectField({
-                  icon: 'library_books',
-                  label: '题库',
-                  value: _selectedQuestionBank?.name ?? '请选择题库',
-                  placeholder: !_selectedQuestionBank,
-                  note: '将自动作为计划名称',
-                  badge: _selectedQuestionBank ? `${_selectedQuestionBank.questionCount}题` : undefined,
-                  onTap: _showQuestionBankSelection,
-                })}
-                {_selectField({
-                  icon: 'format_list_numbered',
-                  label: '每日题目数量',
-                  value: `${dailyCount}个`,
-                  badge: `${dailyCount}/天`,
-                  onTap: _showDailyWordsSelection,
-                })}
-                {_segmentedBoolField(
-                  '学习结束后继续完整复习任务',
-                  _includeReviewTasks,
-                  _setIncludeReviewTasks,
-                )}
-                {_textFieldBlock({
-                  label: '计划天数',
-                  icon: 'event',
-                  hint: '自动计算',
-                  value: days,
-                  readOnly: true,
-                  error: errors.days,
-                })}
-                {_selectedQuestionBank &&
-                  dailyCount !== '' &&
-                  studyDays &&
-                  _calculationHint(
-                    calculationHintText(_selectedQuestionBank, studyDays, _includeReviewTasks),
-                  )}
-              </>
-            ) : (
-              <>
-                {_textFieldBlock({
-                  label: '计划名称',
-                  icon: 'edit',
-                  hint: '请输入计划名称',
-                  value: name,
-                  onChange: setName,
-                  error: errors.name,
-                })}
-                {_textFieldBlock({
-                  label: '计划天数',
-                  icon: 'event',
-                  hint: '请输入计划天数',
-                  value: days,
-                  onChange: setDays,
-                  numeric: true,
-                  error: errors.days,
-                })}
-              </>
-            )}
-          </>,
-        )}
-        {isEarlyMorning &&
-          _sectionCard(
-            '签到时间',
-            <>
-              {_timeField('开始时间', _checkInStartTime, () => void _selectTime('start'))}
-              {_timeField('结束时间', _checkInEndTime, () => void _selectTime('end'))}
-              {_hintText('注意：签到时间将同时作为每日执行时间，且时间间隔不能少于1分钟')}
-            </>,
+        <SectionCard title="基本信息">
+          <PlanTypeField planType={_selectedPlanType} onTap={_showPlanTypeSelection} />
+          {isOnlineStudy ? (
+            <OnlineStudyFields
+              bank={_selectedQuestionBank}
+              dailyCount={dailyCount}
+              includeReviewTasks={_includeReviewTasks}
+              days={days}
+              daysError={errors.days}
+              onPickBank={_showQuestionBankSelection}
+              onPickDailyCount={_showDailyWordsSelection}
+              onIncludeReviewTasks={_setIncludeReviewTasks}
+            />
+          ) : (
+            <NamedPlanFields
+              name={name}
+              days={days}
+              nameError={errors.name}
+              daysError={errors.days}
+              onName={setName}
+              onDays={setDays}
+            />
           )}
-        {_bottomCTA(_isCreating)}
+        </SectionCard>
+        {isEarlyMorning && (
+          <CheckInWindowCard
+            start={_checkInStartTime}
+            end={_checkInEndTime}
+            onPickStart={() => void _selectStartTime()}
+            onPickEnd={() => void _selectEndTime()}
+          />
+        )}
+        <BottomCTA isCreating={_isCreating} />
       </form>
     </ScreenLayout>
-  );
-}
-
-function _sectionCard(title: string, rows: ReactNode) {
-  return (
-    <section className={styles.card} aria-label={title}>
-      <h2 className={styles.cardTitle}>{title}</h2>
-      {rows}
-    </section>
-  );
-}
-
-interface SelectFieldOptions {
-  readonly icon: string;
-  readonly label: string;
-  readonly value: string;
-  /** The value is a prompt, drawn grey. */
-  readonly placeholder?: boolean;
-  readonly note?: string;
-  readonly badge?: string;
-  readonly onTap: () => void;
-}
-
-function _selectField({ icon, label, value, placeholder = false, note, badge, onTap }: SelectFieldOptions) {
-  return (
-    <button type="button" className={styles.selectField} onClick={onTap}>
-      <span className={`material-icons ${styles.roundIcon}`} aria-hidden="true">
-        {icon}
-      </span>
-      <span className={styles.selectText}>
-        <span className={styles.fieldLabel}>{label}</span>
-        <span className={placeholder ? `${styles.selectValue} ${styles.placeholder}` : styles.selectValue}>
-          {value}
-        </span>
-        {note !== undefined && <span className={styles.note}>{note}</span>}
-      </span>
-      {badge !== undefined && <span className={styles.badge}>{badge}</span>}
-      <span className={`material-icons ${styles.chevron}`} aria-hidden="true">
-        chevron_right
-      </span>
-    </button>
-  );
-}
-
-function _timeField(label: string, time: TimeOfDay | null, onTap: () => void) {
-  return (
-    <button
-      type="button"
-      className={time ? styles.timeField : `${styles.timeField} ${styles.timeUnset}`}
-      aria-label={label}
-      onClick={onTap}
-    >
-      <span className={`material-icons ${styles.timeIcon}`} aria-hidden="true">
-        schedule
-      </span>
-      <span className={styles.timeLabel}>{label}</span>
-      <span className={time ? styles.timeValue : `${styles.timeValue} ${styles.placeholder}`}>
-        {time ? _formatTime(time) : `请选择${label}`}
-      </span>
-      <span className={`material-icons ${styles.chevron}`} aria-hidden="true">
-        chevron_right
-      </span>
-    </button>
-  );
-}
-
-interface TextFieldOptions {
-  readonly label: string;
-  readonly icon: string;
-  readonly hint: string;
-  readonly value: string;
-  readonly onChange?: (text: string) => void;
-  readonly readOnly?: boolean;
-  readonly numeric?: boolean;
-  readonly error: string | null;
-}
-
-function _textFieldBlock({
-  label,
-  icon,
-  hint,
-  value,
-  onChange,
-  readOnly = false,
-  numeric = false,
-  error,
-}: TextFieldOptions) {
-  return (
-    <label className={styles.textBlock}>
-      <span className={styles.fieldLabel}>{label}</span>
-      <span className={_inputDecoration(error !== null)}>
-        <span className={`material-icons ${styles.inputIcon}`} aria-hidden="true">
-          {icon}
-        </span>
-        <input
-          className={styles.input}
-          value={value}
-          placeholder={hint}
-          readOnly={readOnly}
-          aria-label={label}
-          inputMode={numeric ? 'numeric' : undefined}
-          aria-invalid={error !== null}
-          onChange={(event) => onChange?.(event.target.value)}
-        />
-      </span>
-      {error !== null && (
-        <span className={styles.error} role="alert">
-          {error}
-        </span>
-      )}
-    </label>
-  );
-}
-
-/** The filled look of a text field, framed red while its rule fails. */
-function _inputDecoration(invalid: boolean): string {
-  return invalid ? `${styles.inputBox} ${styles.inputInvalid}` : styles.inputBox;
-}
-
-function _segmentedBoolField(label: string, value: boolean, onChange: (value: boolean) => void) {
-  return (
-    <div className={styles.segmentRow}>
-      <span className={styles.segmentLabel}>{label}</span>
-      <span className={styles.segments} role="group" aria-label={label}>
-        {([true, false] as const).map((choice) => (
-          <button
-            key={String(choice)}
-            type="button"
-            className={choice === value ? `${styles.segment} ${styles.segmentOn}` : styles.segment}
-            aria-pressed={choice === value}
-            onClick={() => {
-              if (choice !== value) onChange(choice);
-            }}
-          >
-            {choice ? '是' : '否'}
-          </button>
-        ))}
-      </span>
-    </div>
-  );
-}
-
-function _hintText(text: string) {
-  return <p className={styles.hint}>{text}</p>;
-}
-
-function _calculationHint(text: string) {
-  return (
-    <p className={styles.calculation}>
-      <span className={`material-icons ${styles.calculationIcon}`} aria-hidden="true">
-        info
-      </span>
-      <span>{text}</span>
-    </p>
-  );
-}
-
-function _bottomCTA(isCreating: boolean) {
-  return (
-    <div className={styles.cta}>
-      <button type="submit" className={styles.submit} disabled={isCreating} aria-label="创建计划">
-        {isCreating ? <Spinner size={20} color="var(--color-surface)" /> : '创建计划'}
-      </button>
-    </div>
   );
 }

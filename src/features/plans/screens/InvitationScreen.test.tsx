@@ -5,6 +5,8 @@ import { configure, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { handNative } from '@/platform/nativeFeatures';
 import { MessageService } from '@/platform/messages/MessageService';
+import { heldReply } from '@test/heldReply';
+import { fakeLayout, pullDown } from '@test/layout';
 import { renderScreen } from '@test/renderScreen';
 import { testUser } from '@test/fixtures';
 import { InvitationScreen } from './InvitationScreen';
@@ -24,7 +26,7 @@ const invitee = (userId: number, nickname: string, isCheckedInThreeTimes: boolea
 });
 const base = { invitees: [], earnedDiamonds: 300, invitationCode: 'AB12CD34' };
 
-function mount(reply: () => Response) {
+function mount(reply: () => Response | Promise<Response>) {
   server.use(http.get(`${API}/invitation`, reply));
   return renderScreen(<InvitationScreen />, { user: testUser() });
 }
@@ -79,5 +81,19 @@ describe('InvitationScreen', () => {
     answer = () => ok(base);
     await userEvent.click(screen.getByRole('button', { name: '重试' }));
     expect(await screen.findByText('AB12CD34')).toBeInTheDocument();
+  });
+
+  it('keeps the shown figures while a pull reloads them, then shows the new ones', async () => {
+    fakeLayout();
+    let answer: () => Response | Promise<Response> = () => ok(base);
+    mount(() => answer());
+    expect(await screen.findByText('300 钻石')).toBeInTheDocument();
+    const held = heldReply();
+    answer = held.reply;
+    await pullDown(screen.getByText('我的邀请码'));
+    expect(screen.getByText('300 钻石')).toBeInTheDocument();
+    held.release(ok({ ...base, earnedDiamonds: 400 }));
+    expect(await screen.findByText('刷新成功')).toBeInTheDocument();
+    expect(screen.getByText('400 钻石')).toBeInTheDocument();
   });
 });

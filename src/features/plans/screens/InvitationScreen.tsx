@@ -1,18 +1,16 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { failureText } from '@/api/failureText';
 import { CustomSnackbar } from '@/platform/messages/CustomSnackbar';
 import { CachedImageWidget } from '@/shared/widgets/CachedImageWidget';
-import { useMounted, useService } from '@/core/hooks';
+import { useService } from '@/core/hooks';
 import { copyToClipboard } from '@/platform/device/clipboard';
+import { loadOf } from '@/platform/query/load';
 import { RefreshArea } from '@/platform/views/RefreshArea';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import { ErrorView, LoadingView } from '@/platform/views/StateViews';
 import { InvitationType, type InvitationInfo, type Invitee } from '../models/Invitation';
 import { InvitationService } from '../services/InvitationService';
 import styles from './InvitationScreen.module.css';
-
-type Load =
-  { status: 'pending' } | { status: 'done'; value: InvitationInfo } | { status: 'failed'; error: unknown };
 
 const RULES: Readonly<Record<string, readonly { text: string; indented?: boolean }[]>> = {
   [InvitationType.INVITE]: [
@@ -45,28 +43,13 @@ const PROMOTION_LINES = [
 /** The user's invitation code, what inviting earned, the friends invited and the rules of the kind. */
 export function InvitationScreen() {
   const invitationService = useService(InvitationService);
-  const mounted = useMounted();
-  const [_invitationInfo, setInvitationInfo] = useState<Load>({ status: 'pending' });
-  const generation = useRef(0);
-
-  // A reload (a pull) keeps the shown figures until its answer comes.
-  const _loadInvitationInfo = useCallback((): Promise<boolean> => {
-    const current = ++generation.current;
-    setInvitationInfo((shown) => (shown.status === 'done' ? shown : { status: 'pending' }));
-    const isCurrent = () => mounted() && current === generation.current;
-    return invitationService.getInvitationInfo().then(
-      (value) => {
-        if (isCurrent()) setInvitationInfo({ status: 'done', value });
-        return true;
-      },
-      (error: unknown) => {
-        if (isCurrent()) setInvitationInfo({ status: 'failed', error });
-        return false;
-      },
-    );
-  }, [invitationService, mounted]);
-
-  useEffect(() => void _loadInvitationInfo(), [_loadInvitationInfo]);
+  const query = useQuery({
+    queryKey: ['InvitationService', 'getInvitationInfo'],
+    queryFn: () => invitationService.getInvitationInfo(),
+  });
+  const _invitationInfo = loadOf(query);
+  // A reload (a pull) keeps the shown figures until its answer comes, and tells whether it did.
+  const _loadInvitationInfo = async (): Promise<boolean> => (await query.refetch()).isSuccess;
 
   let body;
   if (_invitationInfo.status === 'pending') body = <LoadingView />;

@@ -1,22 +1,19 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { failureText } from '@/api/failureText';
 import { AppException } from '@/core/AppException';
 import { useMounted, useService } from '@/core/hooks';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import { useNavigator, useRouteArguments } from '@/platform/navigation/hooks';
+import { loadOf } from '@/platform/query/load';
+import { useWrite } from '@/platform/query/useWrite';
 import { AppBarAction, ScreenLayout } from '@/platform/views/ScreenLayout';
 import { ErrorView, LoadingView } from '@/platform/views/StateViews';
 import { ContentPanel, GradientShellDialog } from '@/shared/widgets/GradientShellDialog';
 import type { Plan } from '../models/Plan';
-import type { PlanDetail } from '../models/PlanDetail';
 import { PlanService } from '../services/PlanService';
 import { PlanDetailView, planFromDetail } from './PlanDetailView';
 import styles from './PlanDetailScreen.module.css';
-
-type Load =
-  | { readonly status: 'pending' }
-  | { readonly status: 'done'; readonly detail: PlanDetail }
-  | { readonly status: 'failed'; readonly error: unknown };
 
 /** The id of the plan the route was pushed with; null when the argument is no plan. */
 function planIdOf(argument: unknown): number | null {
@@ -79,66 +76,44 @@ export function PlanDetailScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const planId = planIdOf(useRouteArguments());
-  const [load, setLoad] = useState<Load>({ status: 'pending' });
-  const [deleting, setDeleting] = useState(false);
-  const generation = useRef(0);
-
-  // A reload keeps the shown detail in place until its answer comes; the newest load wins.
-  const _loadPlanDetail = useCallback(async (): Promise<void> => {
-    const current = ++generation.current;
-    setLoad((shown) => (shown.status === 'done' ? shown : { status: 'pending' }));
-    try {
-      if (planId === null) throw new AppException('计划参数无效');
-      const detail = await planService.fetchPlanDetail(planId);
-      if (mounted() && current === generation.current) setLoad({ status: 'done', detail });
-    } catch (error) {
-      if (mounted() && current === generation.current) setLoad({ status: 'failed', error });
-    }
-  }, [planService, planId, mounted]);
-
-  const [reloading, setReloading] = useState(false);
-  const reload = useCallback(async () => {
-    setReloading(true);
-    await _loadPlanDetail();
-    if (mounted()) setReloading(false);
-  }, [_loadPlanDetail, mounted]);
-
-  useEffect(() => {
-    void _loadPlanDetail();
-  }, [_loadPlanDetail]);
+  // A reload keeps the shown detail in place until its answer comes.
+  const query = useQuery({
+    queryKey: ['PlanService', 'fetchPlanDetail', planId],
+    queryFn: () =>
+      planId === null
+        ? Promise.reject(new AppException('计划参数无效'))
+        : planService.fetchPlanDetail(planId),
+  });
+  const load = loadOf(query);
+  const { refetch } = query;
+  const _loadPlanDetail = () => void refetch();
+  const deletion = useWrite((id: number) => planService.deletePlan(id));
 
   async function _deletePlan(): Promise<void> {
-    if (planId === null || deleting) return;
+    if (planId === null || deletion.isRunning()) return;
     const confirmed = await navigator.showDialog<boolean>(() => <DeleteConfirmDialog />);
     if (confirmed !== true || !mounted()) return;
-    setDeleting(true);
     try {
-      await planService.deletePlan(planId);
+      await deletion.mutateAsync(planId);
       if (!mounted()) return;
       showSnackBar('计划删除成功');
       navigator.pop(true);
     } catch (e) {
       if (!mounted()) return;
       showSnackBar(failureText('删除失败: ', e));
-      setDeleting(false);
     }
   }
 
-  const plan = useMemo(() => (load.status === 'done' ? planFromDetail(load.detail) : null), [load]);
+  const detail = load.status === 'done' ? load.value : null;
+  const plan = useMemo(() => (detail ? planFromDetail(detail) : null), [detail]);
 
   let body;
   if (load.status === 'failed') {
-    body = (
-      <ErrorView
-        title="加载失败"
-        message={failureText('', load.error)}
-        onRetry={() => void _loadPlanDetail()}
-      />
-    );
-  } else if (load.status === 'pending' || !plan) {
+    body = <ErrorView title="加载失败" message={failureText('', load.error)} onRetry={_loadPlanDetail} />;
+  } else if (!detail || !plan) {
     body = <LoadingView />;
   } else {
-    body = <PlanDetailView detail={load.detail} plan={plan} />;
+    body = <PlanDetailView detail={detail} plan={plan} />;
   }
 
   return (
@@ -146,8 +121,8 @@ export function PlanDetailScreen() {
       title="计划详情"
       actions={
         <>
-          <AppBarAction icon="refresh" label="刷新" disabled={reloading} onClick={() => void reload()} />
-          <PlanMenu disabled={deleting || planId === null} onDelete={() => void _deletePlan()} />
+          <AppBarAction icon="refresh" label="刷新" disabled={query.isRefetching} onClick={_loadPlanDetail} />
+          <PlanMenu disabled={deletion.isPending || planId === null} onDelete={() => void _deletePlan()} />
         </>
       }
     >

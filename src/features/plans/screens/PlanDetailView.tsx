@@ -53,11 +53,11 @@ const STATUS_COLOR: Readonly<Record<PlanStatus, string>> = {
   [PlanStatus.ended]: 'var(--color-status-ended)',
 };
 
-export function _getStatusText(status: PlanStatus): string {
+function _getStatusText(status: PlanStatus): string {
   return STATUS_TEXT[status];
 }
 
-export function _getStatusColor(status: PlanStatus): string {
+function _getStatusColor(status: PlanStatus): string {
   return STATUS_COLOR[status];
 }
 
@@ -168,7 +168,7 @@ function RecordCard({ record }: { record: CheckInRecord }) {
 }
 
 /** The check-in records in the backend's order, or the empty view. */
-export function _buildCheckInRecordsList(records: readonly CheckInRecord[]) {
+export function buildCheckInRecordsList(records: readonly CheckInRecord[]) {
   if (records.length === 0) return <EmptyView icon="assignment" text="暂无签到记录" />;
   return (
     <WindowedList
@@ -182,7 +182,7 @@ export function _buildCheckInRecordsList(records: readonly CheckInRecord[]) {
   );
 }
 
-export function _buildCustomPlanCard(plan: Plan) {
+function _buildCustomPlanCard(plan: Plan) {
   return <CustomPlanCard plan={plan} />;
 }
 
@@ -192,7 +192,7 @@ export function PlanDetailView({ detail, plan }: { detail: PlanDetail; plan: Pla
     <div className={styles.view}>
       {_buildCustomPlanCard(plan)}
       <h3 className={styles.heading}>签到记录</h3>
-      <div className={styles.records}>{_buildCheckInRecordsList(detail.checkInRecords)}</div>
+      <div className={styles.records}>{buildCheckInRecordsList(detail.checkInRecords)}</div>
     </div>
   );
 }

@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { errorText, textOf } from '@/core/AppException';
 import { formatLocalIso, startOfLocalDay } from '@/core/dates';
 import { useMounted, useService } from '@/core/hooks';
 import { log } from '@/core/log';
 import { useNavigator } from '@/platform/navigation/hooks';
+import { loadOf } from '@/platform/query/load';
 import { preferences } from '@/platform/storage/preferences';
 import { RefreshArea } from '@/platform/views/RefreshArea';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
@@ -14,12 +16,10 @@ import { VersionService } from '@/shared/services/VersionService';
 import { downloadAndInstallUpdate } from '@/shared/widgets/DownloadDialog';
 import { showUpdateDialog } from '@/shared/widgets/UpdateDialog';
 import { showYouthModeDialog } from '@/shared/widgets/YouthModeDialog';
-import type { CarouselConfig } from '../models/CarouselConfig';
-import type { DailyQuote } from '../models/DailyQuote';
 import type { Plan } from '../models/Plan';
 import { CarouselService } from '../services/CarouselService';
 import { PlanService } from '../services/PlanService';
-import { PlanView, type Load } from './PlanView';
+import { PlanView } from './PlanView';
 
 export const LAST_UPDATE_CHECK_KEY = 'last_update_check_date';
 export const LAST_YOUTH_MODE_DIALOG_KEY = 'last_youth_mode_dialog_date';
@@ -29,31 +29,12 @@ function todayValue(): string {
   return formatLocalIso(startOfLocalDay(new Date()));
 }
 
-const PENDING = { status: 'pending' } as const;
-
-/**
- * Runs a load into a state, dropping a result that arrives after the view has gone; resolves
- * false when the load failed (a dropped result counts as no failure).
- */
-function settle<T>(
-  promise: Promise<T>,
-  set: (load: Load<T>) => void,
-  isCurrent: () => boolean,
-): Promise<boolean> {
-  return promise.then(
-    (value) => {
-      if (isCurrent()) set({ status: 'done', value });
-      return true;
-    },
-    (error: unknown) => {
-      if (!isCurrent()) return true;
-      set({ status: 'failed', error });
-      return false;
-    },
-  );
-}
-
 const planKey = (plan: Plan) => plan.id;
+
+/** A reload's answer keeps the record of every plan that did not change. */
+function keepUnchangedPlans(shown: unknown, loaded: unknown): unknown {
+  return shown ? keepUnchanged(shown as Plan[], loaded as Plan[], planKey) : loaded;
+}
 
 /** The first tab: the user's plans under their stats and the banner strip. */
 export function PlanScreen() {
@@ -61,40 +42,32 @@ export function PlanScreen() {
   const carouselService = useService(CarouselService);
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [plans, setPlans] = useState<Load<Plan[]>>(PENDING);
-  const [quote, setQuote] = useState<Load<DailyQuote>>(PENDING);
-  const [configs, setConfigs] = useState<Load<CarouselConfig[]>>(PENDING);
-  const plansGeneration = useRef(0);
+  const plansQuery = useQuery({
+    queryKey: ['PlanService', 'fetchPlansOrFail'],
+    queryFn: () => planService.fetchPlansOrFail(),
+    // A reload keeps the shown list in place until its answer comes; a plan that did not change
+    // keeps its record, so only the changed cards are drawn again.
+    structuralSharing: keepUnchangedPlans,
+  });
+  const quote = loadOf(
+    useQuery({ queryKey: ['PlanService', 'fetchDailyQuote'], queryFn: () => planService.fetchDailyQuote() }),
+  );
+  const configs = loadOf(
+    useQuery({
+      queryKey: ['CarouselService', 'getCarouselConfigs'],
+      queryFn: () => carouselService.getCarouselConfigs(),
+    }),
+  );
 
-  // A reload keeps the shown list in place until its answer comes; a plan that did not change
-  // keeps its record, so only the changed cards are drawn again.
-  const _loadPlans = useCallback((): Promise<boolean> => {
-    const generation = ++plansGeneration.current;
-    setPlans((shown) => (shown.status === 'done' ? shown : PENDING));
-    const setLoaded = (load: Load<Plan[]>) =>
-      setPlans((shown) =>
-        load.status === 'done' && shown.status === 'done'
-          ? { status: 'done', value: keepUnchanged(shown.value, load.value, planKey) }
-          : load,
-      );
-    return settle(
-      planService.fetchPlansOrFail(),
-      setLoaded,
-      () => mounted() && generation === plansGeneration.current,
-    );
-  }, [planService, mounted]);
-
+  const { refetch } = plansQuery;
+  /** Reloads the plans; resolves false when the reload failed (a dropped answer is no failure). */
+  const _loadPlans = useCallback(
+    (): Promise<boolean> => refetch().then((result) => !result.isError),
+    [refetch],
+  );
   const reloadPlans = useCallback(() => void _loadPlans(), [_loadPlans]);
 
   useEffect(() => {
-    function _loadDailyQuote(): void {
-      void settle(planService.fetchDailyQuote(), setQuote, mounted);
-    }
-
-    function _loadCarouselConfigs(): void {
-      void settle(carouselService.getCarouselConfigs(), setConfigs, mounted);
-    }
-
     function _downloadAndInstallUpdate(detail: VersionDetail): void {
       void downloadAndInstallUpdate(navigator, mounted, detail.downloadUrl);
     }
@@ -140,18 +113,15 @@ export function PlanScreen() {
       }
     }
 
-    void _loadPlans();
-    _loadDailyQuote();
-    _loadCarouselConfigs();
     // The notice is asked for first; the update dialog, waiting for the backend, opens above it.
     void _checkAndShowYouthModeDialog();
     void _checkAndShowUpdateDialog();
-  }, [planService, carouselService, navigator, mounted, _loadPlans]);
+  }, [navigator, mounted]);
 
   return (
     <ScreenLayout title="我的计划">
       <RefreshArea onRefresh={_loadPlans}>
-        <PlanView plans={plans} onRefresh={reloadPlans} quote={quote} configs={configs} />
+        <PlanView plans={loadOf(plansQuery)} onRefresh={reloadPlans} quote={quote} configs={configs} />
       </RefreshArea>
     </ScreenLayout>
   );

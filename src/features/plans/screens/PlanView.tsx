@@ -5,6 +5,7 @@ import { errorText } from '@/core/AppException';
 import { useMounted } from '@/core/hooks';
 import { log } from '@/core/log';
 import { useNavigator } from '@/platform/navigation/hooks';
+import type { Load } from '@/platform/query/load';
 import { EmptyView, ErrorView, LoadingView } from '@/platform/views/StateViews';
 import { WindowedList } from '@/platform/views/WindowedList';
 import type { CarouselConfig } from '../models/CarouselConfig';
@@ -14,12 +15,6 @@ import { planStatusIndex } from '../models/PlanStatus';
 import { CarouselBanner } from '../widgets/CarouselBanner';
 import { PlanCard } from '../widgets/PlanCard';
 import styles from './PlanView.module.css';
-
-/** A load of the plans tab: running, done with its value, or failed. */
-export type Load<T> =
-  | { readonly status: 'pending' }
-  | { readonly status: 'done'; readonly value: T }
-  | { readonly status: 'failed'; readonly error: unknown };
 
 /** The built-in quotes, shown when the day's quote could not be loaded. */
 const BUILT_IN_QUOTES: readonly string[] = [
@@ -38,9 +33,20 @@ function _getRandomQuote(): string {
 
 /** Logs a failed quote load once per view that shows its fallback. */
 function useQuoteFailureLog(quote: Load<DailyQuote>): void {
+  const failed = quote.status === 'failed';
+  const error = errorOf(quote);
   useEffect(() => {
-    if (quote.status === 'failed') log(`获取每日一句失败: ${errorText(quote.error)}`);
-  }, [quote]);
+    if (failed) log(`获取每日一句失败: ${errorText(error)}`);
+  }, [failed, error]);
+}
+
+// A load is made anew at every build; its error and its value stay the same while it does.
+function errorOf<T>(load: Load<T>): unknown {
+  return load.status === 'failed' ? load.error : undefined;
+}
+
+function valueOf<T>(load: Load<T>): T | undefined {
+  return load.status === 'done' ? load.value : undefined;
 }
 
 function _buildKpiChip(count: number) {
@@ -109,15 +115,17 @@ function CarouselWithDailyQuote({
   configs: Load<CarouselConfig[]>;
 }) {
   useQuoteFailureLog(quote);
+  const quoteSettled = quote.status !== 'pending';
+  const configsFailed = configs.status === 'failed';
+  const configsError = errorOf(configs);
   useEffect(() => {
-    if (quote.status !== 'pending' && configs.status === 'failed') {
-      log(`获取轮播图配置失败: ${errorText(configs.error)}`);
-    }
-  }, [quote.status, configs]);
-  // A sorted copy: the loaded list is the screen's state and stays as it came.
+    if (quoteSettled && configsFailed) log(`获取轮播图配置失败: ${errorText(configsError)}`);
+  }, [quoteSettled, configsFailed, configsError]);
+  // A sorted copy: the loaded list stays as it came.
+  const loaded = valueOf(configs);
   const banners = useMemo(
-    () => (configs.status === 'done' ? [...configs.value].sort((a, b) => a.orderNum - b.orderNum) : []),
-    [configs],
+    () => (loaded ? [...loaded].sort((a, b) => a.orderNum - b.orderNum) : []),
+    [loaded],
   );
 
   if (quote.status === 'pending' || configs.status === 'pending') {
@@ -144,12 +152,10 @@ const CARD_GAP = 12;
 /** Where the list goes: a spinner for the first load, the error, the empty state or the cards. */
 function PlanList({ plans, onRefresh }: { plans: Load<Plan[]>; onRefresh: () => void }) {
   // Stable sort: plans of one status keep the backend's order.
+  const loaded = valueOf(plans);
   const sorted = useMemo(
-    () =>
-      plans.status === 'done'
-        ? [...plans.value].sort((a, b) => planStatusIndex(a.status) - planStatusIndex(b.status))
-        : [],
-    [plans],
+    () => (loaded ? [...loaded].sort((a, b) => planStatusIndex(a.status) - planStatusIndex(b.status)) : []),
+    [loaded],
   );
   if (plans.status === 'pending') return <LoadingView />;
   if (plans.status === 'failed') {

@@ -1,12 +1,14 @@
 import { http } from 'msw';
 import { server, API, ok, status } from '@test/msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configure, screen, within } from '@testing-library/react';
+import { configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { fakeLayout } from '@test/layout';
 import { renderScreen } from '@test/renderScreen';
 import { testUser } from '@test/fixtures';
 import { WeeklyMutualEncouragementRanking, WeeklyWealthRanking } from '../models/Ranking';
+import { ImageCacheService } from '@/shared/services/ImageCacheService';
+import { MemoryDirectory } from '@/platform/files/documentsDirectory';
 import { isCurrentUserRow, RankingScreen, truncateNickname } from './RankingScreen';
 
 configure({ asyncUtilTimeout: 3000 });
@@ -118,6 +120,52 @@ describe('RankingScreen', () => {
     ]);
     expect(marked()).toHaveLength(1);
     expect(bar()).toBe('我的财富值排名：第 2 名，财富值 520');
+  });
+
+  it('reads each avatar once while open, shows it again at once, and lets the pictures go on close', async () => {
+    const fetch = vi.fn(async (address: string) =>
+      address.endsWith('/a.jpg')
+        ? new Response(new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), {
+            headers: { 'content-type': 'image/jpeg' },
+          })
+        : new Response('', { status: 404 }),
+    );
+    ImageCacheService.setInstance(
+      new ImageCacheService({
+        directory: async () => new MemoryDirectory(),
+        fetch: fetch as unknown as typeof globalThis.fetch,
+      }),
+    );
+    let next = 0;
+    URL.createObjectURL = vi.fn(() => `blob:avatar-${++next}`);
+    URL.revokeObjectURL = vi.fn();
+    const a = 'https://img.test/a.jpg';
+    const withAvatars = {
+      ...boards,
+      weeklyWealthRankings: [
+        { userId: 4, userNickname: '甲', rank: 1, wealthValue: 9, userAvatarUrl: a },
+        { userId: 5, userNickname: '乙', rank: 2, wealthValue: 8, userAvatarUrl: 'https://img.test/b.jpg' },
+        { userId: 6, userNickname: '丙', rank: 3, wealthValue: 7, userAvatarUrl: a },
+      ],
+    };
+    try {
+      const view = mount(() => ok(withAvatars));
+      await userEvent.click(await screen.findByRole('tab', { name: '财富值' }));
+      const pictures = () => rows().map((row) => row.querySelector('img')?.getAttribute('src') ?? null);
+      await waitFor(() => expect(pictures()).toEqual(['blob:avatar-1', null, 'blob:avatar-1']));
+      // The picture that cannot be had shows the image view's error view.
+      expect(await within(rows()[1]).findByLabelText('图片加载失败')).toBeInTheDocument();
+
+      await userEvent.click(screen.getByRole('tab', { name: '互勉值' }));
+      await userEvent.click(screen.getByRole('tab', { name: '财富值' }));
+      expect(pictures()).toEqual(['blob:avatar-1', null, 'blob:avatar-1']);
+      expect(fetch.mock.calls.filter(([address]) => address === a)).toHaveLength(1);
+
+      view.unmount();
+      expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:avatar-1');
+    } finally {
+      ImageCacheService.setInstance(null);
+    }
   });
 
   it('draws the own first place as a number, and "未上榜" for a rank of 0', async () => {

@@ -1,17 +1,17 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { createContext, memo, useContext, useEffect, useReducer, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { failureText } from '@/api/failureText';
-import { useMounted, useService, useWatch } from '@/core/hooks';
+import { useService, useWatch } from '@/core/hooks';
+import { loadOf } from '@/platform/query/load';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import { ErrorView, LoadingView } from '@/platform/views/StateViews';
 import { WindowedList } from '@/platform/views/WindowedList';
 import { AuthService } from '@/session/AuthService';
+import { ImageCacheService } from '@/shared/services/ImageCacheService';
 import { CachedImageWidget } from '@/shared/widgets/CachedImageWidget';
 import type { RankingData, UserRankingFields, WeeklyMutualEncouragementRanking } from '../models/Ranking';
 import { RankingService } from '../services/RankingService';
 import styles from './RankingScreen.module.css';
-
-type Load =
-  { status: 'pending' } | { status: 'done'; value: RankingData } | { status: 'failed'; error: unknown };
 
 /** A name cut to its first two characters (code points) when it has three or more; the fallback stands for none. */
 export function truncateNickname(name: string | null, fallback: string): string {
@@ -93,32 +93,115 @@ function _buildRankNumber(rank: number, isCurrentUser: boolean) {
   );
 }
 
+/**
+ * The board's avatars by address while the screen is open: each picture is read through the
+ * image cache once and kept at one object address. A row scrolled back into the window shows
+ * its picture at once, and the browser decodes each picture once rather than on every mount.
+ */
+class AvatarPictures {
+  /** An object address, or null when the picture could not be had. */
+  private readonly shown = new Map<string, string | null>();
+  private readonly loading = new Map<string, Promise<void>>();
+  private generation = 0;
+
+  /** The picture of the address: undefined until loaded, null when it failed. */
+  get(url: string): string | null | undefined {
+    return this.shown.get(url);
+  }
+
+  load(url: string): Promise<void> {
+    let pending = this.loading.get(url);
+    if (!pending) {
+      const generation = this.generation;
+      pending = ImageCacheService.instance.getImage(url).then(
+        (bytes) => {
+          const src = bytes ? URL.createObjectURL(new Blob([bytes.slice()])) : null;
+          if (generation === this.generation) this.shown.set(url, src);
+          else if (src) URL.revokeObjectURL(src);
+        },
+        () => {
+          if (generation === this.generation) this.shown.set(url, null);
+        },
+      );
+      this.loading.set(url, pending);
+    }
+    return pending;
+  }
+
+  /** The browser could not draw the picture. */
+  fail(url: string): void {
+    const src = this.shown.get(url);
+    if (src) URL.revokeObjectURL(src);
+    this.shown.set(url, null);
+  }
+
+  /** Lets every picture go; loads still running are dropped when they end. */
+  clear(): void {
+    this.generation++;
+    for (const src of this.shown.values()) if (src) URL.revokeObjectURL(src);
+    this.shown.clear();
+    this.loading.clear();
+  }
+}
+
+const AvatarPicturesContext = createContext<AvatarPictures | null>(null);
+
+const avatarGlyph = (
+  <span className={styles.avatarPlaceholder}>
+    <span className="material-icons" aria-hidden="true">
+      person
+    </span>
+  </span>
+);
+
 function Avatar({ url }: { url: string | null }) {
-  const glyph = (
-    <span className={styles.avatarPlaceholder}>
-      <span className="material-icons" aria-hidden="true">
-        person
-      </span>
-    </span>
-  );
-  // Without an address there is nothing to fail: the placeholder stands.
-  return (
-    <span className={styles.avatar}>
-      {url ? (
-        <CachedImageWidget
-          key={url}
-          imageUrl={url}
-          width={40}
-          height={40}
-          fit="cover"
-          placeholder={glyph}
-          alt=""
-        />
-      ) : (
-        glyph
-      )}
-    </span>
-  );
+  const pictures = useContext(AvatarPicturesContext);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const src = url && pictures ? pictures.get(url) : undefined;
+
+  useEffect(() => {
+    if (!url || !pictures || src !== undefined) return;
+    let live = true;
+    void pictures.load(url).then(() => {
+      if (live) redraw();
+    });
+    return () => {
+      live = false;
+    };
+  }, [url, pictures, src]);
+
+  let picture = avatarGlyph;
+  // Without an address there is nothing to fail: the placeholder stands. A picture that could
+  // not be had goes to the image view, which tries once more and shows its own error view.
+  if (url && src === null) {
+    picture = (
+      <CachedImageWidget
+        key={url}
+        imageUrl={url}
+        width={40}
+        height={40}
+        fit="cover"
+        placeholder={avatarGlyph}
+        alt=""
+      />
+    );
+  } else if (url && src) {
+    picture = (
+      <img
+        src={src}
+        alt=""
+        width={40}
+        height={40}
+        draggable={false}
+        style={{ width: 40, height: 40, objectFit: 'cover' }}
+        onError={() => {
+          pictures?.fail(url);
+          redraw();
+        }}
+      />
+    );
+  }
+  return <span className={styles.avatar}>{picture}</span>;
 }
 
 const mineTag = <span className={styles.mineTag}>我的排名</span>;
@@ -154,6 +237,33 @@ function _buildMutualEncouragementItem(row: WeeklyMutualEncouragementRanking, is
   );
 }
 
+interface RankingRowProps {
+  readonly row: Row;
+  readonly mine: boolean;
+  readonly last: boolean;
+  readonly isMutualEncouragement: boolean;
+}
+
+/**
+ * One row of a board. Memoised: the window redraws on every scroll step, and rows that stay in
+ * it (the same record, mark and place) are not drawn again, nor are their avatars.
+ */
+const RankingRow = memo(function RankingRow({ row, mine, last, isMutualEncouragement }: RankingRowProps) {
+  return (
+    <div
+      className={`${styles.row} ${mine ? styles.mine : ''} ${last ? '' : styles.separated}`}
+      data-current-user={mine ? '' : undefined}
+    >
+      {isMutualEncouragement && isPairRow(row)
+        ? _buildMutualEncouragementItem(row, mine)
+        : _buildStandardItem(row as UserRankingFields, mine)}
+    </div>
+  );
+});
+
+/** Rows have no id of their own (a pair has two, a row may have none): the place keys them. */
+const rowKey = (_: Row, index: number) => index;
+
 function _buildRankingList(
   rows: readonly Row[],
   currentRank: number | null,
@@ -164,23 +274,17 @@ function _buildRankingList(
     <WindowedList
       className={styles.list}
       items={rows}
-      itemKey={(_, index) => index}
+      itemKey={rowKey}
       estimateSize={64}
       ariaLabel="排行榜"
-      renderItem={(row, index) => {
-        const mine = isCurrentUserRow(row, userId, currentRank);
-        const last = index === rows.length - 1;
-        return (
-          <div
-            className={`${styles.row} ${mine ? styles.mine : ''} ${last ? '' : styles.separated}`}
-            data-current-user={mine ? '' : undefined}
-          >
-            {isMutualEncouragement && isPairRow(row)
-              ? _buildMutualEncouragementItem(row, mine)
-              : _buildStandardItem(row as UserRankingFields, mine)}
-          </div>
-        );
-      }}
+      renderItem={(row, index) => (
+        <RankingRow
+          row={row}
+          mine={isCurrentUserRow(row, userId, currentRank)}
+          last={index === rows.length - 1}
+          isMutualEncouragement={isMutualEncouragement}
+        />
+      )}
     />
   );
 }
@@ -198,26 +302,15 @@ function _buildCurrentRankingInfo(title: string, label: string, value: number | 
 export function RankingScreen() {
   const rankingService = useService(RankingService);
   const auth = useWatch(useService(AuthService));
-  const mounted = useMounted();
-  const [_ranking, setRanking] = useState<Load>({ status: 'pending' });
+  const query = useQuery({
+    queryKey: ['RankingService', 'getRankingData'],
+    queryFn: () => rankingService.getRankingData(),
+  });
+  const _ranking = loadOf(query);
   const [tabIndex, setTabIndex] = useState(0);
-  const generation = useRef(0);
-
-  const load = useCallback(() => {
-    const current = ++generation.current;
-    setRanking({ status: 'pending' });
-    const isCurrent = () => mounted() && current === generation.current;
-    rankingService.getRankingData().then(
-      (value) => {
-        if (isCurrent()) setRanking({ status: 'done', value });
-      },
-      (error: unknown) => {
-        if (isCurrent()) setRanking({ status: 'failed', error });
-      },
-    );
-  }, [rankingService, mounted]);
-
-  useEffect(() => load(), [load]);
+  const [pictures] = useState(() => new AvatarPictures());
+  useEffect(() => () => pictures.clear(), [pictures]);
+  const load = () => void query.refetch();
 
   let body;
   if (_ranking.status === 'pending') body = <LoadingView />;
@@ -253,8 +346,10 @@ export function RankingScreen() {
   }
 
   return (
-    <ScreenLayout title="排行榜" bodyClassName={styles.body}>
-      {body}
-    </ScreenLayout>
+    <AvatarPicturesContext.Provider value={pictures}>
+      <ScreenLayout title="排行榜" bodyClassName={styles.body}>
+        {body}
+      </ScreenLayout>
+    </AvatarPicturesContext.Provider>
   );
 }

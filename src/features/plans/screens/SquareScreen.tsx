@@ -1,10 +1,12 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { failureText } from '@/api/failureText';
 import { config } from '@/config';
-import { useMounted, useService, useWatch } from '@/core/hooks';
+import { useService, useWatch } from '@/core/hooks';
 import { copyToClipboard } from '@/platform/device/clipboard';
 import { showSnackBar, useSnackBarSpace } from '@/platform/messages/snackbar';
 import { useNavigator } from '@/platform/navigation/hooks';
+import { loadOf } from '@/platform/query/load';
 import { AppBarAction, ScreenLayout } from '@/platform/views/ScreenLayout';
 import { Spinner } from '@/platform/views/Spinner';
 import { EmptyView, ErrorView, LoadingView } from '@/platform/views/StateViews';
@@ -30,67 +32,40 @@ const TABS: readonly SquareTab[] = [
   { label: '运动', planType: PlanType.exercise },
 ];
 
-type Load =
-  | { readonly status: 'pending' }
-  | { readonly status: 'done'; readonly items: readonly RawPlanItem[] }
-  | { readonly status: 'failed'; readonly error: unknown };
-
-/** What the screen asks of the list on show. */
-interface SquareListHandle {
-  /** Loads the list again in place; resolves when its answer has come. */
-  reload(): Promise<void>;
-}
+/** The query of one tab's list. */
+const squareKey = (planType: PlanType | null) => ['PlanService', 'fetchSquarePlans', planType];
 
 const itemKey = (item: RawPlanItem, index: number) => (typeof item.id === 'number' ? item.id : `#${index}`);
 const keyOfItem = (item: RawPlanItem) => itemKey(item, -1);
+
+/** A reload's answer keeps the item of every plan that did not change, so its card stays. */
+function keepUnchangedItems(shown: unknown, loaded: unknown): unknown {
+  return shown ? keepUnchanged(shown as RawPlanItem[], loaded as RawPlanItem[], keyOfItem) : loaded;
+}
 
 const CARD_ESTIMATE = 210;
 const CARD_GAP = 12;
 
 /** The shared plans of one tab, fetched when the list is made (a component, so no leading underscore). */
-function SquarePlanList({
-  planType,
-  currentUserId,
-  ref,
-}: {
-  planType: PlanType | null;
-  currentUserId: number;
-  ref: Ref<SquareListHandle>;
-}) {
+function SquarePlanList({ planType, currentUserId }: { planType: PlanType | null; currentUserId: number }) {
   const planService = useService(PlanService);
-  const mounted = useMounted();
-  const [load, setLoad] = useState<Load>({ status: 'pending' });
-  const generation = useRef(0);
-
-  // A reload keeps the shown cards until its answer comes; unchanged items keep their cards.
-  const _loadData = useCallback(async (): Promise<void> => {
-    const current = ++generation.current;
-    setLoad((shown) => (shown.status === 'done' ? shown : { status: 'pending' }));
-    try {
-      const items = await planService.fetchSquarePlans(planType);
-      if (!mounted() || current !== generation.current) return;
-      setLoad((shown) => ({
-        status: 'done',
-        items: shown.status === 'done' ? keepUnchanged(shown.items, items, keyOfItem) : items,
-      }));
-    } catch (e) {
-      if (mounted() && current === generation.current) setLoad({ status: 'failed', error: e });
-    }
-  }, [planService, planType, mounted]);
-
-  useImperativeHandle(ref, () => ({ reload: _loadData }), [_loadData]);
-
-  useEffect(() => {
-    void _loadData();
-  }, [_loadData]);
+  // A reload keeps the shown cards until its answer comes.
+  const query = useQuery({
+    queryKey: squareKey(planType),
+    queryFn: () => planService.fetchSquarePlans(planType),
+    structuralSharing: keepUnchangedItems,
+  });
+  const load = loadOf(query);
+  const { refetch } = query;
+  const _loadData = () => void refetch();
 
   if (load.status === 'failed')
-    return <ErrorView message={failureText('加载失败: ', load.error)} onRetry={() => void _loadData()} />;
+    return <ErrorView message={failureText('加载失败: ', load.error)} onRetry={_loadData} />;
   if (load.status === 'pending') return <LoadingView />;
-  if (load.items.length === 0) return <EmptyView icon="forum" text="暂无计划分享" />;
+  if (load.value.length === 0) return <EmptyView icon="forum" text="暂无计划分享" />;
   return (
     <WindowedList
-      items={load.items}
+      items={load.value}
       itemKey={itemKey}
       estimateSize={CARD_ESTIMATE}
       gap={CARD_GAP}
@@ -140,20 +115,20 @@ export function SquareScreen() {
   const navigator = useNavigator();
   const auth = useWatch(useService(AuthService));
   const currentUserId = auth.currentUser?.id ?? 0;
-  const mounted = useMounted();
   const [index, setIndex] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const snackBarSpace = useSnackBarSpace();
-  const list = useRef<SquareListHandle>(null);
+  const queryClient = useQueryClient();
+  const tab = TABS[index];
 
+  // Reloads the list on show in place; the button is busy until its answer has come.
   async function _refreshCurrentTab(): Promise<void> {
     if (refreshing) return;
     setRefreshing(true);
-    await list.current?.reload();
-    if (mounted()) setRefreshing(false);
+    await queryClient.refetchQueries({ queryKey: squareKey(tab.planType), exact: true });
+    setRefreshing(false);
   }
 
-  const tab = TABS[index];
   return (
     <div className={styles.screen}>
       <ScreenLayout
@@ -180,7 +155,7 @@ export function SquareScreen() {
           ariaLabel="计划类型"
           panelClassName={styles.page}
         >
-          <SquarePlanList key={index} ref={list} planType={tab.planType} currentUserId={currentUserId} />
+          <SquarePlanList key={index} planType={tab.planType} currentUserId={currentUserId} />
         </SwipeTabs>
       </ScreenLayout>
       <button

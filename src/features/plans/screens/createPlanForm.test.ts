@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { QuestionBank } from '@/shared/models/QuestionBank';
 import {
-  _calculatePlanDays,
-  _formatTime,
+  calculatePlanDays,
+  formatTime,
   buildCreatePlanRequest,
   calculationHintText,
   hasMinuteGap,
@@ -26,20 +26,20 @@ describe('the days of an online-study plan', () => {
   ])(
     '%i questions at %s a day, review %s: %i study days, %i in all',
     (count, daily, review, study, total) => {
-      expect(_calculatePlanDays(bank(count), daily, review)).toMatchObject({ study, total });
+      expect(calculatePlanDays(bank(count), daily, review)).toMatchObject({ study, total });
     },
   );
 
   it('gives nothing for a count that is not above 0', () => {
-    expect(_calculatePlanDays(bank(95), '0', true)).toBeNull();
+    expect(calculatePlanDays(bank(95), '0', true)).toBeNull();
   });
 
   it('explains the computation', () => {
-    const days = _calculatePlanDays(bank(95), '10', true)!;
+    const days = calculatePlanDays(bank(95), '10', true)!;
     expect(calculationHintText(bank(95), days, true)).toBe(
       '自动计算说明：95题 ÷ 10题/天 = 10天 + 复习14天 = 24天',
     );
-    expect(calculationHintText(bank(95), _calculatePlanDays(bank(95), '10', false)!, false)).toBe(
+    expect(calculationHintText(bank(95), calculatePlanDays(bank(95), '10', false)!, false)).toBe(
       '自动计算说明：95题 ÷ 10题/天 = 10天 = 10天',
     );
   });
@@ -89,8 +89,8 @@ describe('the check-in window', () => {
   });
 
   it('formats times as HH:mm', () => {
-    expect(_formatTime({ hour: 7, minute: 5 })).toBe('07:05');
-    expect(_formatTime(null)).toBe('');
+    expect(formatTime({ hour: 7, minute: 5 })).toBe('07:05');
+    expect(formatTime(null)).toBe('');
   });
 });
 

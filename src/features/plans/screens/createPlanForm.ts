@@ -21,12 +21,12 @@ const DISPLAY_NAMES: Readonly<Record<PlanType, string>> = {
   [PlanType.study]: '学习计划',
 };
 
-export function _getPlanTypeDisplayName(type: PlanType): string {
+export function planTypeDisplayName(type: PlanType): string {
   return DISPLAY_NAMES[type];
 }
 
 /** The wire word sent as `planType`. */
-export function _getPlanTypeString(type: PlanType): string {
+export function planTypeString(type: PlanType): string {
   return type;
 }
 
@@ -51,14 +51,14 @@ export function readDailyCount(text: string): number {
 }
 
 /** HH:mm, each part two digits; "" without a time. */
-export function _formatTime(time: TimeOfDay | null): string {
+export function formatTime(time: TimeOfDay | null): string {
   if (!time) return '';
   return formatClock(time.hour, time.minute);
 }
 
 /** As sent: HH:mm:00. */
 export function wireTime(time: TimeOfDay): string {
-  return `${_formatTime(time)}:00`;
+  return `${formatTime(time)}:00`;
 }
 
 /**
@@ -91,7 +91,7 @@ export interface StudyDays {
 }
 
 /** The days of an online-study plan over a bank; null when the daily count is not above 0. */
-export function _calculatePlanDays(
+export function calculatePlanDays(
   bank: QuestionBank,
   dailyCountText: string,
   includeReviewTasks: boolean,

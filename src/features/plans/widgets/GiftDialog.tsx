@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { failureText } from '@/api/failureText';
 import { useMounted, useService } from '@/core/hooks';
 import { showSnackBar, useSnackBarFloor } from '@/platform/messages/snackbar';
 import { useIsRouteVisible, useNavigator } from '@/platform/navigation/hooks';
 import { navigatorKey } from '@/platform/navigation/navigatorKey';
+import { useWrite } from '@/platform/query/useWrite';
 import { Spinner } from '@/platform/views/Spinner';
 import { CachedImageWidget } from '@/shared/widgets/CachedImageWidget';
 import { PlanService } from '@/features/plans/services/PlanService';
@@ -86,42 +88,39 @@ export function GiftDialog({ planId, planName, receiverNickname, receiverAvatarU
   const planService = useService(PlanService);
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [gifts, setGifts] = useState<readonly Gift[]>([]);
-  const [selected, setSelected] = useState<Gift | null>(null);
+  const giftsQuery = useQuery({
+    queryKey: ['PlanService', 'fetchUserGifts'],
+    queryFn: () => planService.fetchUserGifts(),
+  });
+  const gifts: readonly Gift[] = giftsQuery.data ?? [];
+  const [chosen, setChosen] = useState<Gift | null>(null);
+  // The first gift is chosen once the gifts have come.
+  const selected = chosen ?? gifts[0] ?? null;
   const [quantity, setQuantity] = useState(1);
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
+  const sendGift = useWrite(({ gift, count }: { gift: Gift; count: number }) =>
+    planService.sendGiftToPlan(gift.giftTypeId, count, planId),
+  );
   const { height, handlers } = useSheetDrag();
   const getMoreButton = useRef<HTMLButtonElement>(null);
   // Snack bars float above "去获取" and the send row below it.
   useSnackBarFloor(getMoreButton, useIsRouteVisible());
 
+  const { isError: giftsFailed, error: giftsError } = giftsQuery;
   useEffect(() => {
-    planService.fetchUserGifts().then(
-      (loaded) => {
-        if (!mounted()) return;
-        setGifts(loaded);
-        if (loaded.length > 0) setSelected(loaded[0]);
-      },
-      (e: unknown) => {
-        if (mounted()) showSnackBar(failureText('加载礼物失败: ', e));
-      },
-    );
-  }, [planService, mounted]);
+    if (giftsFailed) showSnackBar(failureText('加载礼物失败: ', giftsError));
+  }, [giftsFailed, giftsError]);
 
   // Another gift starts again at one, so the quantity never exceeds what is held of it.
   function select(gift: Gift): void {
     if (gift === selected) return;
-    setSelected(gift);
+    setChosen(gift);
     setQuantity(1);
   }
 
   async function send(): Promise<void> {
-    if (!selected || sendingRef.current) return;
-    sendingRef.current = true;
-    setSending(true);
+    if (!selected || sendGift.isRunning()) return;
     try {
-      const sent = await planService.sendGiftToPlan(selected.giftTypeId, quantity, planId);
+      const sent = await sendGift.mutateAsync({ gift: selected, count: quantity });
       if (!mounted()) return;
       if (sent) {
         showSnackBar('勉励成功');
@@ -131,9 +130,6 @@ export function GiftDialog({ planId, planName, receiverNickname, receiverAvatarU
       }
     } catch (e) {
       if (mounted()) showSnackBar(failureText('勉励异常: ', e));
-    } finally {
-      sendingRef.current = false;
-      if (mounted()) setSending(false);
     }
   }
 
@@ -199,11 +195,11 @@ export function GiftDialog({ planId, planName, receiverNickname, receiverAvatarU
           <button
             type="button"
             className={styles.send}
-            disabled={sending}
+            disabled={sendGift.isPending}
             aria-label="赠送"
             onClick={() => void send()}
           >
-            {sending ? <Spinner size={18} color="var(--color-surface)" /> : '赠送'}
+            {sendGift.isPending ? <Spinner size={18} color="var(--color-surface)" /> : '赠送'}
           </button>
         </div>
       )}

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiResponse } from '@/api/ApiResponse';
 import { RefusalException } from '@/api/replies';
@@ -138,7 +138,7 @@ describe('PlanCard', () => {
     await userEvent.click(checkInButton());
     expect(checkIn).toHaveBeenCalledTimes(1);
     await act(async () => finish());
-    expect(checkInButton()).toBeEnabled();
+    await waitFor(() => expect(checkInButton()).toBeEnabled());
   });
 
   it('opens the detail with the plan on a tap and reloads when it reports true', async () => {

@@ -1,8 +1,9 @@
-import { memo, useRef, useState, type CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { failureText } from '@/api/failureText';
 import { useMounted, useService } from '@/core/hooks';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import { useNavigator } from '@/platform/navigation/hooks';
+import { useWrite } from '@/platform/query/useWrite';
 import { CheckInStatus } from '../models/CheckInStatus';
 import type { Plan } from '../models/Plan';
 import { PlanStatus } from '../models/PlanStatus';
@@ -81,8 +82,7 @@ export const PlanCard = memo(function PlanCard({ plan, onRefresh }: PlanCardProp
   const planService = useService(PlanService);
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [checkingIn, setCheckingIn] = useState(false);
-  const running = useRef(false);
+  const checkIn = useWrite((id: number) => planService.checkIn(id));
 
   const look = STATUS_LOOKS[plan.status];
   const typeText = plan.getPlanTypeDisplayText();
@@ -93,19 +93,14 @@ export const PlanCard = memo(function PlanCard({ plan, onRefresh }: PlanCardProp
   }
 
   async function _performRegularCheckIn(): Promise<void> {
-    if (running.current) return;
-    running.current = true;
-    setCheckingIn(true);
+    if (checkIn.isRunning()) return;
     try {
-      await planService.checkIn(plan.id);
+      await checkIn.mutateAsync(plan.id);
       if (!mounted()) return;
       showSnackBar('签到成功');
       onRefresh();
     } catch (e) {
       if (mounted()) showSnackBar(failureText('签到失败: ', e));
-    } finally {
-      running.current = false;
-      if (mounted()) setCheckingIn(false);
     }
   }
 
@@ -153,7 +148,7 @@ export const PlanCard = memo(function PlanCard({ plan, onRefresh }: PlanCardProp
               type="button"
               className={styles.checkIn}
               style={{ '--check-in-color': _getCheckInButtonColor(plan) } as Tones}
-              disabled={checkingIn}
+              disabled={checkIn.isPending}
               onClick={() => void _handleCheckIn()}
             >
               {_getCheckInButtonText(plan)}

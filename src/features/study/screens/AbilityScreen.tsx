@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { failureText } from '@/api/failureText';
-import { useMounted, useService } from '@/core/hooks';
+import { useService } from '@/core/hooks';
 import { useNavigator } from '@/platform/navigation/hooks';
+import { loadOf } from '@/platform/query/load';
 import { AssetImage } from '@/platform/views/AssetImage';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import { ErrorView, LoadingView } from '@/platform/views/StateViews';
@@ -187,56 +189,41 @@ function _buildAbilityDetails(ability: Ability, onRules: () => void) {
 export function AbilityScreen() {
   const userService = useService(UserService);
   const navigator = useNavigator();
-  const mounted = useMounted();
-  const [abilities, setAbilities] = useState<readonly Ability[]>([]);
-  const [selectedAbility, setSelectedAbility] = useState<Ability | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
-  const [loadError, setLoadError] = useState<unknown>(null);
-
-  const _loadAbilities = useCallback(async (): Promise<void> => {
-    setIsLoading(true);
-    setLoadError(null);
-    try {
-      const list = await userService.fetchAbilities();
-      if (!mounted()) return;
-      setAbilities(list);
-      if (list.length > 0) setSelectedAbility(list[0]);
-    } catch (e) {
-      if (mounted()) setLoadError(e);
-    } finally {
-      if (mounted()) setIsLoading(false);
-    }
-  }, [userService, mounted]);
-
-  useEffect(() => {
-    void _loadAbilities();
-  }, [_loadAbilities]);
+  const query = useQuery({
+    queryKey: ['UserService', 'fetchAbilities'],
+    queryFn: () => userService.fetchAbilities(),
+  });
+  const load = loadOf(query);
+  // The one tapped; until then the first of the list.
+  const [tapped, setTapped] = useState<Ability | null>(null);
 
   let body;
-  if (isLoading) {
+  if (load.status === 'pending') {
     body = (
       <div className={styles.centred}>
         <LoadingView />
       </div>
     );
-  } else if (loadError !== null) {
+  } else if (load.status === 'failed') {
     body = (
       <div className={styles.centred}>
         <ErrorView
-          message={failureText('加载失败: ', loadError)}
+          message={failureText('加载失败: ', load.error)}
           retryLabel="重新加载"
-          onRetry={() => void _loadAbilities()}
+          onRetry={() => void query.refetch()}
         />
       </div>
     );
   } else {
+    const abilities = load.value;
+    const selectedAbility = tapped ?? abilities[0] ?? null;
     body = (
       <>
         <div className={styles.abilityRow} role="group" aria-label="能力">
           {abilities.map((ability, i) => (
             <span key={i} className={styles.abilityCell}>
               {_buildAbilityIcon(ability, ability.abilityType === selectedAbility?.abilityType, () =>
-                setSelectedAbility(ability),
+                setTapped(ability),
               )}
             </span>
           ))}

@@ -280,6 +280,26 @@ describe('ImaginativeIdeaScreen', () => {
     expect(within(screen.getByRole('dialog')).getByText('4.天赋石不可转移、赠予。')).toBeInTheDocument();
   });
 
+  it('asks for the others only once the profile has answered, each once', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    backend({
+      profile: async () => {
+        await held;
+        return ok({ id: 1, diamonds: 520 });
+      },
+    });
+    renderScreen(<ImaginativeIdeaScreen />, { user: testUser() });
+    await waitFor(() => expect(requests).toEqual(['/user/profile']));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(requests).toEqual(['/user/profile']);
+    expect(screen.getByRole('status', { name: '加载中' })).toBeInTheDocument();
+    act(() => release());
+    expect(await screen.findByRole('list', { name: '天赋石' })).toBeInTheDocument();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(requests.slice(1).sort()).toEqual(LOAD.slice(1).sort());
+  });
+
   it('keeps the page in place while pull-to-refresh reloads it', async () => {
     await mount();
     let release!: () => void;

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { failureText } from '@/api/failureText';
 import { errorText } from '@/core/AppException';
 import { useMounted, useService } from '@/core/hooks';
@@ -11,7 +12,6 @@ import { RefreshArea } from '@/platform/views/RefreshArea';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import { Spinner } from '@/platform/views/Spinner';
 import { LoadingView } from '@/platform/views/StateViews';
-import type { User } from '@/session/User';
 import { AuthService } from '@/session/AuthService';
 import { UserService } from '@/shared/services/UserService';
 import { MembershipService } from '@/shared/services/MembershipService';
@@ -29,6 +29,7 @@ import {
 } from '../services/talentStoneRequests';
 import { TalentStoneIcon } from '../widgets/TalentStoneIcon';
 import { DRAW_SCREEN_LAST_RULE, showTalentStoneRulesDialog } from '../widgets/talentStoneRules';
+import { useOneWrite } from './useOneWrite';
 import styles from './ImaginativeIdeaScreen.module.css';
 
 /** A draw's price and the free draws that must be left for it to be free. */
@@ -177,6 +178,44 @@ function _buildCostLine(kind: DrawKind, freeDrawCount: number) {
   );
 }
 
+/** A failed talent read, with the text it shows (null: none). */
+class OutcomeFailure extends Error {
+  constructor(readonly shown: string | null) {
+    super(shown ?? '');
+  }
+}
+
+/** An outcome's value; a failed one raises, so that the shown value stays. */
+async function _valueOf<T>(outcome: Promise<TalentOutcome<T>>): Promise<T> {
+  const answer = await outcome;
+  if (answer.ok) return answer.value;
+  throw new OutcomeFailure(answer.message);
+}
+
+const outcomeMessage = (e: unknown) => (e instanceof OutcomeFailure ? e.shown : null);
+
+/** The free draws left today; a failure is logged and raised. */
+async function _fetchFreeDrawCount(membershipService: MembershipService): Promise<number> {
+  try {
+    const detail = await membershipService.getUserMembershipDetail();
+    return Math.max((detail.dailyInspirationLimit ?? 0) - (detail.todayInspirationUsed ?? 0), 0);
+  } catch (e) {
+    log(`获取会员信息失败: ${errorText(e)}`);
+    throw e;
+  }
+}
+
+/** Shows the text of each new failure of a read as a snack bar (none for a null text). */
+function useFailureMessage(error: unknown, text: (error: unknown) => string | null): void {
+  const textOf = useRef(text);
+  textOf.current = text;
+  useEffect(() => {
+    if (!error) return;
+    const message = textOf.current(error);
+    if (message !== null) showSnackBar(message);
+  }, [error]);
+}
+
 /** "奇思妙想": the balance, the stones held, and the single and ten-fold draws with their odds. */
 export function ImaginativeIdeaScreen() {
   const auth = useService(AuthService);
@@ -184,99 +223,80 @@ export function ImaginativeIdeaScreen() {
   const membershipService = useService(MembershipService);
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [currentUser, setCurrentUser] = useState<User | null>(null);
-  const [userTalentStones, setUserTalentStones] = useState<readonly UserTalentStone[]>([]);
-  const [probabilityInfo, setProbabilityInfo] = useState<TalentStoneProbabilityInfo | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
-  const [isDrawing, setIsDrawing] = useState(false);
-  const [isBatchDrawing, setIsBatchDrawing] = useState(false);
-  const [freeDrawCount, setFreeDrawCount] = useState(0);
-  // Set at once on a tap, so that a second tap before the next render starts no second draw.
-  const drawRunning = useRef(false);
-  // Only the latest load may set the fields: an earlier one that ends later is dropped.
-  const loadGeneration = useRef(0);
 
+  // The profile first (the balance), then the stones, the odds and the free draws together.
+  const profile = useQuery({
+    queryKey: ['UserService', 'fetchUserProfile'],
+    queryFn: () => userService.fetchUserProfile(),
+  });
+  const afterProfile = profile.data !== undefined;
+  const stones = useQuery({
+    queryKey: ['talentStoneRequests', 'fetchUserTalentStones'],
+    queryFn: () => _valueOf(fetchUserTalentStones(auth.token)),
+    enabled: afterProfile,
+  });
+  const odds = useQuery({
+    queryKey: ['talentStoneRequests', 'fetchProbabilityInfo'],
+    queryFn: () => _valueOf(fetchProbabilityInfo(auth.token)),
+    enabled: afterProfile,
+  });
+  const freeDraws = useQuery({
+    queryKey: ['MembershipService', 'getUserMembershipDetail'],
+    queryFn: () => _fetchFreeDrawCount(membershipService),
+    enabled: afterProfile,
+  });
+  useFailureMessage(profile.error, (e) => failureText('加载数据失败: ', e));
+  useFailureMessage(stones.error, outcomeMessage);
+  useFailureMessage(odds.error, outcomeMessage);
+
+  // A failed read keeps what it showed before.
+  const currentUser = profile.data ?? null;
+  const userTalentStones = stones.data ?? [];
+  const probabilityInfo = odds.data ?? null;
+  const freeDrawCount = freeDraws.data ?? 0;
+  // Only the opening's load shows the spinner: the profile's first answer, then the first answers
+  // of the others (a read is loading only before its first answer). After a failed profile the
+  // others first load on a reload, which keeps the page in place.
+  const isLoading =
+    profile.isPending ||
+    (profile.errorUpdateCount === 0 && [stones, odds, freeDraws].some((read) => read.isLoading));
+
+  const { refetch: refetchProfile } = profile;
+  const { refetch: refetchStones } = stones;
+  const { refetch: refetchOdds } = odds;
+  const { refetch: refetchFreeDraws } = freeDraws;
   const _loadData = useCallback(async (): Promise<boolean> => {
-    const generation = ++loadGeneration.current;
-    const current = () => mounted() && generation === loadGeneration.current;
-    const show = (outcome: TalentOutcome<unknown>) => {
-      if (!outcome.ok && outcome.message !== null && mounted()) showSnackBar(outcome.message);
-      return outcome.ok;
-    };
+    const answer = await refetchProfile();
+    if (answer.isError) return false;
+    const results = await Promise.all([refetchStones(), refetchOdds(), refetchFreeDraws()]);
+    return answer.data !== null && results.every((result) => !result.isError);
+  }, [refetchProfile, refetchStones, refetchOdds, refetchFreeDraws]);
 
-    async function _fetchUserTalentStones(): Promise<boolean> {
-      const outcome = await fetchUserTalentStones(auth.token);
-      if (outcome.ok && current()) setUserTalentStones(outcome.value);
-      return show(outcome);
+  // A draw, its result and the reload after it; both buttons wait for all of it.
+  const draw = useOneWrite(async (kind: DrawKind): Promise<void> => {
+    const outcome = await kind.request(auth.token);
+    if (!mounted()) return;
+    if (!outcome.ok) {
+      if (outcome.message !== null) showSnackBar(outcome.message);
+      return;
     }
+    await _showResultDialog(navigator, outcome.value, kind === BATCH);
+    if (!mounted()) return;
+    await _loadData();
+  });
 
-    async function _fetchProbabilityInfo(): Promise<boolean> {
-      const outcome = await fetchProbabilityInfo(auth.token);
-      if (outcome.ok && current()) setProbabilityInfo(outcome.value);
-      return show(outcome);
-    }
-
-    async function _fetchMembershipInfo(): Promise<boolean> {
-      try {
-        const detail = await membershipService.getUserMembershipDetail();
-        const left = (detail.dailyInspirationLimit ?? 0) - (detail.todayInspirationUsed ?? 0);
-        if (current()) setFreeDrawCount(Math.max(left, 0));
-        return true;
-      } catch (e) {
-        log(`获取会员信息失败: ${errorText(e)}`);
-        return false;
-      }
-    }
-
-    try {
-      const user = await userService.fetchUserProfile();
-      if (!current()) return true;
-      setCurrentUser(user);
-      const results = await Promise.all([
-        _fetchUserTalentStones(),
-        _fetchProbabilityInfo(),
-        _fetchMembershipInfo(),
-      ]);
-      return user !== null && results.every(Boolean);
-    } catch (e) {
-      if (mounted()) showSnackBar(failureText('加载数据失败: ', e));
-      return false;
-    } finally {
-      if (current()) setIsLoading(false);
-    }
-  }, [auth, userService, membershipService, mounted]);
-
-  useEffect(() => {
-    void _loadData();
-  }, [_loadData]);
-
-  async function _draw(kind: DrawKind, setRunning: (running: boolean) => void): Promise<void> {
-    if (drawRunning.current) return;
+  async function _draw(kind: DrawKind): Promise<void> {
+    if (draw.isRunning()) return;
     // The client's own check; the backend decides what the draw costs and whether it is allowed.
     if (freeDrawCount < kind.freeFrom && currentUser !== null && currentUser.diamonds < kind.price) {
       showCenterDiamondToastWithProgress(kind.shortText);
       return;
     }
-    drawRunning.current = true;
-    setRunning(true);
-    try {
-      const outcome = await kind.request(auth.token);
-      if (!mounted()) return;
-      if (!outcome.ok) {
-        if (outcome.message !== null) showSnackBar(outcome.message);
-        return;
-      }
-      await _showResultDialog(navigator, outcome.value, kind === BATCH);
-      if (!mounted()) return;
-      await _loadData();
-    } finally {
-      drawRunning.current = false;
-      if (mounted()) setRunning(false);
-    }
+    await draw.run(kind);
   }
 
-  const _drawTalentStone = () => void _draw(SINGLE, setIsDrawing);
-  const _drawBatchTalentStones = () => void _draw(BATCH, setIsBatchDrawing);
+  const _drawTalentStone = () => void _draw(SINGLE);
+  const _drawBatchTalentStones = () => void _draw(BATCH);
 
   if (isLoading) {
     return (
@@ -288,7 +308,9 @@ export function ImaginativeIdeaScreen() {
     );
   }
 
-  const drawing = isDrawing || isBatchDrawing;
+  const drawing = draw.isPending;
+  const isDrawing = drawing && draw.variables === SINGLE;
+  const isBatchDrawing = drawing && draw.variables === BATCH;
   const drawButton = (kind: DrawKind, running: boolean, onTap: () => void) => (
     <div className={styles.drawColumn}>
       <button

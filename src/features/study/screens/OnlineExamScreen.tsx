@@ -1,22 +1,20 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { failureText } from '@/api/failureText';
 import { errorText } from '@/core/AppException';
 import { useMounted, useService } from '@/core/hooks';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import { useNavigator } from '@/platform/navigation/hooks';
+import { loadOf, type Load } from '@/platform/query/load';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import { ErrorView, LoadingView } from '@/platform/views/StateViews';
 import type { AnswerOption, QuestionSubmitResult } from '@/shared/models/QuestionSubmitResult';
 import { EXAM_FINISHED, OnlineStudyService } from '@/shared/services/OnlineStudyService';
+import { useOneWrite } from './useOneWrite';
 import styles from './OnlineExamScreen.module.css';
 
 /** After a wrong answer the exam waits this long before the next question. */
 const LOCK_SECONDS = 3;
-
-type Load =
-  | { readonly status: 'pending' }
-  | { readonly status: 'done'; readonly question: QuestionSubmitResult }
-  | { readonly status: 'failed'; readonly error: unknown };
 
 export type OptionMark = 'selected' | 'plain' | 'right' | 'wrong';
 
@@ -53,7 +51,6 @@ export function OnlineExamScreen({ planId, completedExams }: { planId: number; c
   const service = useService(OnlineStudyService);
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [load, setLoad] = useState<Load>({ status: 'pending' });
   const [selected, setSelected] = useState<number | null>(null);
   const [answered, setAnswered] = useState(false);
   const [right, setRight] = useState(false);
@@ -61,11 +58,9 @@ export function OnlineExamScreen({ planId, completedExams }: { planId: number; c
   const [secondsLeft, setSecondsLeft] = useState(0);
   const [answeredQuestionId, setAnsweredQuestionId] = useState<number | null>(null);
   const [completed, setCompleted] = useState(completedExams);
-  const [submitting, setSubmitting] = useState(false);
   const currentQuestionId = useRef<number | null>(null);
   const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
   const seconds = useRef(0);
-  const generation = useRef(0);
 
   const stopTicker = useCallback(() => {
     if (ticker.current !== null) clearInterval(ticker.current);
@@ -73,30 +68,30 @@ export function OnlineExamScreen({ planId, completedExams }: { planId: number; c
   }, []);
   useEffect(() => stopTicker, [stopTicker]);
 
-  const _fetchQuestion = useCallback(async (): Promise<QuestionSubmitResult> => {
-    const question = await service.submitAnswer(planId);
-    currentQuestionId.current = question.nextQuestionId;
-    return question;
-  }, [service, planId]);
+  // The plan id alone hands out the question to answer; each fetch is a new question.
+  const query = useQuery({
+    queryKey: ['OnlineStudyService', 'submitAnswer', planId],
+    queryFn: async (): Promise<QuestionSubmitResult> => {
+      const question = await service.submitAnswer(planId);
+      currentQuestionId.current = question.nextQuestionId;
+      return question;
+    },
+  });
+  // The next question is not the answered one again: its fetch shows the loading view.
+  const load: Load<QuestionSubmitResult> = query.isFetching ? { status: 'pending' } : loadOf(query);
 
-  const _loadQuestion = useCallback(async (): Promise<void> => {
-    const current = ++generation.current;
-    setLoad({ status: 'pending' });
+  function _loadQuestion(): void {
     setSelected(null);
     setAnswered(false);
     setRight(false);
     setAnsweredQuestionId(null);
-    try {
-      const question = await _fetchQuestion();
-      if (mounted() && current === generation.current) setLoad({ status: 'done', question });
-    } catch (error) {
-      if (mounted() && current === generation.current) setLoad({ status: 'failed', error });
-    }
-  }, [_fetchQuestion, mounted]);
+    void query.refetch();
+  }
 
-  useEffect(() => {
-    void _loadQuestion();
-  }, [_loadQuestion]);
+  const submit = useOneWrite(
+    (answer: { currentQuestionId: number; selectedAnswerId: number }) => service.submitAnswer(planId, answer),
+  );
+  const submitting = submit.isPending;
 
   function startLock(): void {
     stopTicker();
@@ -121,13 +116,9 @@ export function OnlineExamScreen({ planId, completedExams }: { planId: number; c
     }
     const questionId = currentQuestionId.current ?? 0;
     const answerId = selected;
-    setSubmitting(true);
     try {
-      const reply = await service.submitAnswer(planId, {
-        currentQuestionId: questionId,
-        selectedAnswerId: answerId,
-      });
-      if (!mounted()) return;
+      const reply = await submit.run({ currentQuestionId: questionId, selectedAnswerId: answerId });
+      if (!reply || !mounted()) return;
       const wasRight = questionId === answerId;
       setAnswered(true);
       setRight(wasRight);
@@ -145,13 +136,11 @@ export function OnlineExamScreen({ planId, completedExams }: { planId: number; c
         return;
       }
       showSnackBar(failureText('提交答案失败: ', error));
-    } finally {
-      if (mounted()) setSubmitting(false);
     }
   }
 
   function _proceedToNextQuestion(): void {
-    if (goOn) void _loadQuestion();
+    if (goOn) _loadQuestion();
     else showSnackBar(`答错啦！${secondsLeft}秒后才能继续`);
   }
 
@@ -231,12 +220,12 @@ export function OnlineExamScreen({ planId, completedExams }: { planId: number; c
         <ErrorView
           title="加载失败"
           message={failureText('', load.error)}
-          onRetry={() => void _loadQuestion()}
+          onRetry={_loadQuestion}
         />
       </div>
     );
   } else {
-    body = _buildQuestionView(load.question);
+    body = _buildQuestionView(load.value);
   }
 
   return (

@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { failureText } from '@/api/failureText';
 import { useMounted, useService } from '@/core/hooks';
 import { lightImpact, mediumImpact } from '@/platform/device/haptics';
 import { hideSnackBar, showSnackBar, useSnackBarFloor } from '@/platform/messages/snackbar';
 import { useIsRouteVisible, useNavigator } from '@/platform/navigation/hooks';
+import { loadOf } from '@/platform/query/load';
 import { RefreshArea } from '@/platform/views/RefreshArea';
 import { AppBarAction, ScreenLayout } from '@/platform/views/ScreenLayout';
 import { ErrorView, LoadingView } from '@/platform/views/StateViews';
@@ -45,11 +47,6 @@ export function planProgress({
     finished: totalDays >= 1 && studiedDays >= totalDays,
   };
 }
-
-type Load =
-  | { readonly status: 'pending' }
-  | { readonly status: 'done'; readonly summary: StudyPlanSummary }
-  | { readonly status: 'failed'; readonly error: unknown };
 
 interface Tile {
   readonly label: string;
@@ -298,37 +295,23 @@ export function OnlineStudyPlanScreen({ planId }: { planId: number }) {
   const navigator = useNavigator();
   const mounted = useMounted();
   const [tip] = useState(() => TIPS[Math.floor(Math.random() * TIPS.length)]);
-  const [load, setLoad] = useState<Load>({ status: 'pending' });
-  const [refreshing, setRefreshing] = useState(false);
   const actionBar = useRef<HTMLDivElement>(null);
   // "已刷新" and the other snack bars float above the action bar.
   useSnackBarFloor(actionBar, useIsRouteVisible());
   const celebrated = useRef(false);
-  const generation = useRef(0);
+  const query = useQuery({
+    queryKey: ['OnlineStudyService', 'getStudyPlanSummary', planId],
+    queryFn: () => service.getStudyPlanSummary(planId),
+  });
+  const load = loadOf(query);
+  const refreshing = query.isFetching;
+  const { refetch } = query;
 
-  // The last load started is the one shown; it resolves whether it succeeded.
-  const _loadData = useCallback(async (): Promise<boolean> => {
-    const current = ++generation.current;
-    setRefreshing(true);
-    setLoad((shown) => (shown.status === 'done' ? shown : { status: 'pending' }));
-    let succeeded = false;
-    try {
-      const summary = await service.getStudyPlanSummary(planId);
-      succeeded = true;
-      if (mounted() && current === generation.current) setLoad({ status: 'done', summary });
-    } catch (error) {
-      if (mounted() && current === generation.current) setLoad({ status: 'failed', error });
-    }
-    if (mounted() && current === generation.current) setRefreshing(false);
-    return succeeded;
-  }, [service, planId, mounted]);
-
-  useEffect(() => {
-    void _loadData();
-  }, [_loadData]);
+  // Resolves whether the reload succeeded.
+  const _loadData = useCallback(async () => !(await refetch()).isError, [refetch]);
 
   // Once per opening, when the shown plan has every day studied (after that frame is drawn).
-  const finished = load.status === 'done' && planProgress(load.summary).finished;
+  const finished = load.status === 'done' && planProgress(load.value).finished;
   useEffect(() => {
     if (!finished || celebrated.current) return;
     const frame = requestAnimationFrame(() => {
@@ -359,7 +342,7 @@ export function OnlineStudyPlanScreen({ planId }: { planId: number }) {
   } else if (load.status === 'pending') {
     body = <LoadingView />;
   } else {
-    const { summary } = load;
+    const summary = load.value;
     body = (
       <RefreshArea
         onRefresh={() => {
@@ -402,7 +385,7 @@ export function OnlineStudyPlanScreen({ planId }: { planId: number }) {
               lightImpact();
               void navigator.pushNamed('/online-exam', {
                 planId,
-                completedExams: load.summary.examinedQuestionsCount,
+                completedExams: load.value.examinedQuestionsCount,
               });
             }}
           />

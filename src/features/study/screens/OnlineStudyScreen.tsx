@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { failureText } from '@/api/failureText';
 import { useMounted, useService } from '@/core/hooks';
 import { useNavigator } from '@/platform/navigation/hooks';
+import { loadOf } from '@/platform/query/load';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import { EmptyView, ErrorView, LoadingView } from '@/platform/views/StateViews';
 import { SwipeTabs } from '@/platform/views/SwipeTabs';
@@ -19,11 +21,6 @@ const TABS: readonly { readonly label: string; readonly type: QuestionType }[] =
 
 const JUMP_MS = 260;
 const FADE_MS = 180;
-
-type Load =
-  | { readonly status: 'pending' }
-  | { readonly status: 'done'; readonly today: TodayQuestions }
-  | { readonly status: 'failed'; readonly error: unknown };
 
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 
@@ -101,30 +98,17 @@ function StudyQuestionList({ planId, type }: { planId: number; type: QuestionTyp
   const service = useService(OnlineStudyService);
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [load, setLoad] = useState<Load>({ status: 'pending' });
   /** The pager's position in pages: a fraction while between two cards. */
   const [position, setPosition] = useState(0);
   const [chipsOpen, setChipsOpen] = useState(false);
   const pager = useRef<HTMLDivElement>(null);
   const jump = useRef<number | null>(null);
-  const generation = useRef(0);
-
-  const _fetchQuestions = useCallback(() => service.getTodayQuestions(planId), [service, planId]);
-
-  const _loadQuestions = useCallback(async (): Promise<void> => {
-    const current = ++generation.current;
-    setLoad({ status: 'pending' });
-    try {
-      const today = await _fetchQuestions();
-      if (mounted() && current === generation.current) setLoad({ status: 'done', today });
-    } catch (error) {
-      if (mounted() && current === generation.current) setLoad({ status: 'failed', error });
-    }
-  }, [_fetchQuestions, mounted]);
-
-  useEffect(() => {
-    void _loadQuestions();
-  }, [_loadQuestions]);
+  // Each tab loads on its own when it is made (the type keeps the tabs' loads apart).
+  const query = useQuery({
+    queryKey: ['OnlineStudyService', 'getTodayQuestions', planId, type],
+    queryFn: () => service.getTodayQuestions(planId),
+  });
+  const load = loadOf(query);
 
   const stopJump = useCallback(() => {
     if (jump.current !== null) cancelAnimationFrame(jump.current);
@@ -134,7 +118,7 @@ function StudyQuestionList({ planId, type }: { planId: number; type: QuestionTyp
   useEffect(() => stopJump, [stopJump]);
 
   const _getQuestionsByType = (today: TodayQuestions) => questionsOfType(today, type);
-  const questions = load.status === 'done' ? _getQuestionsByType(load.today) : [];
+  const questions = load.status === 'done' ? _getQuestionsByType(load.value) : [];
   const count = questions.length;
   const _currentPage = Math.min(Math.max(Math.round(position), 0), Math.max(count - 1, 0));
 
@@ -183,7 +167,7 @@ function StudyQuestionList({ planId, type }: { planId: number; type: QuestionTyp
         <ErrorView
           title="加载失败"
           message={failureText('', load.error)}
-          onRetry={() => void _loadQuestions()}
+          onRetry={() => void query.refetch()}
         />
       </div>
     );

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { errorText } from '@/core/AppException';
 import { formatClock, formatMinutesCN } from '@/core/dateTexts';
 import { useMounted, useService } from '@/core/hooks';
@@ -9,15 +10,16 @@ import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import { CustomTimePicker, type TimeOfDay } from '@/shared/widgets/CustomTimePicker';
 import { StudyRoomService } from '../services/StudyRoomService';
 import {
-  _isValidPlan,
-  _plannedEndLabel,
-  _plannedEndTime,
+  isValidPlan,
+  plannedEndLabel,
+  plannedEndTime,
   DURATION_PRESETS,
   isAllowedEndTime,
   STEP_MINUTES,
   StudyTimeMode,
   type StudyPlan,
 } from './studyPlan';
+import { useOneWrite } from './useOneWrite';
 import styles from './StartStudyScreen.module.css';
 
 export interface StartStudyScreenProps {
@@ -38,27 +40,25 @@ export function StartStudyScreen({ roomId, seatNumber }: StartStudyScreenProps) 
     studyMinutes: 60,
     endTime: null,
   });
-  const [roomName, setRoomName] = useState<string | null>(null);
-  const [starting, setStarting] = useState(false);
   const bottomBar = useRef<HTMLElement>(null);
   // Snack bars float above the planned end and the start button.
   useSnackBarFloor(bottomBar, useIsRouteVisible());
   const now = new Date();
-  const valid = _isValidPlan(plan);
+  const valid = isValidPlan(plan);
 
+  const rooms = useQuery({
+    queryKey: ['StudyRoomService', 'getStudyRooms'],
+    queryFn: () => service.getStudyRooms(),
+  });
+  const roomsError = rooms.error;
   useEffect(() => {
-    async function _loadRoomName(): Promise<void> {
-      try {
-        const rooms = await service.getStudyRooms();
-        const name = rooms.find((room) => room.id === roomId)?.name ?? `自习室${roomId}`;
-        if (mounted()) setRoomName(name);
-      } catch (e) {
-        log(`加载自习室名称失败: ${errorText(e)}`);
-        if (mounted()) setRoomName(`自习室${roomId}`);
-      }
-    }
-    void _loadRoomName();
-  }, [service, roomId, mounted]);
+    if (roomsError) log(`加载自习室名称失败: ${errorText(roomsError)}`);
+  }, [roomsError]);
+  const roomName = rooms.data?.find((room) => room.id === roomId)?.name ?? `自习室${roomId}`;
+
+  // After a start the page closes, so the button stays disabled.
+  const start = useOneWrite((end: Date) => service.startStudy(end, roomId, seatNumber));
+  const starting = start.isPending || start.data?.success === true;
 
   const update = (change: Partial<StudyPlan>) => setPlan((current) => ({ ...current, ...change }));
 
@@ -72,13 +72,12 @@ export function StartStudyScreen({ roomId, seatNumber }: StartStudyScreenProps) 
   }
 
   async function _startStudy(): Promise<void> {
-    const end = _plannedEndTime(plan, new Date());
-    setStarting(true);
+    const end = plannedEndTime(plan, new Date());
     const progress = showSnackBar('正在开始自习...', 4000, { busy: true });
     try {
-      const result = await service.startStudy(end, roomId, seatNumber);
+      const result = await start.run(end);
       progress.hide();
-      if (!mounted()) return;
+      if (!result || !mounted()) return;
       if (result.success) {
         navigator.pop(true);
         showSnackBar(`开始自习成功：${result.message}`);
@@ -89,13 +88,12 @@ export function StartStudyScreen({ roomId, seatNumber }: StartStudyScreenProps) 
       progress.hide();
       if (mounted()) showSnackBar('开始自习失败，请稍后再试', 4000, { tone: 'error' });
     }
-    if (mounted()) setStarting(false);
   }
 
   const durationMode = plan.timeMode === StudyTimeMode.duration;
   return (
     <ScreenLayout title="开始自习" bodyClassName={styles.body}>
-      <_SeatBanner text={`已选择：${roomName ?? `自习室${roomId}`} · 座位 ${seatNumber}`} />
+      <_SeatBanner text={`已选择：${roomName} · 座位 ${seatNumber}`} />
       <_SectionCard title="时间方式">
         <div className={styles.segments} role="radiogroup" aria-label="时间方式">
           {(
@@ -125,7 +123,7 @@ export function StartStudyScreen({ roomId, seatNumber }: StartStudyScreenProps) 
       <div className={styles.spacer} />
       <footer ref={bottomBar} className={styles.bottomBar}>
         <p className={valid ? styles.plannedEnd : `${styles.plannedEnd} ${styles.invalid}`}>
-          {_plannedEndLabel(plan, now)}
+          {plannedEndLabel(plan, now)}
         </p>
         <button
           type="button"

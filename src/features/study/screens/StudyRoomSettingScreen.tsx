@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { Input } from 'antd-mobile';
 import { failureText } from '@/api/failureText';
 import { AppException, errorText } from '@/core/AppException';
@@ -13,6 +14,7 @@ import { ContentPanel, GradientShellDialog } from '@/shared/widgets/GradientShel
 import { showRulesNotice, type RuleSection } from '@/shared/widgets/RulesNotice';
 import type { StudyRoomSetting } from '../models/StudyRoomSetting';
 import { StudyRoomSettingService } from '../services/StudyRoomSettingService';
+import { useOneWrite } from './useOneWrite';
 import styles from './StudyRoomSettingScreen.module.css';
 
 const RULES: readonly RuleSection[] = [
@@ -40,88 +42,93 @@ const RULES: readonly RuleSection[] = [
   },
 ];
 
+const SETTING_KEY = ['StudyRoomSettingService', 'getStudyRoomSetting'];
+
+/** The setting, with its figures in the log; a failure is logged and raised. */
+async function _loadSetting(service: StudyRoomSettingService): Promise<StudyRoomSetting> {
+  try {
+    const setting = await service.getStudyRoomSetting();
+    log(`加载到的设置数据: ${JSON.stringify(setting.toJson())}`);
+    log(`白名单用户数量: ${setting.deskmateWhitelistInfo.length}`);
+    return setting;
+  } catch (e) {
+    log(`加载设置失败: ${errorText(e)}`);
+    throw e;
+  }
+}
+
 /** "自习室设置": seat protection and the deskmate white list. The backend enforces both. */
 export function StudyRoomSettingScreen() {
   const service = useService(StudyRoomSettingService);
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [_setting, setSetting] = useState<StudyRoomSetting | null>(null);
-  const [_isLoading, setIsLoading] = useState(true);
+  const client = useQueryClient();
   const [fakeId, setFakeId] = useState('');
-  const [updating, setUpdating] = useState(false);
-  const [adding, setAdding] = useState(false);
-  const [removing, setRemoving] = useState<number | null>(null);
 
-  // A reload keeps the shown setting until the new one arrives.
-  const _loadSetting = useCallback(async (): Promise<void> => {
-    try {
-      const setting = await service.getStudyRoomSetting();
-      if (!mounted()) return;
-      setSetting(setting);
-      setIsLoading(false);
-      log(`加载到的设置数据: ${JSON.stringify(setting.toJson())}`);
-      log(`白名单用户数量: ${setting.deskmateWhitelistInfo.length}`);
-    } catch (e) {
-      log(`加载设置失败: ${errorText(e)}`);
-      if (!mounted()) return;
-      setIsLoading(false);
-      showSnackBar(failureText('加载设置失败: ', e));
-    }
-  }, [service, mounted]);
-
+  const query = useQuery({ queryKey: SETTING_KEY, queryFn: () => _loadSetting(service) });
+  const { refetch } = query;
+  // A reload keeps the shown setting, also when it fails (its failure shows as a snack bar).
+  const _setting = query.data ?? null;
+  const _isLoading = _setting === null && (query.isPending || query.isFetching);
+  const loadError = query.error;
   useEffect(() => {
-    void _loadSetting();
-  }, [_loadSetting]);
+    if (loadError) showSnackBar(failureText('加载设置失败: ', loadError));
+  }, [loadError]);
+
+  /** Changes the shown setting in place. */
+  const edit = (change: (shown: StudyRoomSetting) => StudyRoomSetting) =>
+    client.setQueryData<StudyRoomSetting>(SETTING_KEY, (shown) => shown && change(shown));
+
+  const update = useOneWrite((restrict: boolean) => service.updateRestrictActiveDeskmate(restrict));
+  const add = useOneWrite((id: string) => service.addWhitelistByFakeId(id));
+  // Removals of different rows may run side by side; the row asked last shows busy.
+  const remove = useMutation({ mutationFn: (userId: number) => service.removeWhitelistByUserId(userId) });
 
   async function _updateRestrictSetting(restrict: boolean): Promise<void> {
-    if (updating) return;
+    if (update.isPending) return;
     if (_setting && _setting.restrictActiveDeskmate === restrict) {
       showSnackBar('设置未改变，无需更新');
       return;
     }
-    setUpdating(true);
     try {
-      if (!(await service.updateRestrictActiveDeskmate(restrict))) throw new AppException('更新失败');
+      const updated = await update.run(restrict);
+      if (updated === undefined) return;
+      if (!updated) throw new AppException('更新失败');
       if (!mounted()) return;
-      setSetting((shown) => shown && shown.copyWith({ restrictActiveDeskmate: restrict }));
+      edit((shown) => shown.copyWith({ restrictActiveDeskmate: restrict }));
       showSnackBar('设置更新成功');
     } catch (e) {
       if (mounted()) showSnackBar(failureText('更新设置失败: ', e));
-    } finally {
-      if (mounted()) setUpdating(false);
     }
   }
 
   async function _addToWhitelist(): Promise<void> {
-    if (adding) return;
+    if (add.isPending) return;
     const id = fakeId.trim();
     if (id === '') {
       showSnackBar('请输入Fake ID');
       return;
     }
-    setAdding(true);
     try {
-      if (!(await service.addWhitelistByFakeId(id))) throw new AppException('添加失败');
+      const added = await add.run(id);
+      if (added === undefined) return;
+      if (!added) throw new AppException('添加失败');
       if (!mounted()) return;
-      void _loadSetting();
+      void refetch();
       setFakeId('');
       showSnackBar('添加成功');
     } catch (e) {
       if (mounted()) showSnackBar(failureText('添加失败: ', e));
-    } finally {
-      if (mounted()) setAdding(false);
     }
   }
 
   async function _removeFromWhitelist(userId: number, nickname: string): Promise<void> {
     const answer = await navigator.showDialog<boolean>(() => <RemoveDialog nickname={nickname} />);
     if (answer !== true || !mounted()) return;
-    setRemoving(userId);
     try {
-      if (!(await service.removeWhitelistByUserId(userId))) throw new AppException('移除失败');
+      if (!(await remove.mutateAsync(userId))) throw new AppException('移除失败');
       if (!mounted()) return;
-      setSetting((shown) => {
-        if (!shown) return shown;
+      edit((shown) => {
         const remaining = shown.deskmateWhitelistInfo.filter((entry) => entry.userId !== userId);
         return shown.copyWith({
           deskmateWhitelistInfo: remaining,
@@ -131,19 +138,16 @@ export function StudyRoomSettingScreen() {
       showSnackBar('移除成功');
     } catch (e) {
       if (mounted()) showSnackBar(failureText('移除失败: ', e));
-    } finally {
-      if (mounted()) setRemoving(null);
     }
   }
 
-  function retry(): void {
-    setIsLoading(true);
-    void _loadSetting();
-  }
+  const updating = update.isPending;
+  const adding = add.isPending;
+  const removing = remove.isPending ? remove.variables : null;
 
   function body() {
     if (_isLoading) return <LoadingView />;
-    if (!_setting) return <ErrorView message="加载失败" onRetry={retry} />;
+    if (!_setting) return <ErrorView message="加载失败" onRetry={() => void refetch()} />;
     const protectedSeat = _setting.restrictActiveDeskmate;
     return (
       <div className={styles.column}>

@@ -1,10 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useRef, useState, type CSSProperties } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { failureText } from '@/api/failureText';
 import { parseIsoDate } from '@/core/dates';
 import { formatLocalMonthDayTime, formatMinutesCN } from '@/core/dateTexts';
 import { useMounted, useService } from '@/core/hooks';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import { useBackInterceptor, useIsCurrentRoute, useNavigator } from '@/platform/navigation/hooks';
+import { loadOf, type Load } from '@/platform/query/load';
 import { RefreshArea } from '@/platform/views/RefreshArea';
 import { AppBarAction, ScreenLayout } from '@/platform/views/ScreenLayout';
 import { LoadingView } from '@/platform/views/StateViews';
@@ -24,6 +26,7 @@ import {
 } from '../models/workRestVocabulary';
 import { WorkRestBalanceService } from '../services/WorkRestBalanceService';
 import { availableMinutes, estimatedExperience, todayFigures, type ChipTone } from './workRestFigures';
+import { useOneWrite } from './useOneWrite';
 import styles from './WorkRestBalanceScreen.module.css';
 
 const TILES: readonly { type: string; name: string; description: string; icon: string; accent: string }[] = [
@@ -91,14 +94,21 @@ const RULES: readonly RuleSection[] = [
   },
 ];
 
-type Combined =
-  | { readonly status: 'pending' }
-  | { readonly status: 'failed'; readonly error: unknown }
-  | {
-      readonly status: 'done';
-      readonly info: WorkRestBalanceInfo;
-      readonly records: readonly WorkRestActivity[];
-    };
+interface Combined {
+  readonly info: WorkRestBalanceInfo;
+  readonly records: readonly WorkRestActivity[];
+}
+
+/** Both loads, started together; when either fails, the info's failure is the one shown. */
+async function _loadBoth(service: WorkRestBalanceService): Promise<Combined> {
+  const [info, records] = await Promise.allSettled([
+    service.getWorkRestBalanceInfo(),
+    service.getActivityRecords(),
+  ]);
+  if (info.status === 'rejected') throw info.reason;
+  if (records.status === 'rejected') throw records.reason;
+  return { info: info.value, records: records.value };
+}
 
 /** "MM-dd HH:mm" in local time; a text that is no date-time is shown as it is. */
 function formatTime(text: string): string {
@@ -117,33 +127,14 @@ export function WorkRestBalanceScreen() {
   const service = useService(WorkRestBalanceService);
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [combined, setCombined] = useState<Combined>({ status: 'pending' });
-  const generation = useRef(0);
-
-  // Both loads start together; the body shows their joint outcome. A reload keeps what is shown
-  // until both have answered.
-  const _loadData = useCallback((): Promise<boolean> => {
-    const current = ++generation.current;
-    const info = service.getWorkRestBalanceInfo();
-    const records = service.getActivityRecords();
-    return Promise.allSettled([info, records]).then(([infoResult, recordsResult]) => {
-      if (!mounted() || current !== generation.current) return true;
-      if (infoResult.status === 'rejected' || recordsResult.status === 'rejected') {
-        const error =
-          infoResult.status === 'rejected'
-            ? infoResult.reason
-            : (recordsResult as PromiseRejectedResult).reason;
-        setCombined({ status: 'failed', error });
-        return false;
-      }
-      setCombined({ status: 'done', info: infoResult.value, records: recordsResult.value });
-      return true;
-    });
-  }, [service, mounted]);
-
-  useEffect(() => {
-    void _loadData();
-  }, [_loadData]);
+  // A reload keeps what is shown, a failure included, until both have answered.
+  const query = useQuery({
+    queryKey: ['WorkRestBalanceService', 'getWorkRestBalanceInfo', 'getActivityRecords'],
+    queryFn: () => _loadBoth(service),
+  });
+  const combined: Load<Combined> = query.isError ? { status: 'failed', error: query.error } : loadOf(query);
+  const { refetch } = query;
+  const _loadData = useCallback(async () => !(await refetch()).isError, [refetch]);
 
   async function _startActivity(activityType: string): Promise<void> {
     try {
@@ -158,7 +149,7 @@ export function WorkRestBalanceScreen() {
 
   function _showStartActivityDialog(activityType: string): void {
     if (combined.status !== 'done') return;
-    const { info, records } = combined;
+    const { info, records } = combined.value;
     const available = availableMinutes(info, records, new Date());
     if (available <= 0) {
       void navigator.showDialog(() => <UsedUpNotice />);
@@ -177,7 +168,7 @@ export function WorkRestBalanceScreen() {
   function body() {
     if (combined.status === 'pending') return <LoadingView />;
     if (combined.status === 'failed') return _buildErrorCard(failureText('加载失败: ', combined.error));
-    const { info, records } = combined;
+    const { info, records } = combined.value;
     const now = new Date();
     return (
       <RefreshArea onRefresh={_loadData}>
@@ -384,15 +375,17 @@ function StartActivityDialog({
   const navigator = useNavigator();
   const isCurrent = useIsCurrentRoute();
   const mounted = useMounted();
-  const [starting, setStarting] = useState(false);
+  const start = useOneWrite(async () => {
+    await onConfirm();
+    return true;
+  });
+  const starting = start.isPending;
   const isCurrentRef = useRef(isCurrent);
   isCurrentRef.current = isCurrent;
   useBackInterceptor(() => !starting);
 
   async function confirm(): Promise<void> {
-    if (starting) return;
-    setStarting(true);
-    await onConfirm();
+    if (!(await start.run(undefined))) return;
     if (mounted() && isCurrentRef.current) navigator.pop(true);
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  _plannedEndLabel,
-  _plannedEndTime,
+  plannedEndLabel,
+  plannedEndTime,
   isAllowedEndTime,
   StudyTimeMode,
   type StudyPlan,
@@ -35,12 +35,12 @@ describe('the planned end', () => {
       '请完善自习设置',
     ],
   ] as const)('%s', (_, plan, now, label) => {
-    expect(_plannedEndLabel(plan, now)).toBe(label);
+    expect(plannedEndLabel(plan, now)).toBe(label);
   });
 
   it('counts a length from the moment itself, milliseconds included', () => {
-    expect(_plannedEndTime(forLength(60), at(20, 10, 5, 250))).toEqual(at(21, 10, 5, 250));
-    expect(_plannedEndTime(until(22, 0), at(20, 10, 5, 250))).toEqual(at(22, 0));
+    expect(plannedEndTime(forLength(60), at(20, 10, 5, 250))).toEqual(at(21, 10, 5, 250));
+    expect(plannedEndTime(until(22, 0), at(20, 10, 5, 250))).toEqual(at(22, 0));
   });
 });
 

@@ -24,7 +24,7 @@ export const DURATION_PRESETS = [30, 60, 90, 120] as const;
 /** The plus and minus step, and the shortest length the minus leaves. */
 export const STEP_MINUTES = 15;
 
-export function _isValidPlan(plan: StudyPlan): boolean {
+export function isValidPlan(plan: StudyPlan): boolean {
   return plan.timeMode === StudyTimeMode.duration ? plan.studyMinutes >= 1 : plan.endTime !== null;
 }
 
@@ -33,7 +33,7 @@ export function _isValidPlan(plan: StudyPlan): boolean {
  * chosen hour and minute, a day later when that moment is already past (so also the current
  * minute itself, and 00:00 at any time of day).
  */
-export function _plannedEndTime(plan: StudyPlan, now: Date): Date {
+export function plannedEndTime(plan: StudyPlan, now: Date): Date {
   if (plan.timeMode === StudyTimeMode.duration || plan.endTime === null) {
     return new Date(now.getTime() + plan.studyMinutes * MINUTE);
   }
@@ -42,9 +42,9 @@ export function _plannedEndTime(plan: StudyPlan, now: Date): Date {
 }
 
 /** The line above the start button. */
-export function _plannedEndLabel(plan: StudyPlan, now: Date): string {
-  if (!_isValidPlan(plan)) return '请完善自习设置';
-  const end = _plannedEndTime(plan, now);
+export function plannedEndLabel(plan: StudyPlan, now: Date): string {
+  if (!isValidPlan(plan)) return '请完善自习设置';
+  const end = plannedEndTime(plan, now);
   const day = isSameLocalDay(end, now) ? '今天' : '明天';
   const tail =
     plan.timeMode === StudyTimeMode.duration

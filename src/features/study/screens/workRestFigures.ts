@@ -17,7 +17,7 @@ const clamp = (value: number, min: number, max: number) => Math.min(Math.max(val
  * activity runs, its own record is left out: only its elapsed minutes count (added by the caller),
  * since its planned minutes have not been spent yet.
  */
-export function _todayUsedMinutes(
+export function todayUsedMinutes(
   records: readonly WorkRestActivity[],
   ongoing: OngoingActivity | null,
   now: Date,
@@ -33,7 +33,7 @@ export function _todayUsedMinutes(
 }
 
 /** Whole minutes since the running activity started; 0 without one or with an unreadable start. */
-export function _ongoingElapsedMinutes(ongoing: OngoingActivity | null, now: Date): number {
+export function ongoingElapsedMinutes(ongoing: OngoingActivity | null, now: Date): number {
   const start = ongoing ? parseIsoDate(ongoing.startTime) : null;
   if (!start) return 0;
   return Math.max(Math.trunc((now.getTime() - start.getTime()) / MINUTE), 0);
@@ -55,7 +55,7 @@ export interface TodayFigures {
 function usedMinutes(info: WorkRestBalanceInfo, records: readonly WorkRestActivity[], now: Date) {
   const limit = info.dailyAllowedHours * 60;
   const spent =
-    _todayUsedMinutes(records, info.ongoingActivity, now) + _ongoingElapsedMinutes(info.ongoingActivity, now);
+    todayUsedMinutes(records, info.ongoingActivity, now) + ongoingElapsedMinutes(info.ongoingActivity, now);
   return { limit, used: clamp(spent, 0, limit) };
 }
 
