@@ -43,9 +43,11 @@ export function DiamondRechargeScreen() {
   });
   const tiers = loadOf(tiersQuery);
   const profile = useQuery({ queryKey: ['UserService', 'fetchUserProfile'], queryFn: () => userService.fetchUserProfile() });
-  // Without a profile the balance stays as it is.
+  // Without a profile the balance stays as it is; an answer from before the screen opened
+  // (another screen's, still in the cache) is not shown.
+  const [openedAt] = useState(() => Date.now());
   const [diamonds, setDiamonds] = useState(0);
-  const arrived = profile.data?.diamonds;
+  const arrived = profile.dataUpdatedAt >= openedAt ? profile.data?.diamonds : undefined;
   if (arrived !== undefined && arrived !== diamonds) setDiamonds(arrived);
 
   // A reload keeps the shown tiers until its answer comes; after a failure it shows the spinner.

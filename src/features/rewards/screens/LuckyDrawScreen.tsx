@@ -72,8 +72,9 @@ export function LuckyDrawScreen() {
   const { floating, showFloating } = useFloatingGifts();
   const button = useRef<HTMLButtonElement>(null);
   const profileFailed = useRef(false);
-  // When the profile answer last taken arrived: each answer is taken once.
-  const profileTakenAt = useRef(0);
+  // When the profile answer last taken arrived: each answer is taken once, and none from before
+  // the screen opened (another screen's, still in the cache).
+  const profileTakenAt = useRef(openedAt - 1);
 
   const setKnown = (value: Known) => {
     knownRef.current = value;
@@ -113,7 +114,7 @@ export function LuckyDrawScreen() {
   });
   const { data: profileUser, dataUpdatedAt: profileAt } = profile;
   useEffect(() => {
-    if (profileAt > 0) takeRef.current({ data: profileUser, dataUpdatedAt: profileAt });
+    takeRef.current({ data: profileUser, dataUpdatedAt: profileAt });
   }, [profileUser, profileAt]);
 
   /** Reads the luck value and the balance from the profile anew; true when it arrived. */
