@@ -1,8 +1,10 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { failureText } from '@/api/failureText';
 import { useMounted, useService } from '@/core/hooks';
 import { useNavigator } from '@/platform/navigation/hooks';
 import { useCloseRoute } from '@/platform/navigation/useCloseRoute';
+import { loadOf } from '@/platform/query/load';
 import { AssetImage } from '@/platform/views/AssetImage';
 import { PageView } from '@/platform/views/PageView';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
@@ -15,13 +17,9 @@ import type { Gift } from '@/shared/models/Gift';
 import type { Prop } from '../models/Prop';
 import { PropService } from '../services/PropService';
 import { QuantitySelector } from '@/shared/widgets/QuantitySelector';
+import { useBusyActions } from '../widgets/useBusyActions';
 import { ContentPanel, GradientShellDialog } from '@/shared/widgets/GradientShellDialog';
 import styles from './BackpackScreen.module.css';
-
-type Load<T> =
-  | { readonly status: 'pending' }
-  | { readonly status: 'done'; readonly value: T }
-  | { readonly status: 'failed'; readonly error: unknown };
 
 const TABS = ['许愿背包', '道具背包'] as const;
 
@@ -48,32 +46,13 @@ export function BackpackScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const [selected, setSelected] = useState(0);
-  const [_giftsFuture, setGiftsFuture] = useState<Load<Gift[]>>({ status: 'pending' });
-  const [_propsFuture, setPropsFuture] = useState<Load<Prop[]>>({ status: 'pending' });
-  const propsRound = useRef(0);
-  const [using, setUsing] = useState(false);
-  const usingRef = useRef(false);
-
-  /** Loads the props; a list on screen stays until the new one arrives. */
-  const loadProps = useCallback(() => {
-    const round = ++propsRound.current;
-    propService.fetchProps().then(
-      (value) => {
-        if (mounted() && round === propsRound.current) setPropsFuture({ status: 'done', value });
-      },
-      (error: unknown) => {
-        if (mounted() && round === propsRound.current) setPropsFuture({ status: 'failed', error });
-      },
-    );
-  }, [propService, mounted]);
-
-  useEffect(() => {
-    // The gifts load never fails: a failure gives an empty list.
-    void userService.fetchBackpack().then((value) => {
-      if (mounted()) setGiftsFuture({ status: 'done', value });
-    });
-    loadProps();
-  }, [userService, loadProps, mounted]);
+  // The gifts load never fails: a failure gives an empty list.
+  const gifts = useQuery({ queryKey: ['UserService', 'fetchBackpack'], queryFn: () => userService.fetchBackpack() });
+  const props = useQuery({ queryKey: ['PropService', 'fetchProps'], queryFn: () => propService.fetchProps() });
+  const _giftsFuture = loadOf(gifts);
+  const _propsFuture = loadOf(props);
+  const { run, isBusy } = useBusyActions();
+  const using = isBusy('use');
 
   function _onTabTapped(index: number): void {
     if (index !== selected) setSelected(index);
@@ -87,21 +66,19 @@ export function BackpackScreen() {
 
   async function _useProp(prop: Prop): Promise<void> {
     const count = await navigator.showDialog<number>(() => <UsePropDialog prop={prop} />);
-    if (count === undefined || usingRef.current) return;
+    if (count === undefined) return;
     // One use at a time: the props do not react until its answer came.
-    usingRef.current = true;
-    setUsing(true);
-    try {
-      const text = await propService.useProp(prop.propCode, count);
-      if (!mounted()) return;
-      CustomSnackbar.instance.show(text);
-      loadProps();
-    } catch (e) {
-      if (mounted()) CustomSnackbar.instance.show(failureText('使用道具失败: ', e));
-    } finally {
-      usingRef.current = false;
-      if (mounted()) setUsing(false);
-    }
+    await run('use', async () => {
+      try {
+        const text = await propService.useProp(prop.propCode, count);
+        if (!mounted()) return;
+        CustomSnackbar.instance.show(text);
+        // A list on screen stays until the new one arrives.
+        void props.refetch();
+      } catch (e) {
+        if (mounted()) CustomSnackbar.instance.show(failureText('使用道具失败: ', e));
+      }
+    });
   }
 
   function _buildTab(label: string, index: number): ReactNode {
@@ -122,7 +99,7 @@ export function BackpackScreen() {
 
   function _buildGiftsContent(): ReactNode {
     if (_giftsFuture.status !== 'done') return <LoadingView />;
-    const gifts = _giftsFuture.value;
+    const shownGifts = _giftsFuture.value;
     return (
       <div className={styles.pageContent}>
         <p className={`${styles.hint} ${styles.giftHint}`}>
@@ -131,7 +108,7 @@ export function BackpackScreen() {
           </span>
           背包中的礼物可以用于勉励别人的计划
         </p>
-        {gifts.length === 0 ? (
+        {shownGifts.length === 0 ? (
           <div className={styles.empty}>
             <GreyIcon name="card_giftcard" />
             <p className={styles.emptyTitle}>背包是空的</p>
@@ -142,7 +119,7 @@ export function BackpackScreen() {
           </div>
         ) : (
           <div className={styles.grid}>
-            {gifts.map((gift) => (
+            {shownGifts.map((gift) => (
               <_GiftItem key={gift.giftTypeId} gift={gift} />
             ))}
           </div>
@@ -161,7 +138,7 @@ export function BackpackScreen() {
       return <ErrorView title="加载失败" message={failureText('', _propsFuture.error)} />;
     }
     if (_propsFuture.status === 'pending') return <LoadingView />;
-    const props = _propsFuture.value;
+    const shownProps = _propsFuture.value;
     return (
       <div className={styles.pageContent}>
         <p className={`${styles.hint} ${styles.propHint}`}>
@@ -170,7 +147,7 @@ export function BackpackScreen() {
           </span>
           点击道具图标了解详情
         </p>
-        {props.length === 0 ? (
+        {shownProps.length === 0 ? (
           <div className={styles.empty}>
             <GreyIcon name="backpack" />
             <p className={styles.emptyTitle}>道具背包是空的</p>
@@ -178,7 +155,7 @@ export function BackpackScreen() {
           </div>
         ) : (
           <div className={styles.grid}>
-            {props.map((prop) => (
+            {shownProps.map((prop) => (
               <_PropItem key={prop.propCode} prop={prop} disabled={using} onTap={(p) => void _useProp(p)} />
             ))}
           </div>

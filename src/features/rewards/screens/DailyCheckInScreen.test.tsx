@@ -130,6 +130,17 @@ describe('DailyCheckInScreen: the visit', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('reloads after the check-in even while the opening weekday rewards are still on their way', async () => {
+    const weekly = held(() => ok(WEEKLY));
+    backend({ calendar: () => ok(calendarJson(['2025-03-03'])), weekly: weekly.reply });
+    mount();
+    await screen.findByRole('dialog');
+    await waitFor(() => expect(requests).toHaveLength(12));
+    expect([count('weekly'), count('calendar'), count('stats'), count('milestones')]).toEqual([2, 5, 2, 2]);
+    weekly.release();
+    expect(await screen.findByText('2025年3月')).toBeInTheDocument();
+  });
+
   it('counts a check-in time that carries a zone by its local date', async () => {
     // 23:10 UTC on the 6th is 07:10 on the 7th in China.
     backend({ calendar: () => ok(calendarJson(['2025-03-06T23:10:00Z'])) });

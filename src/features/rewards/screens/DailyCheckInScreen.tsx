@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { failureText } from '@/api/failureText';
 import { errorText } from '@/core/AppException';
 import { isSameLocalDay } from '@/core/dates';
@@ -6,59 +7,24 @@ import { useContainer, useMounted } from '@/core/hooks';
 import { log } from '@/core/log';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import { useNavigator } from '@/platform/navigation/hooks';
-import { AssetImage } from '@/platform/views/AssetImage';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
-import type { CheckInCalendar } from '../models/CheckInCalendar';
 import type { CheckInReward } from '../models/CheckInReward';
-import type { CheckInStats } from '../models/CheckInStats';
-import { MilestoneReward } from '../models/MilestoneReward';
-import { RewardInfo, RewardType } from '../models/RewardInfo';
-import type { WeeklyReward } from '../models/WeeklyReward';
+import type { MilestoneReward } from '../models/MilestoneReward';
+import type { RewardInfo } from '../models/RewardInfo';
 import { CheckInService } from '../services/CheckInService';
 import { CheckInCalendarCard } from '../widgets/CheckInCalendarCard';
 import { RetroactiveConfirmationDialog, RewardCardDialog } from '../widgets/checkInDialogs';
-import { _buildCustomCheckInRewardIcon, _buildCustomRewardIcon } from '../widgets/RewardPictures';
+import { buildCustomCheckInRewardIcon, buildCustomRewardIcon } from '../widgets/RewardPictures';
+import { useBusyActions } from '../widgets/useBusyActions';
+import { MilestoneSection } from './dailyCheckInSections';
 import styles from './DailyCheckInScreen.module.css';
 
-/** A load of the screen: running, done with its value, or failed. */
-type Load<T> =
-  | { readonly status: 'pending' }
-  | { readonly status: 'done'; readonly value: T }
-  | { readonly status: 'failed'; readonly error: unknown };
-
-const PENDING = { status: 'pending' } as const;
-const valueOf = <T,>(load: Load<T>): T | null => (load.status === 'done' ? load.value : null);
-
-/** The milestones shown while the milestone load runs, after it failed, or when it found none. */
-export function _getDefaultMilestoneRewards(): MilestoneReward[] {
-  return [7, 14, 21, 30].map(
-    (days) =>
-      new MilestoneReward({
-        milestoneDays: days,
-        rewardInfo: new RewardInfo({
-          rewardType: RewardType.DIAMOND,
-          rewardCount: 0,
-          rewardDescription: `${days}天奖励`,
-          abilityType: null,
-          talentStoneLevel: null,
-          giftRewardInfo: null,
-        }),
-        claimed: false,
-      }),
-  );
-}
-
-/** The 99-day milestone stands for full attendance. */
-const FULL_ATTENDANCE_DAYS = 99;
-
-/** How a milestone's label and claim button look. */
-export type MilestoneLook = 'claimed' | 'fullAttendance' | 'reached' | 'ahead';
-
-export function milestoneLook(milestone: MilestoneReward, total: number): MilestoneLook {
-  if (milestone.claimed) return 'claimed';
-  if (total < milestone.milestoneDays) return 'ahead';
-  return milestone.milestoneDays === FULL_ATTENDANCE_DAYS ? 'fullAttendance' : 'reached';
-}
+/** The keys of the four reads, in the order they are sent. */
+const WEEKLY_REWARDS: QueryKey = ['CheckInService', 'getWeeklyRewards'];
+const CALENDAR: QueryKey = ['CheckInService', 'getCheckInCalendar'];
+const STATS: QueryKey = ['CheckInService', 'getCheckInStats'];
+const MILESTONES: QueryKey = ['CheckInService', 'getMilestoneRewards'];
+const READS = [WEEKLY_REWARDS, CALENDAR, STATS, MILESTONES];
 
 /**
  * The daily check-in: opening it checks the user in for the day when the calendar does not show
@@ -69,14 +35,9 @@ export function DailyCheckInScreen() {
   const container = useContainer();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [weeklyRewards, setWeeklyRewards] = useState<Load<WeeklyReward[]>>(PENDING);
-  const [calendar, setCalendar] = useState<Load<CheckInCalendar>>(PENDING);
-  const [stats, setStats] = useState<Load<CheckInStats>>(PENDING);
-  const [milestones, setMilestones] = useState<Load<MilestoneReward[]>>(PENDING);
+  const client = useQueryClient();
   // Milestones whose claim runs, or whose reward dialog and reload are still to come.
-  const [claiming, setClaiming] = useState<ReadonlySet<number>>(() => new Set());
-  const claimingRef = useRef(new Set<number>());
-  const loadGeneration = useRef(0);
+  const claims = useBusyActions();
   // Drawn again once the day's status has been fetched anew: "today" is read while drawing.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
@@ -95,62 +56,59 @@ export function DailyCheckInScreen() {
     [_getCheckInService],
   );
 
+  // Each section keeps what it shows until its new result arrives, and falls back when the new
+  // load fails (a section reads only a load's value).
+  const weeklyRewards = useQuery({ queryKey: WEEKLY_REWARDS, queryFn: () => withService((s) => s.getWeeklyRewards()) });
+  const calendar = useQuery({ queryKey: CALENDAR, queryFn: () => withService((s) => s.getCheckInCalendar()) });
+  const stats = useQuery({ queryKey: STATS, queryFn: () => withService((s) => s.getCheckInStats()) });
+  const milestones = useQuery({ queryKey: MILESTONES, queryFn: () => withService((s) => s.getMilestoneRewards()) });
+  const valueOf = <T,>(query: { isError: boolean; data: T | undefined }): T | null =>
+    query.isError ? null : (query.data ?? null);
+
+  /** Fetches the calendar once more and draws the page again, so that "today" is read anew. */
   const _updateTodayCheckInStatus = useCallback(() => {
     withService((service) => service.getCheckInCalendar()).then(
-      () => {
-        if (mounted()) redraw();
-      },
+      () => redraw(),
       (e: unknown) => log(`更新签到状态失败: ${errorText(e)}`),
     );
-  }, [withService, mounted]);
+  }, [withService]);
 
   /**
-   * Replaces the four loads. Each section keeps what it shows until its new result arrives, and
-   * falls back when the new load fails; results of an older round are dropped. Resolves once
-   * all four have settled.
+   * Sends the four reads anew, then the day's status; resolves once the four have settled. A
+   * read still on its way is dropped (a refetch alone would wait for it instead of sending).
    */
-  const _loadData = useCallback((): Promise<void> => {
-    const generation = ++loadGeneration.current;
-    const isCurrent = () => mounted() && generation === loadGeneration.current;
-    const settle = <T,>(promise: Promise<T>, set: (load: Load<T>) => void) =>
-      promise.then(
-        (value) => {
-          if (isCurrent()) set({ status: 'done', value });
-        },
-        (error: unknown) => {
-          if (isCurrent()) set({ status: 'failed', error });
-        },
-      );
-    const loads = withService(async (service) => {
-      await Promise.all([
-        settle(service.getWeeklyRewards(), setWeeklyRewards),
-        settle(service.getCheckInCalendar(), setCalendar),
-        settle(service.getCheckInStats(), setStats),
-        settle(service.getMilestoneRewards(), setMilestones),
-      ]);
+  const _loadData = useCallback(async (): Promise<void> => {
+    const loads = READS.map(async (queryKey) => {
+      await client.cancelQueries({ queryKey, exact: true });
+      await client.refetchQueries({ queryKey, exact: true });
     });
     _updateTodayCheckInStatus();
-    return loads;
-  }, [withService, mounted, _updateTodayCheckInStatus]);
+    await Promise.all(loads);
+  }, [client, _updateTodayCheckInStatus]);
 
   const _showCheckInRewardDialog = useCallback(
     (reward: CheckInReward): Promise<unknown> =>
       navigator.showDialog(() => (
-        <RewardCardDialog picture={_buildCustomCheckInRewardIcon(reward)} text={reward.rewardDescription} />
+        <RewardCardDialog picture={buildCustomCheckInRewardIcon(reward)} text={reward.rewardDescription} />
       )),
     [navigator],
   );
 
   function _showRewardPreview(rewardInfo: RewardInfo): void {
     void navigator.showDialog(() => (
-      <RewardCardDialog picture={_buildCustomRewardIcon(rewardInfo)} text={rewardInfo.rewardDescription} />
+      <RewardCardDialog picture={buildCustomRewardIcon(rewardInfo)} text={rewardInfo.rewardDescription} />
     ));
   }
 
   const _showMilestoneRewardDialog = (milestone: MilestoneReward) => _showRewardPreview(milestone.rewardInfo);
   const _showCalendarRewardDialog = (rewardInfo: RewardInfo) => _showRewardPreview(rewardInfo);
 
+  // Opening: the four reads start with their queries; then the day's status and the automatic
+  // check-in, once.
+  const opening = useRef({ withService, mounted, _loadData, _showCheckInRewardDialog, _updateTodayCheckInStatus });
   useEffect(() => {
+    const { withService, mounted, _loadData, _showCheckInRewardDialog, _updateTodayCheckInStatus } = opening.current;
+
     async function _checkAndPerformAutoCheckIn(): Promise<void> {
       try {
         const reward = await withService(async (service) => {
@@ -168,29 +126,22 @@ export function DailyCheckInScreen() {
       }
     }
 
-    void _loadData();
+    _updateTodayCheckInStatus();
     void _checkAndPerformAutoCheckIn();
-  }, [withService, mounted, _loadData, _showCheckInRewardDialog]);
+  }, []);
 
-  function setClaimingDays(update: (days: Set<number>) => void): void {
-    update(claimingRef.current);
-    if (mounted()) setClaiming(new Set(claimingRef.current));
-  }
-
-  async function _claimMilestoneReward(milestoneDays: number): Promise<void> {
-    if (claimingRef.current.has(milestoneDays)) return;
-    setClaimingDays((days) => days.add(milestoneDays));
-    try {
-      const reward = await withService((service) => service.claimMilestoneReward(milestoneDays));
-      if (!mounted()) return;
-      await _showCheckInRewardDialog(reward);
-      // The button stays disabled until the reloaded milestones show the claim.
-      if (mounted()) await _loadData();
-    } catch (e) {
-      if (mounted()) showSnackBar(failureText('领取奖励失败: ', e));
-    } finally {
-      setClaimingDays((days) => days.delete(milestoneDays));
-    }
+  function _claimMilestoneReward(milestoneDays: number): Promise<void> {
+    return claims.run(milestoneDays, async () => {
+      try {
+        const reward = await withService((service) => service.claimMilestoneReward(milestoneDays));
+        if (!mounted()) return;
+        await _showCheckInRewardDialog(reward);
+        // The button stays disabled until the reloaded milestones show the claim.
+        if (mounted()) await _loadData();
+      } catch (e) {
+        if (mounted()) showSnackBar(failureText('领取奖励失败: ', e));
+      }
+    });
   }
 
   async function _performRetroactive(date: Date, closeConfirmation: () => void): Promise<void> {
@@ -227,68 +178,19 @@ export function DailyCheckInScreen() {
     }
   }
 
-  function _buildMilestoneProgress(milestone: MilestoneReward, total: number): ReactNode {
-    const days = milestone.milestoneDays;
-    const look = milestoneLook(milestone, total);
-    const enabled = (look === 'reached' || look === 'fullAttendance') && !claiming.has(days);
+  function _buildMilestoneProgressSection() {
     return (
-      <div key={days} className={styles.milestone}>
-        <button
-          type="button"
-          className={styles.giftButton}
-          aria-label={`${days}天奖励预览`}
-          onClick={() => _showMilestoneRewardDialog(milestone)}
-        >
-          <AssetImage
-            name="礼物图标.png"
-            width={40}
-            height={40}
-            fit="contain"
-            fallback={
-              <span className={`material-icons ${styles.giftGlyph}`} aria-hidden="true">
-                card_giftcard
-              </span>
-            }
-          />
-        </button>
-        <span className={`${styles.milestoneLabel} ${styles[look]}`}>
-          {days === FULL_ATTENDANCE_DAYS ? '全勤' : `${days}天`}
-        </span>
-        <button
-          type="button"
-          className={`${styles.claimButton} ${styles[look]}`}
-          disabled={!enabled}
-          onClick={() => void _claimMilestoneReward(days)}
-        >
-          {milestone.claimed ? '已领取' : '领取'}
-        </button>
-      </div>
+      <MilestoneSection
+        loaded={valueOf(milestones)}
+        total={valueOf(stats)?.totalCheckInCount ?? 0}
+        isClaiming={claims.isBusy}
+        onPreview={_showMilestoneRewardDialog}
+        onClaim={(days) => void _claimMilestoneReward(days)}
+      />
     );
   }
 
-  function _buildMilestoneProgressBar(shown: readonly MilestoneReward[], total: number): ReactNode {
-    return <div className={styles.milestones}>{shown.map((m) => _buildMilestoneProgress(m, total))}</div>;
-  }
-
-  function _buildMilestoneProgressSection(): ReactNode {
-    const loaded = valueOf(milestones);
-    const shown =
-      loaded && loaded.length > 0
-        ? [...loaded].sort((a, b) => a.milestoneDays - b.milestoneDays)
-        : _getDefaultMilestoneRewards();
-    const total = valueOf(stats)?.totalCheckInCount ?? 0;
-    return (
-      <section className={styles.card} aria-label="签到里程碑">
-        <div className={styles.cardHeader}>
-          <h2 className={styles.cardTitle}>本月签到</h2>
-          <span className={styles.total}>累计签到{total}天</span>
-        </div>
-        {_buildMilestoneProgressBar(shown, total)}
-      </section>
-    );
-  }
-
-  function _buildCalendarSection(): ReactNode {
+  function _buildCalendarSection() {
     const shownCalendar = valueOf(calendar);
     const shownRewards = valueOf(weeklyRewards);
     if (!shownCalendar || !shownRewards) return null;

@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { failureText } from '@/api/failureText';
 import { useMounted, useService } from '@/core/hooks';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import { useNavigator } from '@/platform/navigation/hooks';
 import type { NavigatorApi } from '@/platform/navigation/types';
+import { loadOf } from '@/platform/query/load';
 import { RefreshArea } from '@/platform/views/RefreshArea';
 import { AppBarAction, ScreenLayout } from '@/platform/views/ScreenLayout';
 import { ErrorView, LoadingView } from '@/platform/views/StateViews';
@@ -13,6 +15,7 @@ import type { DailyTask } from '../models/DailyTask';
 import { DailyTaskType } from '../models/DailyTaskType';
 import type { TaskReward } from '../models/TaskReward';
 import { DailyTaskService } from '../services/DailyTaskService';
+import { useBusyActions } from '../widgets/useBusyActions';
 import { DiamondIcon } from '@/shared/widgets/DiamondIcon';
 import { ContentPanel, GradientShellDialog } from '@/shared/widgets/GradientShellDialog';
 import styles from './DailyTaskScreen.module.css';
@@ -72,11 +75,6 @@ function _getTaskIcon(type: DailyTaskType): TaskLook {
   return TASK_LOOKS[type];
 }
 
-type Load =
-  | { readonly status: 'pending' }
-  | { readonly status: 'failed'; readonly error: unknown }
-  | { readonly status: 'done'; readonly tasks: readonly DailyTask[] };
-
 const isClaimable = (task: DailyTask) => task.completed && !task.rewardClaimed;
 
 /** Today's tasks with the day's progress; completed tasks' rewards are claimed here. */
@@ -84,45 +82,18 @@ export function DailyTaskScreen() {
   const service = useService(DailyTaskService);
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [load, setLoad] = useState<Load>({ status: 'pending' });
+  const tasks = useQuery({ queryKey: ['DailyTaskService', 'getDailyTasks'], queryFn: () => service.getDailyTasks() });
+  const load = loadOf(tasks);
   // One claim (or one run of claim-all) at a time; every claim button waits for it.
-  const [claiming, setClaiming] = useState(false);
-  const claimingRef = useRef(false);
-  const generation = useRef(0);
+  const { run, isBusy } = useBusyActions();
+  const claiming = isBusy('claim');
 
   // A reload keeps the shown list until its answer arrives, which then replaces it (a failure
-  // included: the error view shows where the list was).
-  const _loadDailyTasks = useCallback((): Promise<boolean> => {
-    const current = ++generation.current;
-    return service.getDailyTasks().then(
-      (tasks) => {
-        if (mounted() && current === generation.current) setLoad({ status: 'done', tasks });
-        return true;
-      },
-      (error: unknown) => {
-        if (!mounted() || current !== generation.current) return true;
-        setLoad({ status: 'failed', error });
-        return false;
-      },
-    );
-  }, [service, mounted]);
-
-  useEffect(() => {
-    void _loadDailyTasks();
-  }, [_loadDailyTasks]);
+  // included: the error view shows where the list was). Resolves whether it succeeded.
+  const _loadDailyTasks = async (): Promise<boolean> => !(await tasks.refetch()).isError;
 
   /** Runs `claims` unless a claim is already running; the buttons stay disabled until it ends. */
-  async function exclusively(claims: () => Promise<void>): Promise<void> {
-    if (claimingRef.current) return;
-    claimingRef.current = true;
-    setClaiming(true);
-    try {
-      await claims();
-    } finally {
-      claimingRef.current = false;
-      if (mounted()) setClaiming(false);
-    }
-  }
+  const exclusively = (claims: () => Promise<void>): Promise<void> => run('claim', claims);
 
   function _claimReward(task: DailyTask): Promise<void> {
     return exclusively(async () => {
@@ -143,12 +114,12 @@ export function DailyTaskScreen() {
     });
   }
 
-  function _claimAllRewards(tasks: readonly DailyTask[]): Promise<void> {
-    if (tasks.length === 0) return Promise.resolve();
+  function _claimAllRewards(claimable: readonly DailyTask[]): Promise<void> {
+    if (claimable.length === 0) return Promise.resolve();
     return exclusively(async () => {
       let succeeded = 0;
       let failed = 0;
-      for (const task of tasks) {
+      for (const task of claimable) {
         // Once the screen has closed, the claims not yet sent are not sent.
         if (!mounted()) return;
         try {
@@ -289,8 +260,8 @@ export function DailyTaskScreen() {
     return (
       <RefreshArea onRefresh={_loadDailyTasks}>
         <div className={styles.list}>
-          {_buildSummaryCard(load.tasks)}
-          {load.tasks.map(_buildGameTaskCard)}
+          {_buildSummaryCard(load.value)}
+          {load.value.map(_buildGameTaskCard)}
         </div>
       </RefreshArea>
     );

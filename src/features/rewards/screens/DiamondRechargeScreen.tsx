@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { failureText } from '@/api/failureText';
-import { errorText } from '@/core/AppException';
 import { useMounted, useService } from '@/core/hooks';
-import { log } from '@/core/log';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import { useNavigator } from '@/platform/navigation/hooks';
+import { loadOf } from '@/platform/query/load';
 import { AssetImage } from '@/platform/views/AssetImage';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import { ErrorView, LoadingView } from '@/platform/views/StateViews';
@@ -17,11 +17,6 @@ import { CheckoutBottomSheet } from '../widgets/CheckoutBottomSheet';
 import { DiamondIcon } from '@/shared/widgets/DiamondIcon';
 import { useOrderStatusPoll } from '../widgets/useOrderStatusPoll';
 import styles from './DiamondRechargeScreen.module.css';
-
-type TiersLoad =
-  | { readonly status: 'loading' }
-  | { readonly status: 'failed'; readonly message: string }
-  | { readonly status: 'done'; readonly items: readonly DiamondRechargeType[] };
 
 /** The tier picture by the card's place in the grid. */
 function tierPicture(index: number): string {
@@ -42,43 +37,30 @@ export function DiamondRechargeScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const startPoll = useOrderStatusPoll();
-  const [tiers, setTiers] = useState<TiersLoad>({ status: 'loading' });
+  const tiersQuery = useQuery({
+    queryKey: ['DiamondService', 'getRechargeItems'],
+    queryFn: () => diamondService.getRechargeItems(),
+  });
+  const tiers = loadOf(tiersQuery);
+  const profile = useQuery({ queryKey: ['UserService', 'fetchUserProfile'], queryFn: () => userService.fetchUserProfile() });
+  // Without a profile the balance stays as it is; an answer from before the screen opened
+  // (another screen's, still in the cache) is not shown.
+  const [openedAt] = useState(() => Date.now());
   const [diamonds, setDiamonds] = useState(0);
+  const arrived = profile.dataUpdatedAt >= openedAt ? profile.data?.diamonds : undefined;
+  if (arrived !== undefined && arrived !== diamonds) setDiamonds(arrived);
 
   // A reload keeps the shown tiers until its answer comes; after a failure it shows the spinner.
-  const _loadRechargeItems = useCallback(async (): Promise<void> => {
-    setTiers((shown) => (shown.status === 'done' ? shown : { status: 'loading' }));
-    try {
-      const items = await diamondService.getRechargeItems();
-      if (!mounted()) return;
-      setTiers(items ? { status: 'done', items } : { status: 'failed', message: '获取充值项失败' });
-    } catch (e) {
-      if (mounted()) setTiers({ status: 'failed', message: failureText('加载失败: ', e) });
-    }
-  }, [diamondService, mounted]);
-
-  // Without an answer the balance stays as it is.
-  const _loadUserDiamonds = useCallback(async (): Promise<void> => {
-    try {
-      const user = await userService.fetchUserProfile();
-      if (user && mounted()) setDiamonds(user.diamonds);
-    } catch (e) {
-      log(`加载用户钻石余额失败: ${errorText(e)}`);
-    }
-  }, [userService, mounted]);
-
-  useEffect(() => {
-    void _loadRechargeItems();
-    void _loadUserDiamonds();
-  }, [_loadRechargeItems, _loadUserDiamonds]);
+  const _loadRechargeItems = (): void => void tiersQuery.refetch();
+  const _loadUserDiamonds = (): void => void profile.refetch();
 
   function _startPollingOrderStatus(service: AlipayService, orderNo: string): void {
     startPoll({
       check: () => service.checkDiamondOrderStatus(orderNo),
       onPaid: () => {
         showSnackBar('支付成功，订单已确认', 4000, { tone: 'success' });
-        void _loadUserDiamonds();
-        void _loadRechargeItems();
+        _loadUserDiamonds();
+        _loadRechargeItems();
       },
       onGaveUp: () => showSnackBar('支付确认超时，请手动刷新页面确认支付状态', 4000, { tone: 'error' }),
     });
@@ -167,12 +149,15 @@ export function DiamondRechargeScreen() {
         </button>
       }
     >
-      {tiers.status === 'failed' ? (
-        <ErrorView message={tiers.message} onRetry={() => void _loadRechargeItems()} />
-      ) : tiers.status === 'loading' ? (
+      {tiers.status === 'pending' || (tiersQuery.isFetching && !tiersQuery.data) ? (
         <LoadingView />
+      ) : tiers.status === 'done' && tiers.value ? (
+        _buildRechargeContent(tiers.value)
       ) : (
-        _buildRechargeContent(tiers.items)
+        <ErrorView
+          message={tiers.status === 'failed' ? failureText('加载失败: ', tiers.error) : '获取充值项失败'}
+          onRetry={_loadRechargeItems}
+        />
       )}
     </ScreenLayout>
   );

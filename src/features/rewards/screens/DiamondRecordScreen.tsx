@@ -1,4 +1,5 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type TouchEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
+import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import { failureText } from '@/api/failureText';
 import { errorText } from '@/core/AppException';
 import { formatLocalDateTime } from '@/core/dates';
@@ -41,64 +42,55 @@ interface TabView {
 interface TabPager {
   readonly view: TabView;
   /** Loads the page after the cursor, unless one is loading or the ledger has ended. */
-  readonly load: () => Promise<boolean>;
+  readonly load: () => void;
   /** Starts again from the first page; the shown entries stay until it arrives. */
   readonly refresh: () => Promise<boolean>;
 }
 
-/** One tab's entries, loading flag, more-to-come flag and cursor. */
-function useLedgerTab({ operationType, failure }: TabSpec): TabPager {
+/**
+ * One tab's pages, loaded once `shown`: each page after the last id received (`lastId`), a page
+ * of 20 meaning more. A refresh drops the pages and a page still on its way, and loads the first
+ * page again; the entries shown stay until it arrives.
+ */
+function useLedgerTab({ operationType, failure }: TabSpec, shown: boolean): TabPager {
   const diamonds = useService(DiamondService);
+  const client = useQueryClient();
   const mounted = useMounted();
-  // The flags are read synchronously, so that a burst of scroll events asks for one page.
-  const state = useRef({
-    records: [] as readonly DiamondRecord[],
-    loading: false,
-    hasMore: true,
-    lastId: null as number | null,
-    generation: 0,
+  const queryKey = useMemo(() => ['DiamondService', 'getDiamondRecords', operationType], [operationType]);
+  const pages = useInfiniteQuery({
+    queryKey,
+    enabled: shown,
+    initialPageParam: null as number | null,
+    getNextPageParam: (page: DiamondRecord[]) => (page.length === PAGE_SIZE ? page[page.length - 1].id : undefined),
+    queryFn: ({ pageParam, signal }) =>
+      diamonds.getDiamondRecords(operationType, pageParam).catch((e: unknown) => {
+        // A page dropped by a refresh, or by the screen closing, tells nothing.
+        if (!signal.aborted) {
+          log(`${failure}: ${errorText(e)}`);
+          if (mounted()) showSnackBar(failureText(`${failure}: `, e));
+        }
+        throw e;
+      }),
   });
-  const [view, setView] = useState<TabView>({ records: [], loading: false, hasMore: true });
-  const publish = useCallback(() => {
-    const { records, loading, hasMore } = state.current;
-    if (mounted()) setView({ records, loading, hasMore });
-  }, [mounted]);
+  // What a refresh keeps on view until its first page arrives (or fails).
+  const [held, setHeld] = useState<readonly DiamondRecord[]>([]);
+  const records = useMemo(() => pages.data?.pages.flat() ?? held, [pages.data, held]);
+  // Before its first page, and after a failed refresh, the ledger may have more.
+  const hasMore = pages.data ? pages.hasNextPage : true;
 
-  const load = useCallback(async (): Promise<boolean> => {
-    const s = state.current;
-    if (s.loading || !s.hasMore) return true;
-    s.loading = true;
-    const { generation, lastId } = s;
-    publish();
-    try {
-      const page = await diamonds.getDiamondRecords(operationType, lastId);
-      // A refresh that started meanwhile owns the tab now.
-      if (generation !== s.generation) return true;
-      s.records = lastId === null ? page : [...s.records, ...page];
-      if (page.length > 0) s.lastId = page[page.length - 1].id;
-      s.hasMore = page.length === PAGE_SIZE;
-      return true;
-    } catch (e) {
-      if (generation !== s.generation) return true;
-      log(`${failure}: ${errorText(e)}`);
-      if (mounted()) showSnackBar(failureText(`${failure}: `, e));
-      return false;
-    } finally {
-      if (generation === s.generation) {
-        s.loading = false;
-        publish();
-      }
-    }
-  }, [diamonds, operationType, failure, mounted, publish]);
+  const { isFetching, fetchNextPage } = pages;
+  const load = useCallback(() => {
+    // A burst of scroll events asks for one page: a call while one loads joins it.
+    if (!isFetching && hasMore) void fetchNextPage({ cancelRefetch: false });
+  }, [isFetching, hasMore, fetchNextPage]);
 
-  const refresh = useCallback((): Promise<boolean> => {
-    const s = state.current;
-    s.generation++;
-    Object.assign(s, { loading: false, hasMore: true, lastId: null });
-    return load();
-  }, [load]);
+  const refresh = async (): Promise<boolean> => {
+    setHeld(records);
+    await client.resetQueries({ queryKey, exact: true });
+    return client.getQueryState(queryKey)?.status !== 'error';
+  };
 
-  return { view, load, refresh };
+  return { view: { records, loading: isFetching, hasMore }, load, refresh };
 }
 
 /** The user's diamond ledger: gains and expenses on two tabs, 20 entries a page. */
@@ -112,30 +104,21 @@ export function DiamondRecordScreen() {
 
 function LedgerTabs() {
   const { scrollElement } = useScrollContainer();
-  const earn = useLedgerTab(TABS[0]);
-  const consume = useLedgerTab(TABS[1]);
-  const pagers = [earn, consume];
   const [tab, setTab] = useState(0);
-  const consumeLoaded = useRef(false);
+  // The expenses load when first shown.
+  const [consumeShown, setConsumeShown] = useState(false);
+  const earn = useLedgerTab(TABS[0], true);
+  const consume = useLedgerTab(TABS[1], consumeShown);
+  const pagers = [earn, consume];
   const scrollTops = useRef([0, 0]);
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
   const current = pagers[tab];
-
-  const _loadEarnRecords = earn.load;
-  const _loadConsumeRecords = consume.load;
-
-  useEffect(() => {
-    void _loadEarnRecords();
-  }, [_loadEarnRecords]);
 
   function _tabChangeListener(index: number): void {
     if (index === tab) return;
     if (scrollElement) scrollTops.current[tab] = scrollElement.scrollTop;
     setTab(index);
-    if (index === 1 && !consumeLoaded.current) {
-      consumeLoaded.current = true;
-      void _loadConsumeRecords();
-    }
+    if (index === 1) setConsumeShown(true);
   }
 
   // Each tab keeps its own place in the list.
@@ -149,7 +132,7 @@ function LedgerTabs() {
   const nearEnd = useCallback(() => {
     if (!scrollElement) return;
     const extent = scrollElement.scrollHeight - scrollElement.clientHeight;
-    if (scrollElement.scrollTop >= extent - LOAD_MORE_DISTANCE) void loadMore();
+    if (scrollElement.scrollTop >= extent - LOAD_MORE_DISTANCE) loadMore();
   }, [scrollElement, loadMore]);
 
   useEffect(() => {
@@ -163,10 +146,7 @@ function LedgerTabs() {
     if (records.length > 0) nearEnd();
   }, [records, nearEnd]);
 
-  const onRefresh = () => {
-    if (tab === 1) consumeLoaded.current = true;
-    return current.refresh();
-  };
+  const onRefresh = () => current.refresh();
 
   const onTouchStart = (event: TouchEvent) => {
     const touch = event.touches[0];

@@ -1,8 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { failureText } from '@/api/failureText';
 import { useMounted, useService } from '@/core/hooks';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import { useNavigator } from '@/platform/navigation/hooks';
+import { loadOf } from '@/platform/query/load';
 import { useCloseRoute } from '@/platform/navigation/useCloseRoute';
 import { AssetImage } from '@/platform/views/AssetImage';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
@@ -10,14 +12,10 @@ import { EmptyView, ErrorView, LoadingView } from '@/platform/views/StateViews';
 import type { MallItem } from '../models/MallItem';
 import { MallService } from '../services/MallService';
 import { QuantitySelector } from '@/shared/widgets/QuantitySelector';
+import { useBusyActions } from '../widgets/useBusyActions';
 import { DiamondIcon } from '@/shared/widgets/DiamondIcon';
 import { ContentPanel, GradientShellDialog } from '@/shared/widgets/GradientShellDialog';
 import styles from './MallScreen.module.css';
-
-type Load =
-  | { readonly status: 'pending' }
-  | { readonly status: 'done'; readonly items: readonly MallItem[] }
-  | { readonly status: 'failed'; readonly error: unknown };
 
 /**
  * The mall: the props on sale in a grid of two columns, each bought in a chosen quantity through
@@ -27,24 +25,10 @@ export function MallScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const _mallService = useService(MallService);
-  const [_mallItemsFuture, setMallItemsFuture] = useState<Load>({ status: 'pending' });
-  const generation = useRef(0);
-
+  const items = useQuery({ queryKey: ['MallService', 'getMallItems'], queryFn: () => _mallService.getMallItems() });
+  const _mallItemsFuture = loadOf(items);
   /** Loads the list anew; a list on screen stays until the new one arrives. */
-  const _loadMallItems = useCallback((): void => {
-    const round = ++generation.current;
-    setMallItemsFuture((shown) => (shown.status === 'done' ? shown : { status: 'pending' }));
-    _mallService.getMallItems().then(
-      (items) => {
-        if (mounted() && round === generation.current) setMallItemsFuture({ status: 'done', items });
-      },
-      (error: unknown) => {
-        if (mounted() && round === generation.current) setMallItemsFuture({ status: 'failed', error });
-      },
-    );
-  }, [_mallService, mounted]);
-
-  useEffect(() => _loadMallItems(), [_loadMallItems]);
+  const _loadMallItems = (): void => void items.refetch();
 
   function _purchaseItem(item: MallItem): void {
     void navigator.showDialog(() => (
@@ -72,12 +56,12 @@ export function MallScreen() {
       case 'pending':
         return <LoadingView />;
       case 'done':
-        if (_mallItemsFuture.items.length === 0) {
+        if (_mallItemsFuture.value.length === 0) {
           return <EmptyView icon="shopping_cart" text="商城暂无商品" hint="敬请期待" />;
         }
         return (
           <div className={styles.grid}>
-            {_mallItemsFuture.items.map((item) => (
+            {_mallItemsFuture.value.map((item) => (
               <_MallItemCard key={item.id} item={item} onPurchase={() => _purchaseItem(item)} />
             ))}
           </div>
@@ -146,29 +130,23 @@ function PurchaseDialog({ item, service, onBought }: PurchaseDialogProps) {
   const close = useCloseRoute();
   const mounted = useMounted();
   const [quantity, setQuantity] = useState(1);
-  const [buying, setBuying] = useState(false);
-  const running = useRef(false);
+  const { run, isBusy } = useBusyActions();
 
-  async function buy(): Promise<void> {
-    if (running.current) return;
-    running.current = true;
-    setBuying(true);
-    try {
-      const bought = await service.purchaseItem(item.id, quantity);
-      if (!mounted()) return;
-      // data false: the backend answered without buying; it must not look bought.
-      showSnackBar(bought ? '购买成功' : '购买失败');
-      close();
-      if (bought) onBought();
-    } catch (e) {
-      if (!mounted()) return;
-      showSnackBar(failureText('', e));
-      close();
-    } finally {
-      running.current = false;
-      if (mounted()) setBuying(false);
-    }
-  }
+  const buy = () =>
+    run('purchase', async () => {
+      try {
+        const bought = await service.purchaseItem(item.id, quantity);
+        if (!mounted()) return;
+        // data false: the backend answered without buying; it must not look bought.
+        showSnackBar(bought ? '购买成功' : '购买失败');
+        close();
+        if (bought) onBought();
+      } catch (e) {
+        if (!mounted()) return;
+        showSnackBar(failureText('', e));
+        close();
+      }
+    });
 
   return (
     <GradientShellDialog
@@ -197,7 +175,7 @@ function PurchaseDialog({ item, service, onBought }: PurchaseDialogProps) {
       secondaryLabel="取消"
       onSecondary={() => close()}
       primaryLabel="购买"
-      disabled={buying}
+      disabled={isBusy('purchase')}
       onPrimary={() => void buy()}
     />
   );

@@ -1,10 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { failureText } from '@/api/failureText';
 import { formatLocalDate } from '@/core/dates';
 import { useMounted, useService } from '@/core/hooks';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import { useNavigator } from '@/platform/navigation/hooks';
 import { useCloseRoute } from '@/platform/navigation/useCloseRoute';
+import { loadOf } from '@/platform/query/load';
 import { AssetImage } from '@/platform/views/AssetImage';
 import { RefreshArea } from '@/platform/views/RefreshArea';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
@@ -22,11 +24,6 @@ interface MembershipData {
   readonly membershipTypes: readonly MembershipType[];
   readonly userMembership: MembershipDetailResponse;
 }
-
-type Load =
-  | { readonly status: 'loading' }
-  | { readonly status: 'failed'; readonly error: unknown }
-  | { readonly status: 'done'; readonly value: MembershipData };
 
 /** The column a person without membership has, in front of the backend's kinds. */
 const NON_MEMBER = new MembershipType({
@@ -96,33 +93,22 @@ export function MembershipScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const startPoll = useOrderStatusPoll();
-  const [load, setLoad] = useState<Load>({ status: 'loading' });
   const [selected, setSelected] = useState<MembershipType | null>(null);
-  const generation = useRef(0);
 
-  const _fetchMembershipData = useCallback(async (): Promise<MembershipData> => {
+  /** The kinds, then the user's membership: one request after the other. */
+  const _fetchMembershipData = async (): Promise<MembershipData> => {
     const membershipTypes = await membershipService.getMembershipTypes();
     const userMembership = await membershipService.getUserMembershipDetail();
     return { membershipTypes, userMembership };
-  }, [membershipService]);
+  };
+  const data = useQuery({
+    queryKey: ['MembershipService', 'getMembershipTypes', 'getUserMembershipDetail'],
+    queryFn: _fetchMembershipData,
+  });
+  const load = loadOf(data);
 
-  // The newest load decides; a reload keeps the page shown until it is answered.
-  const _loadMembershipData = useCallback(async (): Promise<boolean> => {
-    const current = ++generation.current;
-    setLoad((shown) => (shown.status === 'done' ? shown : { status: 'loading' }));
-    try {
-      const value = await _fetchMembershipData();
-      if (mounted() && current === generation.current) setLoad({ status: 'done', value });
-      return true;
-    } catch (error) {
-      if (mounted() && current === generation.current) setLoad({ status: 'failed', error });
-      return false;
-    }
-  }, [_fetchMembershipData, mounted]);
-
-  useEffect(() => {
-    void _loadMembershipData();
-  }, [_loadMembershipData]);
+  // A reload keeps the page shown until it is answered; resolves whether it succeeded.
+  const _loadMembershipData = async (): Promise<boolean> => !(await data.refetch()).isError;
 
   function _startPollingOrderStatus(service: AlipayService, orderNo: string): void {
     const done = () => {
@@ -302,7 +288,7 @@ export function MembershipScreen() {
     <ScreenLayout title="会员中心">
       {load.status === 'failed' ? (
         <ErrorView message={failureText('加载失败: ', load.error)} onRetry={() => void _loadMembershipData()} />
-      ) : load.status === 'loading' ? (
+      ) : load.status === 'pending' ? (
         <LoadingView />
       ) : (
         <RefreshArea onRefresh={_loadMembershipData}>

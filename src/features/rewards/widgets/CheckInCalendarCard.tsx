@@ -3,7 +3,7 @@ import type { CheckInStats } from '../models/CheckInStats';
 import type { RewardInfo } from '../models/RewardInfo';
 import type { WeeklyReward } from '../models/WeeklyReward';
 import { dayStateOf, monthGrid, rewardOfDay, weekdayRewardTable, type DayState } from './checkInCalendarDays';
-import { _buildRewardIcon } from './RewardPictures';
+import { buildRewardIcon } from './RewardPictures';
 import styles from './CheckInCalendarCard.module.css';
 
 const WEEKDAY_HEADERS = ['一', '二', '三', '四', '五', '六', '日'];
@@ -39,7 +39,7 @@ export function CheckInCalendarCard({
     const reward = rewardOfDay(table, date);
     const content = (
       <>
-        {reward && <span className={styles.dayReward}>{_buildRewardIcon(reward)}</span>}
+        {reward && <span className={styles.dayReward}>{buildRewardIcon(reward)}</span>}
         <span className={styles.dayNumber}>{day}</span>
         {state === 'offered' && <span className={styles.veil}>可补签</span>}
       </>

@@ -3,9 +3,9 @@ import { fireEvent, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { RewardInfo, type RewardFields } from '../models/RewardInfo';
 import {
-  _buildCustomCheckInRewardIcon,
-  _buildCustomRewardIcon,
-  _buildRewardIcon,
+  buildCustomCheckInRewardIcon,
+  buildCustomRewardIcon,
+  buildRewardIcon,
   retroactiveRewardIcon,
 } from './RewardPictures';
 
@@ -40,59 +40,59 @@ function shown(picture: ReactNode): string {
 
 describe('reward pictures', () => {
   it.each<[string, (r: RewardFields) => ReactNode, RewardFields, string]>([
-    ['granted: membership', _buildCustomCheckInRewardIcon, reward('AUTONOMY_MEMBER'), 'disc VIP'],
-    ['granted: experience', _buildCustomCheckInRewardIcon, reward('EXP', withGift(GIFT_URL)), 'disc Exp'],
-    ['granted: a gift', _buildCustomCheckInRewardIcon, reward('GIFT', withGift(GIFT_URL)), GIFT_URL],
+    ['granted: membership', buildCustomCheckInRewardIcon, reward('AUTONOMY_MEMBER'), 'disc VIP'],
+    ['granted: experience', buildCustomCheckInRewardIcon, reward('EXP', withGift(GIFT_URL)), 'disc Exp'],
+    ['granted: a gift', buildCustomCheckInRewardIcon, reward('GIFT', withGift(GIFT_URL)), GIFT_URL],
     [
       'granted: a gift without picture',
-      _buildCustomCheckInRewardIcon,
+      buildCustomCheckInRewardIcon,
       reward('GIFT', withGift('')),
       'card_giftcard orange',
     ],
     [
       'granted: a gift at a script address',
-      _buildCustomCheckInRewardIcon,
+      buildCustomCheckInRewardIcon,
       reward('GIFT', withGift('javascript:alert(1)')),
       'card_giftcard orange',
     ],
     [
       'granted: diamonds carrying a gift picture',
-      _buildCustomCheckInRewardIcon,
+      buildCustomCheckInRewardIcon,
       reward('DIAMOND', withGift(GIFT_URL)),
       '钻石图标.png',
     ],
     [
       'granted: a level 3 stone',
-      _buildCustomCheckInRewardIcon,
+      buildCustomCheckInRewardIcon,
       reward('TALENT_STONE', { talentStoneLevel: 3 }),
       '天赋石3.png',
     ],
     [
       'granted: a stone without level',
-      _buildCustomCheckInRewardIcon,
+      buildCustomCheckInRewardIcon,
       reward('TALENT_STONE'),
       'grey disc with diamond grey',
     ],
-    ['granted: a kind nobody knows', _buildCustomCheckInRewardIcon, reward('MYSTERY'), 'help grey'],
+    ['granted: a kind nobody knows', buildCustomCheckInRewardIcon, reward('MYSTERY'), 'help grey'],
     [
       'granted: a kind nobody knows, with a gift',
-      _buildCustomCheckInRewardIcon,
+      buildCustomCheckInRewardIcon,
       reward('MYSTERY', withGift('')),
       'card_giftcard orange',
     ],
     [
       'to earn: diamonds carrying a gift picture',
-      _buildCustomRewardIcon,
+      buildCustomRewardIcon,
       reward('DIAMOND', withGift(GIFT_URL)),
       GIFT_URL,
     ],
     [
       'to earn: experience carrying a gift picture',
-      _buildCustomRewardIcon,
+      buildCustomRewardIcon,
       reward('EXP', withGift(GIFT_URL)),
       'disc Exp',
     ],
-    ['to earn: a gift without picture', _buildCustomRewardIcon, reward('GIFT'), 'card_giftcard orange'],
+    ['to earn: a gift without picture', buildCustomRewardIcon, reward('GIFT'), 'card_giftcard orange'],
     [
       'make-up: experience carrying a gift picture',
       retroactiveRewardIcon,
@@ -102,24 +102,24 @@ describe('reward pictures', () => {
     ['make-up: membership', retroactiveRewardIcon, reward('AUTONOMY_MEMBER'), 'disc VIP'],
     [
       'calendar day: diamonds carrying a gift picture',
-      _buildRewardIcon,
+      buildRewardIcon,
       reward('DIAMOND', withGift(GIFT_URL)),
       GIFT_URL,
     ],
-    ['calendar day: diamonds', _buildRewardIcon, reward('DIAMOND'), '钻石图标.png'],
+    ['calendar day: diamonds', buildRewardIcon, reward('DIAMOND'), '钻石图标.png'],
     [
       'calendar day: a stone without level',
-      _buildRewardIcon,
+      buildRewardIcon,
       reward('TALENT_STONE'),
       'grey disc with 钻石图标.png',
     ],
-    ['calendar day: a kind nobody knows', _buildRewardIcon, reward('MYSTERY'), 'card_giftcard grey'],
+    ['calendar day: a kind nobody knows', buildRewardIcon, reward('MYSTERY'), 'card_giftcard grey'],
   ])('%s', (_name, build, fields, expected) => {
     expect(shown(build(fields))).toBe(expected);
   });
 
   it('shows a ring while a day’s gift loads and the orange gift glyph when it cannot be loaded', () => {
-    const { container } = render(<>{_buildRewardIcon(reward('GIFT', withGift(GIFT_URL)))}</>);
+    const { container } = render(<>{buildRewardIcon(reward('GIFT', withGift(GIFT_URL)))}</>);
     expect(container.querySelector('[class*=spinner]')).not.toBeNull();
     fireEvent.error(container.querySelector('img')!);
     expect(container.querySelector('img')).toBeNull();
@@ -128,7 +128,7 @@ describe('reward pictures', () => {
 
   it('falls back to the grey disc when a stone’s picture is missing', () => {
     const { container } = render(
-      <>{_buildCustomCheckInRewardIcon(reward('TALENT_STONE', { talentStoneLevel: 9 }))}</>,
+      <>{buildCustomCheckInRewardIcon(reward('TALENT_STONE', { talentStoneLevel: 9 }))}</>,
     );
     fireEvent.error(container.querySelector('img')!);
     expect(container.querySelector<HTMLElement>('[data-glyph]')?.dataset.glyph).toBe('diamond');

@@ -17,7 +17,7 @@ function giftImageOf(reward: RewardFields): string | null {
 }
 
 /** The fallback glyph's Material name. */
-export function _getRewardIcon(reward: RewardFields): string {
+export function getRewardIcon(reward: RewardFields): string {
   switch (reward.rewardType) {
     case RewardType.AUTONOMY_MEMBER:
     case RewardType.EXP:
@@ -30,7 +30,7 @@ export function _getRewardIcon(reward: RewardFields): string {
 }
 
 /** The fallback glyph's colour, as a theme variable. */
-export function _getRewardColor(reward: RewardFields): string {
+export function getRewardColor(reward: RewardFields): string {
   switch (reward.rewardType) {
     case RewardType.AUTONOMY_MEMBER:
       return 'var(--color-reward-amber)';
@@ -58,7 +58,7 @@ function Glyph({ name, size, color }: { name: string; size: number; color: strin
 }
 
 function FallbackGlyph({ reward }: { reward: RewardFields }) {
-  return <Glyph name={_getRewardIcon(reward)} size={48} color={_getRewardColor(reward)} />;
+  return <Glyph name={getRewardIcon(reward)} size={48} color={getRewardColor(reward)} />;
 }
 
 /** A round disc with a short bold text: "VIP" on amber, "Exp" on blue. */
@@ -143,7 +143,7 @@ const gift48 = (reward: RewardFields, url: string) => (
 );
 
 /** The 48-pixel picture of a granted reward. */
-export function _buildCustomCheckInRewardIcon(reward: RewardFields): ReactNode {
+export function buildCustomCheckInRewardIcon(reward: RewardFields): ReactNode {
   const url = giftImageOf(reward);
   switch (reward.rewardType) {
     case RewardType.AUTONOMY_MEMBER:
@@ -162,23 +162,23 @@ export function _buildCustomCheckInRewardIcon(reward: RewardFields): ReactNode {
 }
 
 /** The 48-pixel picture of a reward that can be earned: a gift's picture shows whatever the type. */
-export function _buildCustomRewardIcon(reward: RewardFields): ReactNode {
+export function buildCustomRewardIcon(reward: RewardFields): ReactNode {
   const url = giftImageOf(reward);
   if (url && reward.rewardType !== RewardType.AUTONOMY_MEMBER && reward.rewardType !== RewardType.EXP) {
     return gift48(reward, url);
   }
-  return _buildCustomCheckInRewardIcon(reward);
+  return buildCustomCheckInRewardIcon(reward);
 }
 
 /** The 48-pixel picture of the make-up confirmation: a gift's picture first, whatever the type. */
 export function retroactiveRewardIcon(reward: RewardFields): ReactNode {
   const url = giftImageOf(reward);
   if (url) return gift48(reward, url);
-  return _buildCustomCheckInRewardIcon(reward);
+  return buildCustomCheckInRewardIcon(reward);
 }
 
 /** The 16-pixel picture of a calendar day's weekday reward. */
-export function _buildRewardIcon(reward: RewardFields): ReactNode {
+export function buildRewardIcon(reward: RewardFields): ReactNode {
   const url = giftImageOf(reward);
   if (reward.rewardType === RewardType.AUTONOMY_MEMBER) return <Disc kind="VIP" size={16} />;
   if (reward.rewardType === RewardType.EXP) return <Disc kind="Exp" size={16} />;

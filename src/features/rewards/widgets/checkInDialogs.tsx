@@ -1,10 +1,10 @@
 // The plain-card dialogs of the daily check-in: a reward (granted, or one to preview), closed
 // by a tap anywhere, and the make-up confirmation with its cost.
-import { useRef, useState, type ReactNode } from 'react';
-import { useMounted } from '@/core/hooks';
+import type { ReactNode } from 'react';
 import { useBackInterceptor, useDialogTitleId, useNavigator } from '@/platform/navigation/hooks';
 import type { RewardInfo } from '../models/RewardInfo';
 import { retroactiveRewardIcon } from './RewardPictures';
+import { useBusyActions } from './useBusyActions';
 import styles from './checkInDialogs.module.css';
 
 /** A white card with a reward's picture over its description; a tap on it (or beside it) closes it. */
@@ -40,23 +40,11 @@ export function RetroactiveConfirmationDialog({
   onConfirm,
 }: RetroactiveConfirmationProps) {
   const navigator = useNavigator();
-  const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { run, isBusy, isRunning } = useBusyActions();
   // While the request runs neither the barrier nor the back button closes the card.
-  useBackInterceptor(() => !running.current);
-
-  async function confirm(): Promise<void> {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await onConfirm();
-    } finally {
-      running.current = false;
-      if (mounted()) setBusy(false);
-    }
-  }
+  useBackInterceptor(() => !isRunning('confirm'));
+  const busy = isBusy('confirm');
+  const confirm = () => run('confirm', onConfirm);
 
   return (
     <div className={styles.confirmCard}>
