@@ -200,7 +200,7 @@ describe('ProfileScreen daily claim', () => {
     const button = screen.getByRole('button', { name: '领取钻石' });
     const u = userEvent.setup();
     await u.click(button);
-    expect(button).toBeDisabled();
+    await waitFor(() => expect(button).toBeDisabled());
     await u.click(button);
     await act(async () => answer());
     await waitFor(() => expect(button).toBeEnabled());
