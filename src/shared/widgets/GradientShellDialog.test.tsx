@@ -25,7 +25,7 @@ describe('GradientShellDialog', () => {
     expect(screen.getByRole('heading', { name: '提示' })).toBeInTheDocument();
   });
 
-  it('runs only the tapped pill\'s action and never closes itself', async () => {
+  it('is named by its title, runs only the tapped pill\'s action and never closes itself', async () => {
     const user = userEvent.setup();
     const navigator = new Navigator(() => ({ build: () => <p>page</p> }), { initialRoute: '/' });
     render(<NavigatorView navigator={navigator} />);
@@ -43,7 +43,7 @@ describe('GradientShellDialog', () => {
         />
       ));
     });
-    const dialog = screen.getByRole('dialog');
+    const dialog = screen.getByRole('dialog', { name: '确认删除' });
     await user.click(within(dialog).getByRole('button', { name: '删除' }));
     await user.click(within(dialog).getByRole('button', { name: '删除' }));
     expect(onPrimary).toHaveBeenCalledTimes(2);

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { useDialogTitleId } from '@/platform/navigation/hooks';
 import styles from './GradientShellDialog.module.css';
 
 export interface GradientShellDialogProps {
@@ -18,7 +19,8 @@ export interface GradientShellDialogProps {
 /**
  * The frame of every modal dialog: title, body and a row of pills. It never closes itself:
  * a tap on a pill runs that pill's action and nothing else; the action closes the dialog.
- * Callers open it through `navigatorKey.current.showDialog(() => <GradientShellDialog … />)`.
+ * Callers open it through `navigatorKey.current.showDialog(() => <GradientShellDialog … />)`;
+ * the dialog is then named by its title.
  */
 export function GradientShellDialog({
   title,
@@ -30,11 +32,14 @@ export function GradientShellDialog({
   disabled = false,
 }: GradientShellDialogProps) {
   const hasSecondary = secondaryLabel !== undefined && onSecondary !== undefined;
+  const titleId = useDialogTitleId();
   return (
     <div className={styles.shell}>
       <div className={styles.backdrop} aria-hidden="true" />
       <div className={styles.card}>
-        <h2 className={styles.title}>{title}</h2>
+        <h2 id={titleId} className={styles.title}>
+          {title}
+        </h2>
         <div className={styles.content}>{content}</div>
         <div className={styles.pills}>
           {hasSecondary && (

@@ -150,7 +150,7 @@ describe('AuditScreen decisions', () => {
     open();
     await screen.findByText('昵称审核');
     await userEvent.setup().click(within(card(3)).getByRole('button', { name: '通过' }));
-    expect(within(card(4)).getByRole('button', { name: '拒绝' })).toBeDisabled();
+    await waitFor(() => expect(within(card(4)).getByRole('button', { name: '拒绝' })).toBeDisabled());
     await act(async () => answer());
     await waitFor(() => expect(snacks).toEqual(['审核通过成功']));
   });

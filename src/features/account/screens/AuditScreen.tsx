@@ -1,11 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { failureText } from '@/api/failureText';
 import { formatLocalDateTimeMinutes } from '@/core/dateTexts';
 import { useMounted, useService } from '@/core/hooks';
+import { loadOf } from '@/platform/query/load';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import { RefreshArea } from '@/platform/views/RefreshArea';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import { EmptyView, ErrorView, LoadingView } from '@/platform/views/StateViews';
+import { useExclusiveMutation } from '@/platform/query/useExclusiveMutation';
 import { AuditDecision, type AuditContent } from '../models/AuditContent';
 import { AuditService } from '../services/AuditService';
 import styles from './AuditScreen.module.css';
@@ -75,64 +78,45 @@ function _buildAuditItem({ item, deciding, onDecide }: AuditItemProps) {
 export function AuditScreen() {
   const auditService = useService(AuditService);
   const mounted = useMounted();
-  // The list of the last load that answered; null until one has. A reload keeps it on show.
-  const [items, setItems] = useState<AuditContent[] | null>(null);
-  const [error, setError] = useState<unknown>(null);
-  const [deciding, setDeciding] = useState(false);
-  const decisionRunning = useRef(false);
-  const loadRunning = useRef(0);
-
-  const _loadPendingAudits = useCallback(async (): Promise<boolean> => {
-    const load = ++loadRunning.current;
-    setError(null);
-    try {
-      const pending = await auditService.getPendingAudits();
-      if (mounted() && load === loadRunning.current) setItems(pending);
-      return true;
-    } catch (e) {
-      // The error view takes the list's place until a load succeeds.
-      if (mounted() && load === loadRunning.current) setError(e);
-      return false;
-    }
-  }, [auditService, mounted]);
-
-  useEffect(() => {
-    void _loadPendingAudits();
-  }, [_loadPendingAudits]);
+  const pending = useQuery({
+    queryKey: ['AuditService', 'getPendingAudits'],
+    queryFn: () => auditService.getPendingAudits(),
+  });
+  const { refetch } = pending;
+  const _loadPendingAudits = async () => !(await refetch()).isError;
+  // A decision stays under way, every card's buttons disabled, until the list has been read again.
+  const decision = useExclusiveMutation(async ({ id, status }: { id: number; status: AuditDecision }) => {
+    const done = await auditService.updateAuditStatus(id, status);
+    if (done) await refetch();
+    return done;
+  });
 
   async function _handleAudit(id: number, status: AuditDecision): Promise<void> {
-    if (decisionRunning.current) return;
-    decisionRunning.current = true;
-    setDeciding(true);
+    if (decision.isRunning()) return;
     try {
-      const done = await auditService.updateAuditStatus(id, status);
+      const done = await decision.mutateAsync({ id, status });
       if (!mounted()) return;
-      if (!done) {
-        showSnackBar('操作失败');
-        return;
-      }
-      await _loadPendingAudits();
-      if (mounted()) showSnackBar(status === AuditDecision.PASSED ? '审核通过成功' : '审核拒绝成功');
+      if (!done) showSnackBar('操作失败');
+      else showSnackBar(status === AuditDecision.PASSED ? '审核通过成功' : '审核拒绝成功');
     } catch (e) {
       if (mounted()) showSnackBar(failureText('操作失败: ', e));
-    } finally {
-      decisionRunning.current = false;
-      if (mounted()) setDeciding(false);
     }
   }
 
   const onDecide = (id: number, status: AuditDecision) => void _handleAudit(id, status);
 
+  const list = loadOf(pending);
+  const deciding = decision.isPending;
   let body;
-  if (error !== null)
-    body = <ErrorView message={failureText('加载失败: ', error)} onRetry={() => void _loadPendingAudits()} />;
-  else if (items === null) body = <LoadingView />;
-  else if (items.length === 0) body = <EmptyView icon="fact_check" text="暂无待审核内容" />;
+  if (list.status === 'failed')
+    body = <ErrorView message={failureText('加载失败: ', list.error)} onRetry={() => void refetch()} />;
+  else if (list.status === 'pending') body = <LoadingView />;
+  else if (list.value.length === 0) body = <EmptyView icon="fact_check" text="暂无待审核内容" />;
   else
     body = (
       <RefreshArea onRefresh={_loadPendingAudits}>
         <div className={styles.list}>
-          {items.map((item) => _buildAuditItem({ item, deciding, onDecide }))}
+          {list.value.map((item) => _buildAuditItem({ item, deciding, onDecide }))}
         </div>
       </RefreshArea>
     );

@@ -94,8 +94,8 @@ describe('EditProfileScreen', () => {
     let finish: () => void = () => {};
     update.mockImplementationOnce(() => new Promise((resolve) => (finish = () => resolve(null))));
     await userEvent.setup().click(screen.getByRole('button', { name: '保存' }));
-    expect(screen.getByRole('button', { name: '保存' })).toBeDisabled();
+    await waitFor(() => expect(screen.getByRole('button', { name: '保存' })).toBeDisabled());
     await act(async () => finish());
-    expect(screen.getByRole('button', { name: '保存' })).toBeEnabled();
+    await waitFor(() => expect(screen.getByRole('button', { name: '保存' })).toBeEnabled());
   });
 });

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Button } from 'antd-mobile';
 import { failureText } from '@/api/failureText';
 import { AppException } from '@/core/AppException';
@@ -8,6 +8,7 @@ import { showSnackBar } from '@/platform/messages/snackbar';
 import { useNavigator } from '@/platform/navigation/hooks';
 import { AppBarTextAction } from '@/platform/views/AppBarTextAction';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
+import { useExclusiveMutation } from '@/platform/query/useExclusiveMutation';
 import type { User } from '@/session/User';
 import { UserService } from '@/shared/services/UserService';
 import { showBirthdayPicker } from '../widgets/BirthdayPicker';
@@ -28,8 +29,9 @@ export function EditProfileScreen({ user }: { user: User }) {
   const mounted = useMounted();
   const [nickname, setNickname] = useState(user.nickname);
   const [_selectedBirthday, setSelectedBirthday] = useState<string | null>(user.birthday);
-  const [isSaving, setIsSaving] = useState(false);
-  const saving = useRef(false);
+  const save = useExclusiveMutation(({ nickname, birthday }: { nickname: string; birthday: Date | null }) =>
+    userService.updateProfile(nickname, birthday),
+  );
 
   async function _selectBirthday(): Promise<void> {
     const current = _selectedBirthday === null ? null : parseIsoDate(_selectedBirthday);
@@ -39,17 +41,15 @@ export function EditProfileScreen({ user }: { user: User }) {
   }
 
   async function _saveProfile(): Promise<void> {
-    if (saving.current) return;
+    if (save.isRunning()) return;
     const trimmed = nickname.trim();
     if (trimmed === '') {
       showSnackBar('昵称不能为空');
       return;
     }
-    saving.current = true;
-    setIsSaving(true);
     try {
       const birthday = _selectedBirthday === null ? null : birthdayDate(_selectedBirthday);
-      const saved = await userService.updateProfile(trimmed, birthday);
+      const saved = await save.mutateAsync({ nickname: trimmed, birthday });
       if (!mounted()) return;
       if (saved) {
         navigator.pop(saved);
@@ -58,9 +58,6 @@ export function EditProfileScreen({ user }: { user: User }) {
       showSnackBar('更新失败，请重试');
     } catch (e) {
       if (mounted()) showSnackBar(failureText('更新失败: ', e));
-    } finally {
-      saving.current = false;
-      if (mounted()) setIsSaving(false);
     }
   }
 
@@ -68,7 +65,7 @@ export function EditProfileScreen({ user }: { user: User }) {
     <ScreenLayout
       title="编辑信息"
       bodyClassName={styles.body}
-      actions={<AppBarTextAction label="保存" busy={isSaving} onClick={() => void _saveProfile()} />}
+      actions={<AppBarTextAction label="保存" busy={save.isPending} onClick={() => void _saveProfile()} />}
     >
       <section className={styles.card}>
         <label className={styles.editLabel} htmlFor="edit-nickname">

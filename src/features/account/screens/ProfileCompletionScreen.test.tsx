@@ -157,7 +157,7 @@ describe('ProfileCompletionScreen submission', () => {
     complete.mockImplementationOnce(() => new Promise<boolean>((resolve) => (finish = resolve)));
     const u = await fill();
     await u.click(screen.getByRole('button', { name: '完成' }));
-    expect(screen.getByRole('button', { name: '提交中' })).toBeDisabled();
+    expect(await screen.findByRole('button', { name: '提交中' })).toBeDisabled();
     await act(async () => finish(true));
     expect(complete).toHaveBeenCalledTimes(1);
   });
@@ -191,11 +191,11 @@ describe('ProfileCompletionScreen avatar', () => {
     let finish: () => void = () => {};
     upload.mockImplementationOnce(() => new Promise((resolve) => (finish = () => resolve(null))));
     await user().click(screen.getByRole('button', { name: '选择' }));
-    expect(screen.getByRole('button', { name: '上传中...' })).toBeDisabled();
+    expect(await screen.findByRole('button', { name: '上传中...' })).toBeDisabled();
     await act(async () => finish());
 
     handNative({ imagePicker: async () => null });
-    await user().click(screen.getByRole('button', { name: '选择' }));
+    await user().click(await screen.findByRole('button', { name: '选择' }));
     expect(upload).toHaveBeenCalledTimes(1);
   });
 });

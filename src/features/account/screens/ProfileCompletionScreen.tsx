@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Button } from 'antd-mobile';
 import { failureText } from '@/api/failureText';
 import { formatLocalDate } from '@/core/dates';
@@ -8,7 +8,8 @@ import { showSnackBar } from '@/platform/messages/snackbar';
 import { useNavigator } from '@/platform/navigation/hooks';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import { Spinner } from '@/platform/views/Spinner';
-import { AuthService } from '@/session/AuthService';
+import { useExclusiveMutation } from '@/platform/query/useExclusiveMutation';
+import { AuthService, type CompleteProfileParams } from '@/session/AuthService';
 import { UserService } from '@/shared/services/UserService';
 import { showBirthdayPicker } from '../widgets/BirthdayPicker';
 import { limitNickname, nicknameError } from './nickname';
@@ -29,6 +30,58 @@ function _card(child: ReactNode) {
   return <section className={styles.card}>{child}</section>;
 }
 
+interface AvatarRowProps {
+  /** The address of the avatar just uploaded; empty before one is. */
+  readonly url: string;
+  /** The uploaded picture could not be shown. */
+  readonly failed: boolean;
+  readonly onFailed: () => void;
+  readonly uploading: boolean;
+  readonly onSelect: () => void;
+}
+
+/** The avatar card's row: the picture (or a person glyph) with its badge, the hint and "选择". */
+function AvatarRow({ url, failed, onFailed, uploading, onSelect }: AvatarRowProps) {
+  const avatar =
+    url !== '' && !failed ? (
+      // Shown straight from its address: it was just uploaded and is not in the cache.
+      <img className={styles.avatarPicture} src={url} alt="头像" onError={onFailed} />
+    ) : (
+      <span className={`material-icons ${styles.avatarGlyph}`} aria-hidden="true">
+        person
+      </span>
+    );
+
+  return (
+    <div className={styles.avatarRow}>
+      <div className={styles.avatar}>
+        {avatar}
+        <span className={styles.badge} aria-hidden="true">
+          {uploading ? (
+            <Spinner size={12} color="var(--color-surface)" />
+          ) : (
+            <span className="material-icons">edit</span>
+          )}
+        </span>
+      </div>
+      <div className={styles.avatarTexts}>
+        <div className={styles.avatarTitle}>设置头像</div>
+        <div className={styles.avatarHint}>上传清晰头像，让伙伴更容易识别你</div>
+      </div>
+      <Button
+        size="small"
+        shape="rounded"
+        color="primary"
+        fill="outline"
+        disabled={uploading}
+        onClick={onSelect}
+      >
+        {uploading ? '上传中...' : '选择'}
+      </Button>
+    </div>
+  );
+}
+
 /** Where a new user gives the profile the service needs: avatar, nickname, gender, birthday and an optional invitation code. */
 export function ProfileCompletionScreen() {
   const auth = useService(AuthService);
@@ -42,27 +95,24 @@ export function ProfileCompletionScreen() {
   const [uploadedAvatarUrl, setUploadedAvatarUrl] = useState('');
   const [uploadedAvatarId, setUploadedAvatarId] = useState<number | null>(null);
   const [selectedBirthday, setSelectedBirthday] = useState<Date | null>(null);
-  const [isSubmitting, setIsSubmitting] = useState(false);
-  const [isUploading, setIsUploading] = useState(false);
   const [avatarFailed, setAvatarFailed] = useState(false);
   const [errors, setErrors] = useState<{ nickname: string | null; birthday: string | null }>({
     nickname: null,
     birthday: null,
   });
-  const busy = useRef({ uploading: false, submitting: false });
+  const upload = useExclusiveMutation((image: Blob) => userService.uploadUserAvatar(image));
+  const submit = useExclusiveMutation((profile: CompleteProfileParams) => auth.completeUserProfile(profile));
+  const isUploading = upload.isPending;
+  const isSubmitting = submit.isPending;
 
   async function _selectAvatar(): Promise<void> {
-    if (busy.current.uploading) return;
+    if (upload.isRunning()) return;
     try {
       // The gallery stays open as long as the user needs.
       const image = await pickImage();
       if (!image || !mounted()) return;
-      busy.current.uploading = true;
-      setIsUploading(true);
-      const result = await userService.uploadUserAvatar(image.blob);
-      busy.current.uploading = false;
+      const result = await upload.mutateAsync(image.blob);
       if (!mounted()) return;
-      setIsUploading(false);
       if (!result) {
         showSnackBar('头像上传失败');
         return;
@@ -72,10 +122,7 @@ export function ProfileCompletionScreen() {
       setAvatarFailed(false);
       showSnackBar('头像上传成功，审核通过后将生效');
     } catch (e) {
-      busy.current.uploading = false;
-      if (!mounted()) return;
-      setIsUploading(false);
-      showSnackBar(failureText('头像选择或上传异常: ', e));
+      if (mounted()) showSnackBar(failureText('头像选择或上传异常: ', e));
     }
   }
 
@@ -97,7 +144,7 @@ export function ProfileCompletionScreen() {
   }
 
   async function _completeProfile(): Promise<void> {
-    if (busy.current.submitting) return;
+    if (submit.isRunning()) return;
     // Every field with a rule is checked at once, each showing its own message.
     const checked = {
       nickname: nicknameError(nickname),
@@ -109,19 +156,15 @@ export function ProfileCompletionScreen() {
       showSnackBar('请先上传头像');
       return;
     }
-    busy.current.submitting = true;
-    setIsSubmitting(true);
     const code = invitationCode.trim();
-    const completed = await auth.completeUserProfile({
+    const completed = await submit.mutateAsync({
       avatarId: uploadedAvatarId,
       birthday: selectedBirthday,
       gender: selectedGender,
       invitationCode: code === '' ? null : code,
       nickname: nickname.trim(),
     });
-    busy.current.submitting = false;
     if (!mounted()) return;
-    setIsSubmitting(false);
     if (completed) {
       showSnackBar('个人信息完善成功，审核通过后将生效');
       void navigator.pushReplacementNamed('/main');
@@ -130,50 +173,16 @@ export function ProfileCompletionScreen() {
     }
   }
 
-  const avatar =
-    uploadedAvatarUrl !== '' && !avatarFailed ? (
-      // Shown straight from its address: it was just uploaded and is not in the cache.
-      <img
-        className={styles.avatarPicture}
-        src={uploadedAvatarUrl}
-        alt="头像"
-        onError={() => setAvatarFailed(true)}
-      />
-    ) : (
-      <span className={`material-icons ${styles.avatarGlyph}`} aria-hidden="true">
-        person
-      </span>
-    );
-
   return (
     <ScreenLayout title="完善个人信息" bodyClassName={styles.body}>
       {_card(
-        <div className={styles.avatarRow}>
-          <div className={styles.avatar}>
-            {avatar}
-            <span className={styles.badge} aria-hidden="true">
-              {isUploading ? (
-                <Spinner size={12} color="var(--color-surface)" />
-              ) : (
-                <span className="material-icons">edit</span>
-              )}
-            </span>
-          </div>
-          <div className={styles.avatarTexts}>
-            <div className={styles.avatarTitle}>设置头像</div>
-            <div className={styles.avatarHint}>上传清晰头像，让伙伴更容易识别你</div>
-          </div>
-          <Button
-            size="small"
-            shape="rounded"
-            color="primary"
-            fill="outline"
-            disabled={isUploading}
-            onClick={() => void _selectAvatar()}
-          >
-            {isUploading ? '上传中...' : '选择'}
-          </Button>
-        </div>,
+        <AvatarRow
+          url={uploadedAvatarUrl}
+          failed={avatarFailed}
+          onFailed={() => setAvatarFailed(true)}
+          uploading={isUploading}
+          onSelect={() => void _selectAvatar()}
+        />,
       )}
 
       {_card(

@@ -143,6 +143,22 @@ describe('ProfileScreen loads', () => {
     expect(await screen.findByText('小杉杉')).toBeInTheDocument();
     expect(requests.filter((name) => name === 'detail')).toHaveLength(2);
   });
+
+  it.each([
+    ['both reads answer', '刷新成功', {}],
+    ['the profile read fails', '刷新失败', { profile: () => status(500) }],
+    ['the membership read fails', '刷新失败', { detail: () => status(500) }],
+  ])('keeps the page on a pull where %s, and says "%s"', async (_case, outcome, failing) => {
+    fakeLayout();
+    backend();
+    open();
+    await screen.findByText('小杉');
+    backend(failing);
+    await pullDown(screen.getByText('小杉'));
+    expect(await screen.findByText(outcome)).toBeInTheDocument();
+    expect(screen.getByText('小杉')).toBeInTheDocument();
+    expect(screen.getByText('年度会员 | 到期时间2025-06-30')).toBeInTheDocument();
+  });
 });
 
 describe('ProfileScreen daily claim', () => {
@@ -184,7 +200,7 @@ describe('ProfileScreen daily claim', () => {
     const button = screen.getByRole('button', { name: '领取钻石' });
     const u = userEvent.setup();
     await u.click(button);
-    expect(button).toBeDisabled();
+    await waitFor(() => expect(button).toBeDisabled());
     await u.click(button);
     await act(async () => answer());
     await waitFor(() => expect(button).toBeEnabled());

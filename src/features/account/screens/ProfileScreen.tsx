@@ -1,24 +1,20 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useMounted, useService } from '@/core/hooks';
+import { useCallback } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useService } from '@/core/hooks';
 import { RefreshArea } from '@/platform/views/RefreshArea';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import { EmptyView, LoadingView } from '@/platform/views/StateViews';
-import type { MembershipDetailResponse } from '@/shared/models/MembershipDetailResponse';
 import { MembershipService } from '@/shared/services/MembershipService';
-import type { User } from '@/session/User';
 import { UserService } from '@/shared/services/UserService';
 import { UserProfileView } from './UserProfileView';
 
-/** The profile load: running, or ended with the user (none on any failure). */
-type ProfileLoad = { readonly status: 'pending' } | { readonly status: 'done'; readonly value: User | null };
-
-/** The membership load: running, ended with the detail, or failed. */
-type MembershipLoad =
-  | { readonly status: 'pending' }
-  | { readonly status: 'done'; readonly value: MembershipDetailResponse }
-  | { readonly status: 'failed' };
-
-const PENDING = { status: 'pending' } as const;
+/**
+ * The user service tells every failure as no user: a user already shown stays on show. Every
+ * user read is a new object, so a reload that kept the shown one is known by its identity.
+ */
+function keepShownUser(shown: unknown, fresh: unknown): unknown {
+  return fresh ?? shown ?? null;
+}
 
 /**
  * The fourth tab, the user's own area: the profile and the membership detail, loaded side by
@@ -28,61 +24,36 @@ const PENDING = { status: 'pending' } as const;
 export function ProfileScreen() {
   const userService = useService(UserService);
   const membershipService = useService(MembershipService);
-  const mounted = useMounted();
-  const [profile, setProfile] = useState<ProfileLoad>(PENDING);
-  const [membership, setMembership] = useState<MembershipLoad>(PENDING);
-  // Only the newest load of each kind is followed.
-  const profileLoad = useRef(0);
-  const membershipLoad = useRef(0);
-
-  const _loadUserProfile = useCallback(async (): Promise<boolean> => {
-    const load = ++profileLoad.current;
-    const user = await userService.fetchUserProfile();
-    if (!mounted() || load !== profileLoad.current) return true;
-    // The user service tells every failure as no user; a user already shown stays.
-    setProfile((shown) =>
-      user === null && shown.status === 'done' && shown.value !== null
-        ? shown
-        : { status: 'done', value: user },
-    );
-    return user !== null;
-  }, [userService, mounted]);
-
-  const _loadMembershipInfo = useCallback(async (): Promise<boolean> => {
-    const load = ++membershipLoad.current;
-    try {
-      const detail = await membershipService.getUserMembershipDetail();
-      if (mounted() && load === membershipLoad.current) setMembership({ status: 'done', value: detail });
-      return true;
-    } catch {
-      if (mounted() && load === membershipLoad.current)
-        setMembership((shown) => (shown.status === 'done' ? shown : { status: 'failed' }));
-      return false;
-    }
-  }, [membershipService, mounted]);
-
-  useEffect(() => {
-    void _loadUserProfile();
-    void _loadMembershipInfo();
-  }, [_loadUserProfile, _loadMembershipInfo]);
+  const profile = useQuery({
+    queryKey: ['UserService', 'fetchUserProfile'],
+    queryFn: () => userService.fetchUserProfile(),
+    structuralSharing: keepShownUser,
+  });
+  const membership = useQuery({
+    queryKey: ['MembershipService', 'getUserMembershipDetail'],
+    queryFn: () => membershipService.getUserMembershipDetail(),
+  });
+  const { refetch: _loadUserProfile, data: user } = profile;
+  const { refetch: _loadMembershipInfo } = membership;
 
   const refresh = useCallback(async () => {
-    const [user, detail] = await Promise.all([_loadUserProfile(), _loadMembershipInfo()]);
-    return user && detail;
-  }, [_loadUserProfile, _loadMembershipInfo]);
+    const [profileRead, detailRead] = await Promise.all([_loadUserProfile(), _loadMembershipInfo()]);
+    return profileRead.data !== user && !detailRead.isError;
+  }, [_loadUserProfile, _loadMembershipInfo, user]);
 
   const reloadMembership = useCallback(() => void _loadMembershipInfo(), [_loadMembershipInfo]);
 
   let body;
-  if (profile.status === 'pending') body = <LoadingView />;
-  else if (profile.value === null) body = <EmptyView icon="person_outline" text="暂无用户数据" />;
-  else if (membership.status === 'pending') body = <LoadingView />;
+  if (profile.isPending) body = <LoadingView />;
+  else if (!user) body = <EmptyView icon="person_outline" text="暂无用户数据" />;
+  // A failed membership load shows the page without a detail; a failed reload keeps the last.
+  else if (membership.isPending) body = <LoadingView />;
   else
     body = (
       <RefreshArea onRefresh={refresh}>
         <UserProfileView
-          user={profile.value}
-          detail={membership.status === 'done' ? membership.value : null}
+          user={user}
+          detail={membership.data ?? null}
           onMembershipChanged={reloadMembership}
         />
       </RefreshArea>

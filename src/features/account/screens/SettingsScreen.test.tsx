@@ -87,11 +87,11 @@ describe('SettingsScreen update check', () => {
     const u = userEvent.setup();
     await u.click(row);
     await u.click(row);
-    expect(screen.getByRole('status', { name: '检查中' })).toBeInTheDocument();
+    expect(await screen.findByRole('status', { name: '检查中' })).toBeInTheDocument();
     await act(async () => answer());
     await waitFor(() => expect(snacks).toEqual(['当前已是最新版本']));
     expect(asked.filter((name) => name === 'update')).toHaveLength(1);
-    expect(screen.queryByRole('status', { name: '检查中' })).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('status', { name: '检查中' })).toBeNull());
   });
 
   it('shows nothing for an offer without a package', async () => {

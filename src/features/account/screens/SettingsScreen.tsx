@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { config } from '@/config';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { errorText } from '@/core/AppException';
 import { log } from '@/core/log';
 import { useMounted, useService } from '@/core/hooks';
@@ -10,12 +10,14 @@ import { useNavigator } from '@/platform/navigation/hooks';
 import { navigatorKey } from '@/platform/navigation/navigatorKey';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import { Spinner } from '@/platform/views/Spinner';
+import { useExclusiveMutation } from '@/platform/query/useExclusiveMutation';
 import { ContentPanel, GradientShellDialog } from '@/shared/widgets/GradientShellDialog';
 import { AuditService } from '../services/AuditService';
 import { AuthService } from '@/session/AuthService';
 import { VersionService } from '@/shared/services/VersionService';
 import { downloadAndInstallUpdate } from '@/shared/widgets/DownloadDialog';
 import { showUpdateDialog } from '@/shared/widgets/UpdateDialog';
+import { AboutDialog, HelpDialog } from './settingsDialogs';
 import styles from './SettingsScreen.module.css';
 
 // The pages opened from here come in chunks of their own.
@@ -64,9 +66,13 @@ export function SettingsScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const [versionName, setVersionName] = useState('');
-  const [checking, setChecking] = useState(false);
-  const [isAuditor, setIsAuditor] = useState(false);
-  const checkRunning = useRef(false);
+  // Asked once per opening; a failure counts as no.
+  const auditor = useQuery({
+    queryKey: ['AuditService', 'isAuditor'],
+    queryFn: () => auditService.isAuditor(),
+  });
+  const isAuditor = auditor.data === true;
+  const update = useExclusiveMutation(() => VersionService.checkUpdate());
 
   useEffect(() => {
     function _loadCurrentVersion(): void {
@@ -76,30 +82,18 @@ export function SettingsScreen() {
         log(`读取版本信息失败: ${errorText(e)}`);
       }
     }
-
-    // Asked once per opening; a failure counts as no.
-    async function _checkIsAuditor(): Promise<void> {
-      let answer = false;
-      try {
-        answer = await auditService.isAuditor();
-      } catch (e) {
-        log(`检查审核员身份失败: ${errorText(e)}`);
-      }
-      if (mounted()) setIsAuditor(answer);
-    }
-
     _loadCurrentVersion();
-    void _checkIsAuditor();
-  }, [auditService, mounted]);
+  }, []);
 
+  useEffect(() => {
+    if (auditor.isError) log(`检查审核员身份失败: ${errorText(auditor.error)}`);
+  }, [auditor.isError, auditor.error]);
+
+  const { isPending: checking, isRunning: checkRunning, mutateAsync: checkUpdate } = update;
   const _checkUpdate = useCallback(async (): Promise<void> => {
-    if (checkRunning.current) return;
-    checkRunning.current = true;
-    setChecking(true);
-    const info = await VersionService.checkUpdate();
-    checkRunning.current = false;
+    if (checkRunning()) return;
+    const info = await checkUpdate();
     if (!mounted()) return;
-    setChecking(false);
     if (!info.hasUpdate) {
       showSnackBar('当前已是最新版本');
       return;
@@ -110,41 +104,14 @@ export function SettingsScreen() {
       forcedLater: 'forcedDialog',
       onForcedUpdate: () => void _checkUpdate(),
     });
-  }, [navigator, mounted]);
+  }, [navigator, mounted, checkRunning, checkUpdate]);
 
   function _showQQGroupDialog(): void {
-    void navigator.showDialog(() => (
-      <GradientShellDialog
-        title="帮助与反馈"
-        content={
-          <ContentPanel>
-            <p className={styles.dialogText}>欢迎加入我们的官方QQ群：</p>
-            <p className={styles.groupNumber}>{config.officialGroupNumber}</p>
-            <p className={styles.dialogText}>在群内您可以获得产品帮助、反馈问题。</p>
-          </ContentPanel>
-        }
-        primaryLabel="确定"
-        onPrimary={() => navigator.pop()}
-      />
-    ));
+    void navigator.showDialog(() => <HelpDialog />);
   }
 
   function _showAboutDialog(): void {
-    void navigator.showDialog(() => (
-      <GradientShellDialog
-        title="关于"
-        content={
-          <ContentPanel className={styles.about}>
-            <p className={styles.productName}>杉汀</p>
-            <p className={styles.dialogText}>{`版本 ${versionName}`}</p>
-            <p className={styles.notice}>{config.rightsNotice}</p>
-            <p className={styles.notice}>{config.siteRegistrationText}</p>
-          </ContentPanel>
-        }
-        primaryLabel="确定"
-        onPrimary={() => navigator.pop()}
-      />
-    ));
+    void navigator.showDialog(() => <AboutDialog versionName={versionName} />);
   }
 
   async function signOut(): Promise<void> {

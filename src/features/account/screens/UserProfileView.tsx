@@ -1,4 +1,3 @@
-import { useRef, useState, type CSSProperties } from 'react';
 import { failureText } from '@/api/failureText';
 import { formatLocalDate } from '@/core/dates';
 import { useMounted, useService } from '@/core/hooks';
@@ -6,83 +5,18 @@ import { showSnackBar } from '@/platform/messages/snackbar';
 import { lazyScreen } from '@/platform/navigation/lazyScreen';
 import { useDialogTitleId, useNavigator } from '@/platform/navigation/hooks';
 import type { NavigatorApi } from '@/platform/navigation/types';
+import { useExclusiveMutation } from '@/platform/query/useExclusiveMutation';
 import type { MembershipDetailResponse } from '@/shared/models/MembershipDetailResponse';
 import { MembershipService } from '@/shared/services/MembershipService';
 import { DiamondIcon } from '@/shared/widgets/DiamondIcon';
 import { EncouragementValueIcon } from '@/shared/widgets/EncouragementValueIcon';
-import { pushUnnamedPage } from '@/shared/pages';
 import type { User } from '@/session/User';
 import { UserAvatar } from '@/shared/widgets/UserAvatar';
+import { BottomMenu, DailyFunctionTiles, ResourceEntries } from './profileEntries';
 import styles from './UserProfileView.module.css';
 
-// The pages this one opens come in chunks of their own, fetched on the first tap (those of
-// other features through `pushUnnamedPage`).
+// The personal info page comes in a chunk of its own, fetched on the first tap.
 const UserProfileScreen = lazyScreen(() => import('./UserProfileScreen'), 'UserProfileScreen');
-const SettingsScreen = lazyScreen(() => import('./SettingsScreen'), 'SettingsScreen');
-
-/** A daily-function tile's colours by its title; any other title is blue on pale grey. */
-const TILE_COLOURS: Readonly<Record<string, string>> = {
-  每日签到: 'check-in',
-  每日任务: 'tasks',
-  奇思妙想: 'idea',
-  劳逸结合: 'rest',
-};
-
-function tileStyle(title: string): CSSProperties {
-  const name = Object.hasOwn(TILE_COLOURS, title) ? TILE_COLOURS[title] : 'other';
-  return {
-    '--tile-accent': `var(--color-tile-${name})`,
-    '--tile-start': `var(--color-tile-${name}-start)`,
-    '--tile-end': `var(--color-tile-${name}-end)`,
-  } as CSSProperties;
-}
-
-function _DailyFunctionItem({ icon, title, onTap }: { icon: string; title: string; onTap: () => void }) {
-  return (
-    <button type="button" className={styles.tile} style={tileStyle(title)} onClick={onTap}>
-      <span className={`material-icons ${styles.tileIcon}`} aria-hidden="true">
-        {icon}
-      </span>
-      <span className={styles.tileTitle}>{title}</span>
-    </button>
-  );
-}
-
-function ResourceEntry({
-  icon,
-  label,
-  colour,
-  onTap,
-}: {
-  icon: string;
-  label: string;
-  colour: string;
-  onTap: () => void;
-}) {
-  return (
-    <button type="button" className={styles.resource} onClick={onTap}>
-      <span
-        className={`material-icons ${styles.resourceIcon}`}
-        style={{ color: `var(--color-resource-${colour})` }}
-        aria-hidden="true"
-      >
-        {icon}
-      </span>
-      <span className={styles.resourceLabel}>{label}</span>
-    </button>
-  );
-}
-
-function _BottomMenuItem({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
-  return (
-    <button type="button" className={styles.menuItem} onClick={onTap}>
-      <span className={`material-icons ${styles.menuIcon}`} aria-hidden="true">
-        {icon}
-      </span>
-      <span className={styles.menuLabel}>{label}</span>
-    </button>
-  );
-}
 
 /** The reward of a daily claim: the diamond and "获得 N 钻石"; a tap on it or outside it closes it. */
 function DiamondRewardBox({ amount, onClose }: { amount: number; onClose: () => void }) {
@@ -112,8 +46,7 @@ export function UserProfileView({ user, detail, onMembershipChanged }: UserProfi
   const membershipService = useService(MembershipService);
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [claiming, setClaiming] = useState(false);
-  const claimRunning = useRef(false);
+  const claim = useExclusiveMutation(() => membershipService.claimDailyDiamonds());
 
   const membership = detail?.userMembership ?? null;
   const canClaim = (detail?.todayDiamondsClaimed ?? 0) < (detail?.dailyDiamondsLimit ?? 0);
@@ -121,11 +54,9 @@ export function UserProfileView({ user, detail, onMembershipChanged }: UserProfi
   const openMembership = () => void navigator.pushNamed('/membership');
 
   async function _claimDailyDiamonds(): Promise<void> {
-    if (claimRunning.current) return;
-    claimRunning.current = true;
-    setClaiming(true);
+    if (claim.isRunning()) return;
     try {
-      const amount = await membershipService.claimDailyDiamonds();
+      const amount = await claim.mutateAsync();
       if (!mounted()) return;
       if (amount < 1) {
         showSnackBar('今日钻石已领取完');
@@ -137,9 +68,6 @@ export function UserProfileView({ user, detail, onMembershipChanged }: UserProfi
       onMembershipChanged();
     } catch (e) {
       if (mounted()) showSnackBar(failureText('领取钻石失败: ', e));
-    } finally {
-      claimRunning.current = false;
-      if (mounted()) setClaiming(false);
     }
   }
 
@@ -158,7 +86,7 @@ export function UserProfileView({ user, detail, onMembershipChanged }: UserProfi
       <button
         type="button"
         className={styles.pill}
-        disabled={claiming}
+        disabled={claim.isPending}
         onClick={() => void _claimDailyDiamonds()}
       >
         领取钻石
@@ -206,86 +134,11 @@ export function UserProfileView({ user, detail, onMembershipChanged }: UserProfi
           <span className={styles.barText}>{barText}</span>
           {barButton}
         </div>
-        <div className={`${styles.card} ${styles.tiles}`}>
-          <_DailyFunctionItem
-            icon="calendar_today"
-            title="每日签到"
-            onTap={() => void navigator.pushNamed('/daily-check-in')}
-          />
-          <_DailyFunctionItem
-            icon="checklist"
-            title="每日任务"
-            onTap={() => void navigator.pushNamed('/daily-tasks')}
-          />
-          <_DailyFunctionItem
-            icon="lightbulb"
-            title="奇思妙想"
-            onTap={() => void navigator.pushNamed('/imaginative-idea')}
-          />
-          <_DailyFunctionItem
-            icon="directions_run"
-            title="劳逸结合"
-            onTap={() => void navigator.pushNamed('/work-rest-balance')}
-          />
-        </div>
+        <DailyFunctionTiles />
       </section>
 
-      <section className={`${styles.card} ${styles.resources}`} aria-label="我的资源">
-        <ResourceEntry
-          icon="groups"
-          label="学伴"
-          colour="buddy"
-          onTap={() => void navigator.pushNamed('/buddy')}
-        />
-        <ResourceEntry
-          icon="auto_fix_high"
-          label="能力"
-          colour="ability"
-          onTap={() => void pushUnnamedPage(navigator, 'ability')}
-        />
-        <ResourceEntry
-          icon="account_balance_wallet"
-          label="充值"
-          colour="recharge"
-          onTap={() => void pushUnnamedPage(navigator, 'diamondRecharge')}
-        />
-        <ResourceEntry
-          icon="storefront"
-          label="商城"
-          colour="mall"
-          onTap={() => void pushUnnamedPage(navigator, 'mall')}
-        />
-        <ResourceEntry
-          icon="auto_awesome"
-          label="许愿"
-          colour="wish"
-          onTap={() => void navigator.pushNamed('/lucky-draw')}
-        />
-        <ResourceEntry
-          icon="backpack"
-          label="背包"
-          colour="backpack"
-          onTap={() => void navigator.pushNamed('/backpack')}
-        />
-        <span className={styles.resourcePlace} aria-hidden="true" />
-        <span className={styles.resourcePlace} aria-hidden="true" />
-      </section>
-
-      <nav className={`${styles.card} ${styles.menu}`} aria-label="更多">
-        <_BottomMenuItem
-          icon="settings"
-          label="设置"
-          onTap={() => void navigator.push({ build: () => <SettingsScreen /> })}
-        />
-        <_BottomMenuItem
-          icon="card_giftcard"
-          label="邀请有礼"
-          onTap={() => void navigator.pushNamed('/invitation')}
-        />
-        <span className={styles.menuPlace} aria-hidden="true" />
-        <span className={styles.menuPlace} aria-hidden="true" />
-        <span className={styles.menuPlace} aria-hidden="true" />
-      </nav>
+      <ResourceEntries />
+      <BottomMenu />
     </div>
   );
 }

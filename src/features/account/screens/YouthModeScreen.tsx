@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { Button, SpinLoading } from 'antd-mobile';
 import { textOf } from '@/core/AppException';
-import { useMounted, useService } from '@/core/hooks';
-import type { JsonMap } from '@/core/json';
+import { useService } from '@/core/hooks';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import { useBackInterceptor, useNavigator } from '@/platform/navigation/hooks';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
@@ -14,28 +13,18 @@ import styles from './youthMode.module.css';
 export function YouthModeScreen() {
   const youthMode = useService(YouthModeService);
   const navigator = useNavigator();
-  const mounted = useMounted();
-  // Loading from the start, so the first frame shows no made-up state.
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState('');
-  const [data, setData] = useState<JsonMap | null>(null);
+  const status = useQuery({
+    queryKey: ['YouthModeService', 'fetchYouthModeStatus'],
+    queryFn: () => youthMode.fetchYouthModeStatus(),
+  });
+  const { refetch: _fetchYouthModeStatus } = status;
+  const result = status.data;
+  // "重新获取" after a failure shows the spinner again, as the first load does.
+  const loading = status.isPending || (status.isFetching && !result?.ok);
+  const data = result?.ok ? result.data : null;
 
   const enabled = isYouthModeEnabled(data);
   const _isUsageLimitReached = isUsageLimitReached(data);
-
-  const _fetchYouthModeStatus = useCallback(async () => {
-    setLoading(true);
-    setError('');
-    const result = await youthMode.fetchYouthModeStatus();
-    if (!mounted()) return;
-    if (result.ok) setData(result.data);
-    else setError(result.error);
-    setLoading(false);
-  }, [youthMode, mounted]);
-
-  useEffect(() => {
-    void _fetchYouthModeStatus();
-  }, [_fetchYouthModeStatus]);
 
   // Every way back (the arrow, the system's back) is refused while today's use is at the limit.
   useBackInterceptor(() => {
@@ -46,10 +35,10 @@ export function YouthModeScreen() {
 
   function body() {
     if (loading) return <SpinLoading color="primary" aria-label="加载中" />;
-    if (error !== '') {
+    if (!result?.ok) {
       return (
         <div className={styles.column}>
-          <p className={styles.error}>{error}</p>
+          <p className={styles.error}>{result?.error}</p>
           <Button color="primary" onClick={() => void _fetchYouthModeStatus()}>
             重新获取
           </Button>

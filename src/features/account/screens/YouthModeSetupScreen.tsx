@@ -1,8 +1,9 @@
-import { useRef, useState, type KeyboardEvent } from 'react';
+import { useState, type KeyboardEvent } from 'react';
 import { Button, SpinLoading } from 'antd-mobile';
 import { useMounted, useService } from '@/core/hooks';
 import { useNavigator } from '@/platform/navigation/hooks';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
+import { useExclusiveMutation } from '@/platform/query/useExclusiveMutation';
 import { YouthModeService } from '../services/YouthModeService';
 import styles from './youthMode.module.css';
 
@@ -65,24 +66,20 @@ export function YouthModeSetupScreen() {
   const [confirmation, setConfirmation] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [confirmationVisible, setConfirmationVisible] = useState(false);
-  const [isSubmitting, setIsSubmitting] = useState(false);
   const [message, setMessage] = useState('');
-  const submitting = useRef(false);
+  const setup = useExclusiveMutation((typed: string) => youthMode.setupYouthMode(typed));
+  const isSubmitting = setup.isPending;
 
   async function _setupYouthMode(): Promise<void> {
-    if (submitting.current) return;
+    if (setup.isRunning()) return;
     setMessage('');
     const problem = validatePassword(password, confirmation);
     if (problem !== null) {
       setMessage(problem);
       return;
     }
-    submitting.current = true;
-    setIsSubmitting(true);
-    const result = await youthMode.setupYouthMode(password);
+    const result = await setup.mutateAsync(password);
     if (!mounted()) return;
-    submitting.current = false;
-    setIsSubmitting(false);
     if (result.success) {
       // The status page becomes the only page.
       void navigator.pushNamedAndRemoveUntil('/youth-mode', () => false);

@@ -1,8 +1,9 @@
-import { useRef, useState, type KeyboardEvent } from 'react';
+import { useState, type KeyboardEvent } from 'react';
 import { Button, SpinLoading } from 'antd-mobile';
 import { useMounted, useService } from '@/core/hooks';
 import { useBackInterceptor, useNavigator } from '@/platform/navigation/hooks';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
+import { useExclusiveMutation } from '@/platform/query/useExclusiveMutation';
 import { YouthModeService } from '../services/YouthModeService';
 import styles from './youthMode.module.css';
 
@@ -12,22 +13,18 @@ export function YouthModeUnlockScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const [password, setPassword] = useState('');
-  const [isSubmitting, setIsSubmitting] = useState(false);
   const [message, setMessage] = useState('');
-  const submitting = useRef(false);
+  const unlock = useExclusiveMutation((typed: string) => youthMode.unlockYouthMode(typed));
+  const isSubmitting = unlock.isPending;
 
   useBackInterceptor(() => false);
 
   // The client checks nothing: even an empty password is sent, and the backend decides.
   async function _unlockYouthMode(): Promise<void> {
-    if (submitting.current) return;
-    submitting.current = true;
-    setIsSubmitting(true);
+    if (unlock.isRunning()) return;
     setMessage('');
-    const result = await youthMode.unlockYouthMode(password);
+    const result = await unlock.mutateAsync(password);
     if (!mounted()) return;
-    submitting.current = false;
-    setIsSubmitting(false);
     if (result.success) {
       void navigator.pushNamedAndRemoveUntil('/main', () => false);
       return;

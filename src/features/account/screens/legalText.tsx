@@ -19,16 +19,16 @@ export function EffectiveDate() {
 }
 
 /** A section heading of the privacy policy and the terms. */
-export function _SectionTitle({ children }: { children: ReactNode }) {
+export function SectionTitle({ children }: { children: ReactNode }) {
   return <h3 className={styles.sectionTitle}>{children}</h3>;
 }
 
-export function _Paragraph({ children }: { children: ReactNode }) {
+export function Paragraph({ children }: { children: ReactNode }) {
   return <p className={styles.paragraph}>{children}</p>;
 }
 
 /** A bullet line: its text begins "• ". */
-export function _SubParagraph({ children }: { children: string }) {
+export function SubParagraph({ children }: { children: string }) {
   return <p className={styles.subParagraph}>{`• ${children}`}</p>;
 }
 
