@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { ownStandIn, signIn, watchConsole } from './support';
+import { ownStandIn, PROFILE_ENTRIES, signIn, watchConsole } from './support';
 
 // axe-core over what a signed-in user reaches first: the login, the four tabs and every entry
 // of "我的", each opened as a user opens it, with the dialogs that open by themselves (the
@@ -74,20 +74,7 @@ test('the login, the four tabs and every entry of "我的" pass axe-core', async
   await expectAccessible(page, '每日签到');
   await shown(page, '返回').click();
 
-  for (const [entry, title] of [
-    ['个人信息', '个人信息'],
-    ['每日任务', '每日任务'],
-    ['奇思妙想', '奇思妙想'],
-    ['劳逸结合', '劳逸结合'],
-    ['学伴', '学伴'],
-    ['能力', '我的能力'],
-    ['充值', '钻石充值'],
-    ['商城', '商城'],
-    ['许愿', '许愿'],
-    ['背包', '我的背包'],
-    ['设置', '设置'],
-    ['邀请有礼', '邀请有礼'],
-  ]) {
+  for (const [entry, title] of PROFILE_ENTRIES.filter(([entry]) => entry !== '每日签到')) {
     await checkEntry(page, entry, title);
   }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { ownStandIn, signIn, watchConsole } from './support';
+import { ownStandIn, PROFILE_ENTRIES, signIn, watchConsole } from './support';
 
 // The backend failing on purpose: every request but the session's (the sign-in and the profile
 // it restores, which the home screen needs) answers HTTP 500 in one pass and is refused in the
@@ -148,20 +148,7 @@ test.describe('with the backend failing', () => {
 
       // The membership failed to load, so the bar offers the membership centre.
       await visit('开通会员', '会员中心');
-      for (const [entry, title] of [
-        ['个人信息', '个人信息'],
-        ['每日签到', '每日签到'],
-        ['每日任务', '每日任务'],
-        ['奇思妙想', '奇思妙想'],
-        ['劳逸结合', '劳逸结合'],
-        ['学伴', '学伴'],
-        ['能力', '我的能力'],
-        ['充值', '钻石充值'],
-        ['商城', '商城'],
-        ['许愿', '许愿'],
-        ['背包', '我的背包'],
-        ['邀请有礼', '邀请有礼'],
-      ]) {
+      for (const [entry, title] of PROFILE_ENTRIES.filter(([entry]) => entry !== '设置')) {
         await visit(entry, title);
       }
       // The settings' own requests: the update check, and the youth mode's status.

@@ -170,3 +170,20 @@ export function tinyPng(): Buffer {
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+/** The entries of "我的" below the membership bar, each with the title of the page it opens. */
+export const PROFILE_ENTRIES: readonly (readonly [entry: string, title: string])[] = [
+  ['个人信息', '个人信息'],
+  ['每日签到', '每日签到'],
+  ['每日任务', '每日任务'],
+  ['奇思妙想', '奇思妙想'],
+  ['劳逸结合', '劳逸结合'],
+  ['学伴', '学伴'],
+  ['能力', '我的能力'],
+  ['充值', '钻石充值'],
+  ['商城', '商城'],
+  ['许愿', '许愿'],
+  ['背包', '我的背包'],
+  ['设置', '设置'],
+  ['邀请有礼', '邀请有礼'],
+];
