@@ -63,6 +63,8 @@ interface Backend {
   rooms: () => Response;
   seats: Record<number, Json[]>;
   own: Json | null;
+  /** The own seat's request fails with a status 500. */
+  ownFails?: boolean;
   details: Record<number, Json>;
   switchSeat: () => Json;
   exchange: () => Json;
@@ -87,7 +89,7 @@ beforeEach(() => {
     http.get(`${API}/study-rooms`, async ({ request }) => (await record(request), backend.rooms())),
     http.get(
       `${API}/study-rooms/current-user-info`,
-      async ({ request }) => (await record(request), ok(backend.own)),
+      async ({ request }) => (await record(request), backend.ownFails ? status(500) : ok(backend.own)),
     ),
     http.get(`${API}/study-rooms/:roomId/sessions/current`, async ({ request, params }) => {
       await record(request);
@@ -186,6 +188,118 @@ describe('opening the tab', () => {
     expect(await screen.findByRole('tab', { name: '静心室' })).toBeInTheDocument();
     await waitFor(() => expect(seatButton(1)).toHaveAccessibleName('座位1 林晓'));
     await waitFor(() => expect(screen.getByRole('button', { name: '刷新' })).toBeInTheDocument());
+  });
+});
+
+describe('the requests of each load', () => {
+  const ROOM_LIST = '/study-rooms';
+  const OWN = '/study-rooms/current-user-info';
+  const seatsOf = (roomId: number) => `/study-rooms/${roomId}/sessions/current`;
+
+  /** Waits until the tab has sent `expected`, then a while longer to see that nothing follows. */
+  async function expectSent(expected: string[]) {
+    await waitFor(() => expect(paths()).toEqual(expected));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(paths()).toEqual(expected);
+  }
+
+  it.each<[string, () => void, string[]]>([
+    ['a user who is not studying', () => {}, [ROOM_LIST, OWN, seatsOf(1)]],
+    [
+      // The own seat's load reloads the room on show; the move to the own room loads it, and so
+      // does the page change that the move brings.
+      'a user studying in the third of five rooms',
+      () => {
+        backend.rooms = () => ok(ROOMS);
+        backend.own = ownSeat(3, 7);
+      },
+      [ROOM_LIST, OWN, seatsOf(1), seatsOf(3), seatsOf(3)],
+    ],
+    [
+      'a user studying in the first room',
+      () => (backend.own = ownSeat(1, 5)),
+      [ROOM_LIST, OWN, seatsOf(1), seatsOf(1)],
+    ],
+    [
+      'a user studying in a room the list lacks',
+      () => (backend.own = ownSeat(9, 7)),
+      [ROOM_LIST, OWN, seatsOf(1)],
+    ],
+    ['a failing own seat', () => (backend.ownFails = true), [ROOM_LIST, OWN, seatsOf(1)]],
+    ['a failing room list', () => (backend.rooms = () => status(500)), [ROOM_LIST]],
+    ['an empty room list', () => (backend.rooms = () => ok([])), [ROOM_LIST]],
+  ])('opening the tab for %s', async (_, arrange, expected) => {
+    arrange();
+    await open();
+    await expectSent(expected);
+  });
+
+  const studying = () => {
+    backend.own = ownSeat(1, 5, null);
+    backend.seats[1] = [seat(1, 11, '林晓'), seat(5, ME, '小杉')];
+    backend.details[11] = detailOf(11, {
+      studyInfo: { roomId: 1, roomName: '晨读室', seatNumber: 1, startTime: '2025-03-04T08:05:00' },
+    });
+  };
+
+  it.each<[string, () => void, () => Promise<void>, string[]]>([
+    [
+      'the refresh icon, not studying',
+      () => {},
+      () => userEvent.click(screen.getByRole('button', { name: '刷新' })),
+      [seatsOf(1), OWN],
+    ],
+    [
+      'the refresh icon, studying',
+      studying,
+      () => userEvent.click(screen.getByRole('button', { name: '刷新' })),
+      [seatsOf(1), OWN, seatsOf(1)],
+    ],
+    [
+      'a room chip',
+      () => {},
+      () => userEvent.click(screen.getByRole('tab', { name: '冲刺室' })),
+      [seatsOf(3)],
+    ],
+    [
+      'a seat switch',
+      studying,
+      () => userEvent.click(seatButton(8)),
+      ['/study-rooms/switch-seat', seatsOf(1), OWN, seatsOf(1)],
+    ],
+    [
+      'a seat exchange',
+      studying,
+      async () => {
+        await userEvent.click(seatButton(1));
+        const sheet = await screen.findByRole('region', { name: '用户详情' });
+        await userEvent.click(within(sheet).getByRole('button', { name: '换座' }));
+        await userEvent.click(await screen.findByRole('button', { name: '确认' }));
+      },
+      ['/study-rooms/users/11', '/study-rooms/exchange-seats', seatsOf(1), OWN, seatsOf(1)],
+    ],
+    [
+      // The start page loads the rooms for its banner; half a second after a start the tab
+      // refreshes, and the own seat, now in the room on show, reloads it once more.
+      'a start from the second room',
+      () => {},
+      async () => {
+        await userEvent.click(screen.getByRole('tab', { name: '静心室' }));
+        await userEvent.click(seatButton(12));
+        await userEvent.click(await screen.findByRole('button', { name: '开始自习' }));
+      },
+      [seatsOf(2), ROOM_LIST, '/study-rooms/sessions', seatsOf(2), OWN, seatsOf(2)],
+    ],
+  ])('%s', async (_, arrange, act, expected) => {
+    arrange();
+    await open();
+    await waitFor(() => expect(paths()).toContain(seatsOf(1)));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const before = paths();
+    await act();
+    await waitFor(() => expect(paths().slice(before.length)).toEqual(expected));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(paths().slice(before.length)).toEqual(expected);
   });
 });
 
