@@ -2,6 +2,7 @@ import { http } from 'msw';
 import { server, API, ok, sentRequest, status, type SentRequest } from '@test/msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, configure, screen, waitFor, within } from '@testing-library/react';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import userEvent from '@testing-library/user-event';
 import { MemoryDirectory } from '@/platform/files/documentsDirectory';
 import { ImageCacheService } from '@/shared/services/ImageCacheService';
@@ -72,9 +73,12 @@ interface Backend {
 
 let backend: Backend;
 let sent: SentRequest[];
+/** Requests whose answer waits, by path, until the promise settles (the first request only). */
+let held: Map<string, Promise<unknown>>;
 
 beforeEach(() => {
   sent = [];
+  held = new Map();
   ImageCacheService.setInstance(new ImageCacheService({ directory: async () => new MemoryDirectory() }));
   backend = {
     rooms: () => ok(ROOMS.slice(0, 3)),
@@ -84,7 +88,13 @@ beforeEach(() => {
     switchSeat: () => ({ success: true, message: '换座位成功' }),
     exchange: () => ({ success: true, message: '换座位成功' }),
   };
-  const record = async (request: Request) => sent.push(await sentRequest(request));
+  const record = async (request: Request) => {
+    const recorded = await sentRequest(request);
+    sent.push(recorded);
+    const gate = held.get(recorded.path);
+    held.delete(recorded.path);
+    await gate;
+  };
   server.use(
     http.get(`${API}/study-rooms`, async ({ request }) => (await record(request), backend.rooms())),
     http.get(
@@ -300,6 +310,58 @@ describe('the requests of each load', () => {
     await waitFor(() => expect(paths().slice(before.length)).toEqual(expected));
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(paths().slice(before.length)).toEqual(expected);
+  });
+});
+
+describe('overlapping loads and leaving the tab', () => {
+  const OWN = '/study-rooms/current-user-info';
+  const seats1 = '/study-rooms/1/sessions/current';
+
+  function gate() {
+    let open = () => {};
+    const promise = new Promise<void>((resolve) => (open = resolve));
+    return { promise, open };
+  }
+
+  it('sends a second load of the own seat while the first is unanswered', async () => {
+    const own = gate();
+    held.set(OWN, own.promise);
+    await open();
+    await waitFor(() => expect(paths()).toEqual(['/study-rooms', OWN]));
+    await userEvent.click(screen.getByRole('button', { name: '刷新' }));
+    await waitFor(() => expect(paths().filter((path) => path === OWN)).toHaveLength(2));
+    own.open();
+    await waitFor(() => expect(screen.getByRole('button', { name: '刷新' })).toBeInTheDocument());
+    await waitFor(() => expect(paths()).toEqual(['/study-rooms', OWN, seats1, OWN, seats1]));
+  });
+
+  it('sends nothing after the tab is left, starts no countdown, and keeps none of its data', async () => {
+    backend.own = ownSeat(1, 5, '2025-03-04T09:00:02');
+    const seats = gate();
+    held.set(seats1, seats.promise);
+    let client: QueryClient | null = null;
+    function ClientProbe() {
+      client = useQueryClient();
+      return null;
+    }
+    const { unmount } = renderScreen(
+      <>
+        <StudyRoomScreen />
+        <ClientProbe />
+      </>,
+      { user: testUser({ id: ME }) },
+    );
+    await waitFor(() => expect(paths()).toEqual(['/study-rooms', OWN, seats1]));
+    // The seats' answer would start a countdown of two seconds, and its end would load again.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    vi.setSystemTime(new Date(2025, 2, 4, 9, 0, 0, 0));
+    unmount();
+    seats.open();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    act(() => vi.advanceTimersByTime(5000));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(paths()).toEqual(['/study-rooms', OWN, seats1]);
+    expect(client!.getQueryCache().getAll()).toEqual([]);
   });
 });
 
