@@ -2,6 +2,7 @@ import { http } from 'msw';
 import { server, API, ok, sentRequest, status, type SentRequest } from '@test/msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, configure, screen, waitFor, within } from '@testing-library/react';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import userEvent from '@testing-library/user-event';
 import { MemoryDirectory } from '@/platform/files/documentsDirectory';
 import { ImageCacheService } from '@/shared/services/ImageCacheService';
@@ -63,6 +64,8 @@ interface Backend {
   rooms: () => Response;
   seats: Record<number, Json[]>;
   own: Json | null;
+  /** The own seat's request fails with a status 500. */
+  ownFails?: boolean;
   details: Record<number, Json>;
   switchSeat: () => Json;
   exchange: () => Json;
@@ -70,9 +73,12 @@ interface Backend {
 
 let backend: Backend;
 let sent: SentRequest[];
+/** Requests whose answer waits, by path, until the promise settles (the first request only). */
+let held: Map<string, Promise<unknown>>;
 
 beforeEach(() => {
   sent = [];
+  held = new Map();
   ImageCacheService.setInstance(new ImageCacheService({ directory: async () => new MemoryDirectory() }));
   backend = {
     rooms: () => ok(ROOMS.slice(0, 3)),
@@ -82,12 +88,18 @@ beforeEach(() => {
     switchSeat: () => ({ success: true, message: '换座位成功' }),
     exchange: () => ({ success: true, message: '换座位成功' }),
   };
-  const record = async (request: Request) => sent.push(await sentRequest(request));
+  const record = async (request: Request) => {
+    const recorded = await sentRequest(request);
+    sent.push(recorded);
+    const gate = held.get(recorded.path);
+    held.delete(recorded.path);
+    await gate;
+  };
   server.use(
     http.get(`${API}/study-rooms`, async ({ request }) => (await record(request), backend.rooms())),
     http.get(
       `${API}/study-rooms/current-user-info`,
-      async ({ request }) => (await record(request), ok(backend.own)),
+      async ({ request }) => (await record(request), backend.ownFails ? status(500) : ok(backend.own)),
     ),
     http.get(`${API}/study-rooms/:roomId/sessions/current`, async ({ request, params }) => {
       await record(request);
@@ -186,6 +198,170 @@ describe('opening the tab', () => {
     expect(await screen.findByRole('tab', { name: '静心室' })).toBeInTheDocument();
     await waitFor(() => expect(seatButton(1)).toHaveAccessibleName('座位1 林晓'));
     await waitFor(() => expect(screen.getByRole('button', { name: '刷新' })).toBeInTheDocument());
+  });
+});
+
+describe('the requests of each load', () => {
+  const ROOM_LIST = '/study-rooms';
+  const OWN = '/study-rooms/current-user-info';
+  const seatsOf = (roomId: number) => `/study-rooms/${roomId}/sessions/current`;
+
+  /** Waits until the tab has sent `expected`, then a while longer to see that nothing follows. */
+  async function expectSent(expected: string[]) {
+    await waitFor(() => expect(paths()).toEqual(expected));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(paths()).toEqual(expected);
+  }
+
+  it.each<[string, () => void, string[]]>([
+    ['a user who is not studying', () => {}, [ROOM_LIST, OWN, seatsOf(1)]],
+    [
+      // The own seat's load reloads the room on show; the move to the own room loads it, and so
+      // does the page change that the move brings.
+      'a user studying in the third of five rooms',
+      () => {
+        backend.rooms = () => ok(ROOMS);
+        backend.own = ownSeat(3, 7);
+      },
+      [ROOM_LIST, OWN, seatsOf(1), seatsOf(3), seatsOf(3)],
+    ],
+    [
+      'a user studying in the first room',
+      () => (backend.own = ownSeat(1, 5)),
+      [ROOM_LIST, OWN, seatsOf(1), seatsOf(1)],
+    ],
+    [
+      'a user studying in a room the list lacks',
+      () => (backend.own = ownSeat(9, 7)),
+      [ROOM_LIST, OWN, seatsOf(1)],
+    ],
+    ['a failing own seat', () => (backend.ownFails = true), [ROOM_LIST, OWN, seatsOf(1)]],
+    ['a failing room list', () => (backend.rooms = () => status(500)), [ROOM_LIST]],
+    ['an empty room list', () => (backend.rooms = () => ok([])), [ROOM_LIST]],
+  ])('opening the tab for %s', async (_, arrange, expected) => {
+    arrange();
+    await open();
+    await expectSent(expected);
+  });
+
+  const studying = () => {
+    backend.own = ownSeat(1, 5, null);
+    backend.seats[1] = [seat(1, 11, '林晓'), seat(5, ME, '小杉')];
+    backend.details[11] = detailOf(11, {
+      studyInfo: { roomId: 1, roomName: '晨读室', seatNumber: 1, startTime: '2025-03-04T08:05:00' },
+    });
+  };
+
+  it.each<[string, () => void, () => Promise<void>, string[]]>([
+    [
+      'the refresh icon, not studying',
+      () => {},
+      () => userEvent.click(screen.getByRole('button', { name: '刷新' })),
+      [seatsOf(1), OWN],
+    ],
+    [
+      'the refresh icon, studying',
+      studying,
+      () => userEvent.click(screen.getByRole('button', { name: '刷新' })),
+      [seatsOf(1), OWN, seatsOf(1)],
+    ],
+    [
+      'a room chip',
+      () => {},
+      () => userEvent.click(screen.getByRole('tab', { name: '冲刺室' })),
+      [seatsOf(3)],
+    ],
+    [
+      'a seat switch',
+      studying,
+      () => userEvent.click(seatButton(8)),
+      ['/study-rooms/switch-seat', seatsOf(1), OWN, seatsOf(1)],
+    ],
+    [
+      'a seat exchange',
+      studying,
+      async () => {
+        await userEvent.click(seatButton(1));
+        const sheet = await screen.findByRole('region', { name: '用户详情' });
+        await userEvent.click(within(sheet).getByRole('button', { name: '换座' }));
+        await userEvent.click(await screen.findByRole('button', { name: '确认' }));
+      },
+      ['/study-rooms/users/11', '/study-rooms/exchange-seats', seatsOf(1), OWN, seatsOf(1)],
+    ],
+    [
+      // The start page loads the rooms for its banner; half a second after a start the tab
+      // refreshes, and the own seat, now in the room on show, reloads it once more.
+      'a start from the second room',
+      () => {},
+      async () => {
+        await userEvent.click(screen.getByRole('tab', { name: '静心室' }));
+        await userEvent.click(seatButton(12));
+        await userEvent.click(await screen.findByRole('button', { name: '开始自习' }));
+      },
+      [seatsOf(2), ROOM_LIST, '/study-rooms/sessions', seatsOf(2), OWN, seatsOf(2)],
+    ],
+  ])('%s', async (_, arrange, act, expected) => {
+    arrange();
+    await open();
+    await waitFor(() => expect(paths()).toContain(seatsOf(1)));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const before = paths();
+    await act();
+    await waitFor(() => expect(paths().slice(before.length)).toEqual(expected));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(paths().slice(before.length)).toEqual(expected);
+  });
+});
+
+describe('overlapping loads and leaving the tab', () => {
+  const OWN = '/study-rooms/current-user-info';
+  const seats1 = '/study-rooms/1/sessions/current';
+
+  function gate() {
+    let open = () => {};
+    const promise = new Promise<void>((resolve) => (open = resolve));
+    return { promise, open };
+  }
+
+  it('sends a second load of the own seat while the first is unanswered', async () => {
+    const own = gate();
+    held.set(OWN, own.promise);
+    await open();
+    await waitFor(() => expect(paths()).toEqual(['/study-rooms', OWN]));
+    await userEvent.click(screen.getByRole('button', { name: '刷新' }));
+    await waitFor(() => expect(paths().filter((path) => path === OWN)).toHaveLength(2));
+    own.open();
+    await waitFor(() => expect(screen.getByRole('button', { name: '刷新' })).toBeInTheDocument());
+    await waitFor(() => expect(paths()).toEqual(['/study-rooms', OWN, seats1, OWN, seats1]));
+  });
+
+  it('sends nothing after the tab is left, starts no countdown, and keeps none of its data', async () => {
+    backend.own = ownSeat(1, 5, '2025-03-04T09:00:02');
+    const seats = gate();
+    held.set(seats1, seats.promise);
+    let client: QueryClient | null = null;
+    function ClientProbe() {
+      client = useQueryClient();
+      return null;
+    }
+    const { unmount } = renderScreen(
+      <>
+        <StudyRoomScreen />
+        <ClientProbe />
+      </>,
+      { user: testUser({ id: ME }) },
+    );
+    await waitFor(() => expect(paths()).toEqual(['/study-rooms', OWN, seats1]));
+    // The seats' answer would start a countdown of two seconds, and its end would load again.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    vi.setSystemTime(new Date(2025, 2, 4, 9, 0, 0, 0));
+    unmount();
+    seats.open();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    act(() => vi.advanceTimersByTime(5000));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(paths()).toEqual(['/study-rooms', OWN, seats1]);
+    expect(client!.getQueryCache().getAll()).toEqual([]);
   });
 });
 

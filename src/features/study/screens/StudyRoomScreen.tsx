@@ -1,6 +1,6 @@
-import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 import { formatClockDuration, formatLocalTime } from '@/core/dateTexts';
-import { useService, useWatch } from '@/core/hooks';
+import { useService } from '@/core/hooks';
 import { useNavigator } from '@/platform/navigation/hooks';
 import { animateScrollLeft } from '@/platform/views/animateScroll';
 import { AssetImage } from '@/platform/views/AssetImage';
@@ -11,7 +11,11 @@ import { CachedImageWidget } from '@/shared/widgets/CachedImageWidget';
 import { ContentPanel, GradientShellDialog } from '@/shared/widgets/GradientShellDialog';
 import { StudyRoomService } from '../services/StudyRoomService';
 import { StartStudyScreen } from './StartStudyScreen';
-import { StudyRoomScreenState } from './StudyRoomScreenState';
+import {
+  useStudyRoomScreenState,
+  type StudyRoomScreenState,
+  type StudyRoomView,
+} from './StudyRoomScreenState';
 import { SEAT_ROWS, seatStateOf } from './studyRoomSeats';
 import { UserDetailModal } from './UserDetailModal';
 import styles from './StudyRoomScreen.module.css';
@@ -24,25 +28,23 @@ const SCROLL_MS = 300;
 export function StudyRoomScreen() {
   const service = useService(StudyRoomService);
   const navigator = useNavigator();
-  const [state] = useState(
-    () =>
-      new StudyRoomScreenState({
-        service,
-        openStartStudy: (roomId, seatNumber) =>
-          navigator.push<boolean>({
-            build: () => <StartStudyScreen roomId={roomId} seatNumber={seatNumber} />,
-          }),
-        confirmExchange: (nickname) =>
-          navigator.showDialog<boolean>(() => <ExchangeConfirmDialog nickname={nickname} />),
-        clearImageCache: () => ImageCacheService.instance.clearCache(),
+  const view = useRef<StudyRoomView>(null);
+  const state = useStudyRoomScreenState({
+    service,
+    openStartStudy: (roomId, seatNumber) =>
+      navigator.push<boolean>({
+        build: () => <StartStudyScreen roomId={roomId} seatNumber={seatNumber} />,
       }),
-  );
-  useWatch(state);
+    confirmExchange: (nickname) =>
+      navigator.showDialog<boolean>(() => <ExchangeConfirmDialog nickname={nickname} />),
+    clearImageCache: () => ImageCacheService.instance.clearCache(),
+    view,
+  });
   const pager = useRef<PagerHandle>(null);
   const chips = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    state.view = {
+    view.current = {
       animateToPage: (index) => pager.current?.animateToPage(index),
       scrollChipsTo: (index) => {
         const strip = chips.current;
@@ -52,9 +54,10 @@ export function StudyRoomScreen() {
         animateScrollLeft(strip, Math.min(Math.max(offset, 0), largest), SCROLL_MS);
       },
     };
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+    return () => {
+      view.current = null;
+    };
+  }, []);
 
   const actions = (
     <>
@@ -194,12 +197,7 @@ const personIcon = (
 function _buildSeat(state: StudyRoomScreenState, seatNumber: number) {
   const room = state.currentRoom;
   if (!room) return null;
-  const seat = seatStateOf(
-    seatNumber,
-    room.id,
-    state.roomSessions.get(room.id) ?? [],
-    state.currentUserStudyInfo,
-  );
+  const seat = seatStateOf(seatNumber, room.id, state.currentRoomSessions, state.currentUserStudyInfo);
   const label = seat.kind === 'free' ? '空座位' : seat.kind === 'own' ? '我的座位' : seat.session.nickname;
   return (
     <button

@@ -1,10 +1,12 @@
 // The state and the actions of the study-room tab, apart from its drawing: the rooms, the seats
 // of each room loaded so far, the own seat with its countdown, the seat taps and the seated
-// user's sheet. The tab makes one each time it is shown and releases it when it is left; a load
-// that answers after the release changes nothing and shows nothing.
+// user's sheet. Each showing of the tab has its own; what it loaded is released when the tab is
+// left, and nothing is sent after that.
+import { useEffect, useEffectEvent, useRef, useState, type RefObject } from 'react';
+import { isCancelledError, useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { failureText } from '@/api/failureText';
 import { errorText } from '@/core/AppException';
-import { Notifier } from '@/core/Notifier';
+import { useMounted } from '@/core/hooks';
 import { log } from '@/core/log';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import type { StudyRoom } from '../models/StudyRoom';
@@ -14,6 +16,7 @@ import type { SeatChangeFields } from '../models/SwitchSeatResponse';
 import type { UserDetail } from '../models/UserDetail';
 import type { StudyRoomService } from '../services/StudyRoomService';
 import { cooldownSecondsLeft, plannedEndOf } from './studyRoomSeats';
+import { useOneWrite } from './useOneWrite';
 
 /** What the state asks of the drawn screen. */
 export interface StudyRoomView {
@@ -30,6 +33,35 @@ export interface StudyRoomDeps {
   /** Asks whether to exchange seats with the named user; resolves true on "确认". */
   readonly confirmExchange: (nickname: string) => Promise<unknown>;
   readonly clearImageCache: () => Promise<void>;
+  /** Set by the drawn screen while it is mounted. */
+  readonly view: RefObject<StudyRoomView | null>;
+}
+
+/** What the tab draws, and what its taps run. */
+export interface StudyRoomScreenState {
+  readonly studyRooms: readonly StudyRoom[];
+  readonly currentRoomIndex: number;
+  readonly currentRoom: StudyRoom | null;
+  /** The occupied seats of the room on show, as last loaded (none loaded yet: empty). */
+  readonly currentRoomSessions: readonly StudySession[];
+  readonly currentUserStudyInfo: StudyUserInfo | null;
+  /** The first load of the rooms is under way. */
+  readonly isLoading: boolean;
+  readonly isRefreshing: boolean;
+  /** Time left of the own seat in ms; null shows no countdown. */
+  readonly remainingTime: number | null;
+  readonly selectedUserDetail: UserDetail | null;
+  readonly showUserDetail: boolean;
+  /** An exchange request is under way ("换座" waits for it). */
+  readonly isExchanging: boolean;
+  _refreshData(): Promise<void>;
+  _onPageChanged(index: number): void;
+  /** A tap on a room chip. */
+  selectRoom(index: number): void;
+  _onSeatTap(seatNumber: number): Promise<void>;
+  _exchangeSeats(targetUserId: number): Promise<void>;
+  /** The sheet's close icon. */
+  closeUserDetail(): void;
 }
 
 /** How long after a started study period the tab reloads. */
@@ -37,132 +69,144 @@ const RELOAD_AFTER_START_MS = 500;
 /** How long after a page change the chips follow. */
 const CHIPS_FOLLOW_MS = 100;
 
-export class StudyRoomScreenState extends Notifier {
-  studyRooms: readonly StudyRoom[] = [];
-  currentRoomIndex = 0;
-  readonly roomSessions = new Map<number, readonly StudySession[]>();
-  currentUserStudyInfo: StudyUserInfo | null = null;
-  isLoading = true;
-  isRefreshing = false;
-  /** Time left of the own seat in ms; null shows no countdown. */
-  remainingTime: number | null = null;
-  isSwitchingSeat = false;
-  /** When the last successful switch was answered (ms since the epoch). */
-  lastSeatSwitchTime: number | null = null;
-  selectedUserDetail: UserDetail | null = null;
-  showUserDetail = false;
-  /** An exchange request is under way ("换座" waits for it). */
-  isExchanging = false;
+/**
+ * The tab's queries, keyed under the tab and its showing rather than the service: the tab sends
+ * each request itself, at the step of its chain that asks for it, so another screen reading the
+ * same operation (the start page reads the rooms) must neither refresh nor show them, and the
+ * release of one showing must not touch the next. They live while the tab is shown, not only
+ * while a view reads them (a room's seats serve the countdown and a return to the room; a
+ * detail is loaded before its sheet reads it), and are removed when it is left.
+ */
+const TAB = 'StudyRoomScreen';
+let showings = 0;
 
-  /** Set by the drawn screen while it is mounted. */
-  view: StudyRoomView | null = null;
+interface TabQuery<T> {
+  readonly queryKey: QueryKey;
+  readonly queryFn: () => Promise<T>;
+  readonly gcTime: number;
+}
 
-  private _released = false;
-  private _countdownTimer: ReturnType<typeof setInterval> | null = null;
-  private readonly _timeouts = new Set<ReturnType<typeof setTimeout>>();
+function tabQueries(service: StudyRoomService, showing: number) {
+  const key = (...parts: unknown[]): QueryKey => [TAB, showing, ...parts];
+  const query = <T>(queryKey: QueryKey, queryFn: () => Promise<T>): TabQuery<T> => ({
+    queryKey,
+    queryFn,
+    gcTime: Infinity,
+  });
+  return {
+    prefix: key(),
+    rooms: query(key('getStudyRooms'), () => service.getStudyRooms()),
+    ownSeat: query(key('getCurrentUserInfo'), () => service.getCurrentUserInfo()),
+    seats: (roomId: number) =>
+      query(key('getCurrentStudySessions', roomId), () => service.getCurrentStudySessions(roomId)),
+    userDetail: (userId: number) => query(key('getUserDetail', userId), () => service.getUserDetail(userId)),
+  };
+}
 
-  constructor(private readonly deps: StudyRoomDeps) {
-    super();
-  }
+/** A tab query as a view reads it: it never sends (the chain does), and shows only its own key's data. */
+const shown = { enabled: false, placeholderData: undefined } as const;
 
-  /** Starts the first load. */
-  initState(): void {
-    void this._loadStudyRooms();
-  }
+export function useStudyRoomScreenState(deps: StudyRoomDeps): StudyRoomScreenState {
+  const { service, view } = deps;
+  const client = useQueryClient();
+  const mounted = useMounted();
+  const [queries] = useState(() => tabQueries(service, ++showings));
 
-  override dispose(): void {
-    this._released = true;
-    this._cancelCountdown();
-    for (const timeout of this._timeouts) clearTimeout(timeout);
-    this._timeouts.clear();
-    this.view = null;
-    super.dispose();
-  }
+  const roomsQuery = useQuery({ ...queries.rooms, ...shown });
+  const ownQuery = useQuery({ ...queries.ownSeat, ...shown });
+  const studyRooms = roomsQuery.data ?? NO_ROOMS;
+  const [currentRoomIndex, setCurrentRoomIndex] = useState(0);
+  // The room on show as the chain reads it after an await, when a render's value may be older.
+  const roomIndex = useRef(0);
+  const currentRoom = studyRooms[currentRoomIndex] ?? null;
+  // Without a room or a user shown, a key that no load uses.
+  const seatsQuery = useQuery({ ...queries.seats(currentRoom?.id ?? 0), ...shown });
+  const [shownUserId, setShownUserId] = useState<number | null>(null);
+  const detailQuery = useQuery({ ...queries.userDetail(shownUserId ?? 0), ...shown });
+  const [countdown, setCountdown] = useState<{ readonly end: number } | null>(null);
+  const [remainingTime, setRemainingTime] = useState<number | null>(null);
+  const lastSeatSwitchTime = useRef<number | null>(null);
 
-  get currentRoom(): StudyRoom | null {
-    return this.studyRooms[this.currentRoomIndex] ?? null;
-  }
+  useEffect(() => () => client.removeQueries({ queryKey: queries.prefix }), [client, queries.prefix]);
 
-  /** Changes the state and redraws, unless the tab has been left. */
-  private setState(change: () => void): void {
-    if (this._released) return;
-    change();
-    this.notifyListeners();
+  // What the chain reads at each of its steps: the latest answers, whatever was drawn.
+  const roomsNow = () => client.getQueryData<readonly StudyRoom[]>(queries.rooms.queryKey) ?? NO_ROOMS;
+  const ownNow = () => client.getQueryData<StudyUserInfo | null>(queries.ownSeat.queryKey) ?? null;
+  const seatsNow = (roomId: number) =>
+    client.getQueryData<readonly StudySession[]>(queries.seats(roomId).queryKey);
+  const currentRoomNow = () => roomsNow()[roomIndex.current] ?? null;
+
+  /**
+   * Sends a query's request and resolves with its answer (raises its failure); undefined once
+   * the tab has been left, and then nothing is sent. A request of the same query still
+   * unanswered is dropped, and whoever waits for it gets this one's answer: every load of the
+   * tab sends, where a refetch would wait for the unanswered one instead.
+   */
+  async function load<T>(options: TabQuery<T>): Promise<T | undefined> {
+    if (!mounted()) return undefined;
+    void client.cancelQueries({ queryKey: options.queryKey, exact: true }, { silent: true, revert: false });
+    try {
+      return await client.fetchQuery({ ...options, staleTime: 0 });
+    } catch (e) {
+      // Cancelled without a later request: the tab was left and its queries removed.
+      if (isCancelledError(e)) return undefined;
+      throw e;
+    }
   }
 
   /** A message, unless the tab has been left. */
-  private say(message: string): void {
-    if (!this._released) showSnackBar(message);
-  }
+  const say = (message: string) => {
+    if (mounted()) showSnackBar(message);
+  };
 
-  private later(ms: number, run: () => void): void {
-    const timeout = setTimeout(() => {
-      this._timeouts.delete(timeout);
-      run();
+  const later = (ms: number, run: () => void) =>
+    setTimeout(() => {
+      if (mounted()) run();
     }, ms);
-    this._timeouts.add(timeout);
-  }
 
-  private wait(ms: number): Promise<void> {
-    return new Promise((resolve) => this.later(ms, resolve));
-  }
-
-  async _loadStudyRooms(): Promise<void> {
+  async function _loadStudyRooms(): Promise<void> {
     try {
-      const rooms = await this.deps.service.getStudyRooms();
-      if (this._released) return;
-      if (rooms.length === 0) {
-        this.setState(() => (this.isLoading = false));
-        return;
-      }
-      this.setState(() => {
-        this.studyRooms = rooms;
-        this.isLoading = false;
-      });
-      await this._loadCurrentUserStudyInfo();
-      if (this._released) return;
-      const own = this.currentUserStudyInfo;
+      const rooms = await load(queries.rooms);
+      if (!rooms || rooms.length === 0) return;
+      await _loadCurrentUserStudyInfo();
+      const own = ownNow();
       if (!own) {
-        await this._loadRoomSessions(rooms[0].id);
+        await _loadRoomSessions(rooms[0].id);
         return;
       }
       const index = rooms.findIndex((room) => room.id === own.roomId);
       // A room the list does not hold: the first room stays, its seats already loaded above.
-      if (index < 0) return;
-      this.setState(() => (this.currentRoomIndex = index));
-      this.later(0, () => this.view?.animateToPage(index));
-      await this._loadRoomSessions(rooms[index].id);
+      if (index < 0 || !mounted()) return;
+      showRoom(index);
+      later(0, () => view.current?.animateToPage(index));
+      await _loadRoomSessions(rooms[index].id);
     } catch (e) {
       log(`加载自习室列表失败: ${errorText(e)}`);
-      this.say(failureText('加载自习室失败: ', e));
-      this.setState(() => (this.isLoading = false));
+      say(failureText('加载自习室失败: ', e));
     }
   }
 
   /** Reloads the own seat; while studying, also the room on show and the countdown. */
-  async _loadCurrentUserStudyInfo(): Promise<void> {
+  async function _loadCurrentUserStudyInfo(): Promise<void> {
     try {
-      const info = await this.deps.service.getCurrentUserInfo();
-      if (this._released) return;
-      this.setState(() => (this.currentUserStudyInfo = info));
+      const info = await load(queries.ownSeat);
       if (!info) return;
-      await this._refreshCurrentRoom();
-      this._startCountdown();
+      await _refreshCurrentRoom();
+      _startCountdown();
     } catch (e) {
       log(`加载用户自习信息失败: ${errorText(e)}`);
     }
   }
 
-  async _refreshCurrentRoom(): Promise<void> {
-    const room = this.currentRoom;
-    if (room) await this._loadRoomSessions(room.id);
+  async function _refreshCurrentRoom(): Promise<void> {
+    const room = currentRoomNow();
+    if (room) await _loadRoomSessions(room.id);
   }
 
   /** The seats of one room; a failed load keeps the list shown before. */
-  async _loadRoomSessions(roomId: number): Promise<void> {
+  async function _loadRoomSessions(roomId: number): Promise<void> {
     try {
-      const sessions = await this.deps.service.getCurrentStudySessions(roomId);
-      this.setState(() => this.roomSessions.set(roomId, sessions));
+      await load(queries.seats(roomId));
     } catch (e) {
       log(`加载自习室用户信息失败: ${errorText(e)}`);
     }
@@ -170,194 +214,203 @@ export class StudyRoomScreenState extends Notifier {
 
   /**
    * The refresh icon: the seats of the room on show, the own seat, then the image cache. With no
-   * room known yet (the first load failed) it loads the rooms as the opening does.
+   * room known yet (the first load failed) it loads the rooms as the opening does. One runs at a
+   * time; a refresh asked for meanwhile is dropped.
    */
-  async _refreshData(): Promise<void> {
-    if (this.isRefreshing || this._released) return;
-    this.setState(() => (this.isRefreshing = true));
+  const refresh = useOneWrite<void, void>(async () => {
     try {
-      if (this.studyRooms.length === 0) {
-        await this._loadStudyRooms();
+      if (roomsNow().length === 0) {
+        await _loadStudyRooms();
       } else {
-        await this._refreshCurrentRoom();
-        await this._loadCurrentUserStudyInfo();
+        await _refreshCurrentRoom();
+        await _loadCurrentUserStudyInfo();
       }
-      await this.deps.clearImageCache();
+      await deps.clearImageCache();
     } catch (e) {
       log(`刷新数据失败: ${errorText(e)}`);
-      this.say(failureText('刷新失败: ', e));
+      say(failureText('刷新失败: ', e));
     }
-    this.setState(() => (this.isRefreshing = false));
+  });
+
+  async function _refreshData(): Promise<void> {
+    if (mounted()) await refresh.run();
+  }
+
+  function showRoom(index: number): void {
+    roomIndex.current = index;
+    setCurrentRoomIndex(index);
   }
 
   /** The pager shows another page (a swipe, or an animation started by a chip or the first load). */
-  _onPageChanged(index: number): void {
-    this.setState(() => (this.currentRoomIndex = index));
-    if (this.studyRooms.length > 0) this._scrollToSelectedRoom(index);
-    this.later(0, () => {
-      const room = this.studyRooms[index];
-      if (room) void this._loadRoomSessions(room.id);
+  function _onPageChanged(index: number): void {
+    showRoom(index);
+    if (roomsNow().length > 0) later(CHIPS_FOLLOW_MS, () => view.current?.scrollChipsTo(index));
+    later(0, () => {
+      const room = roomsNow()[index];
+      if (room) void _loadRoomSessions(room.id);
     });
   }
 
-  _scrollToSelectedRoom(index: number): void {
-    this.later(CHIPS_FOLLOW_MS, () => this.view?.scrollChipsTo(index));
-  }
-
-  /** A tap on a room chip. */
-  selectRoom(index: number): void {
-    this.view?.animateToPage(index);
-  }
-
-  private _cancelCountdown(): void {
-    if (this._countdownTimer !== null) clearInterval(this._countdownTimer);
-    this._countdownTimer = null;
-  }
-
   /**
-   * (Re)starts the countdown to the own seat's planned end. Each tick reads the clock again, so
-   * a page throttled in the background shows the true time left; at the end the own seat (and
-   * with it the seat grid) is loaded again.
+   * (Re)starts the countdown to the own seat's planned end (the ticking is the effect below).
+   * Each tick reads the clock again, so a page throttled in the background shows the true time
+   * left; at the end the own seat (and with it the seat grid) is loaded again.
    */
-  _startCountdown(): void {
-    this._cancelCountdown();
-    const end = plannedEndOf(this.currentUserStudyInfo, this.roomSessions)?.getTime() ?? null;
-    if (end === null) {
-      this.setState(() => (this.remainingTime = null));
-      return;
-    }
-    const left = end - Date.now();
-    if (left < 0) {
-      this.setState(() => (this.remainingTime = 0));
-      return;
-    }
-    this.setState(() => (this.remainingTime = left));
-    this._countdownTimer = setInterval(() => {
-      const now = end - Date.now();
-      if (now > 0) {
-        this.setState(() => (this.remainingTime = now));
+  function _startCountdown(): void {
+    const end = plannedEndOf(ownNow(), seatsNow)?.getTime() ?? null;
+    const left = end === null ? null : end - Date.now();
+    setRemainingTime(left === null ? null : Math.max(left, 0));
+    setCountdown(end === null || left === null || left < 0 ? null : { end });
+  }
+
+  const onCountdownEnded = useEffectEvent(async () => {
+    await _loadCurrentUserStudyInfo();
+    if (!ownNow()) await _refreshCurrentRoom();
+  });
+
+  useEffect(() => {
+    if (!countdown) return;
+    const timer = setInterval(() => {
+      const left = countdown.end - Date.now();
+      if (left > 0) {
+        setRemainingTime(left);
         return;
       }
-      this._cancelCountdown();
-      this.setState(() => (this.remainingTime = 0));
-      void this._onCountdownEnded();
+      clearInterval(timer);
+      setRemainingTime(0);
+      void onCountdownEnded();
     }, 1000);
-  }
+    return () => clearInterval(timer);
+  }, [countdown]);
 
-  private async _onCountdownEnded(): Promise<void> {
-    await this._loadCurrentUserStudyInfo();
-    if (!this._released && !this.currentUserStudyInfo) await this._refreshCurrentRoom();
-  }
+  const opening = useEffectEvent(() => void _loadStudyRooms());
+  useEffect(() => opening(), []);
 
   /** A tap on a seat of the room on show. */
-  async _onSeatTap(seatNumber: number): Promise<void> {
-    const room = this.currentRoom;
+  async function _onSeatTap(seatNumber: number): Promise<void> {
+    const room = currentRoomNow();
     if (!room) return;
-    const entry = (this.roomSessions.get(room.id) ?? []).find((s) => s.seatNumber === seatNumber);
-    const own = this.currentUserStudyInfo;
+    const entry = (seatsNow(room.id) ?? []).find((s) => s.seatNumber === seatNumber);
+    const own = ownNow();
     if (!entry) {
-      if (own) await this._switchSeat(room.id, seatNumber);
-      else await this._startStudy(room.id, seatNumber);
+      if (own) await _switchSeat(room.id, seatNumber);
+      else await _startStudy(room.id, seatNumber);
       return;
     }
     if (own && own.roomId === room.id && own.seatNumber === seatNumber) return;
     try {
-      const detail = await this.deps.service.getUserDetail(entry.userId);
-      this.setState(() => {
-        this.selectedUserDetail = detail;
-        this.showUserDetail = true;
-      });
+      const detail = await load(queries.userDetail(entry.userId));
+      if (detail) setShownUserId(entry.userId);
     } catch (e) {
       log(`获取用户详情失败: ${errorText(e)}`);
-      this.say(failureText('获取用户详情失败: ', e));
+      say(failureText('获取用户详情失败: ', e));
     }
   }
 
-  async _startStudy(roomId: number, seatNumber: number): Promise<void> {
+  async function _startStudy(roomId: number, seatNumber: number): Promise<void> {
     try {
-      const started = await this.deps.openStartStudy(roomId, seatNumber);
-      if (started !== true || this._released) return;
-      await this.wait(RELOAD_AFTER_START_MS);
-      await this._refreshData();
+      const started = await deps.openStartStudy(roomId, seatNumber);
+      if (started !== true || !mounted()) return;
+      await new Promise((resolve) => setTimeout(resolve, RELOAD_AFTER_START_MS));
+      await _refreshData();
     } catch (e) {
       log(`开始自习异常: ${errorText(e)}`);
-      this.say(failureText('开始自习异常: ', e));
+      say(failureText('开始自习异常: ', e));
     }
-  }
-
-  /** Moves the studying user to a free seat of the room on show. */
-  async _switchSeat(newRoomId: number, newSeatNumber: number): Promise<void> {
-    const seconds = cooldownSecondsLeft(this.lastSeatSwitchTime, Date.now());
-    if (seconds !== null) {
-      this.say(`操作太频繁，请${seconds}秒后再试`);
-      return;
-    }
-    if (this.isSwitchingSeat) return;
-    this.setState(() => (this.isSwitchingSeat = true));
-    await this._changeSeat(
-      () => this.deps.service.switchSeat(newRoomId, newSeatNumber),
-      async () => {
-        this.lastSeatSwitchTime = Date.now();
-        this.say('换座位成功');
-        await this._loadRoomSessions(newRoomId);
-        await this._loadCurrentUserStudyInfo();
-        await this.deps.clearImageCache();
-      },
-    );
-    this.setState(() => (this.isSwitchingSeat = false));
-  }
-
-  /** The sheet's "换座": takes the shown user's seat; the sheet closes whatever the answer. */
-  async _exchangeSeats(targetUserId: number): Promise<void> {
-    if (!this.currentUserStudyInfo) {
-      this.say('您当前未在自习中，无法换座位');
-      return;
-    }
-    const detail = this.selectedUserDetail;
-    const target = detail?.studyInfo;
-    if (!detail || !target) {
-      this.say('目标用户未在自习中，无法换座位');
-      return;
-    }
-    const confirmed = await this.deps.confirmExchange(detail.nickname);
-    if (confirmed !== true || this._released || this.isExchanging) return;
-    this.setState(() => (this.isExchanging = true));
-    await this._changeSeat(
-      () => this.deps.service.exchangeSeats(target.roomId, target.seatNumber, targetUserId),
-      async () => {
-        this.say('切换座位成功，对方随机到了其他座位');
-        await this._refreshData();
-        await this.deps.clearImageCache();
-      },
-    );
-    this.setState(() => {
-      this.isExchanging = false;
-      this.showUserDetail = false;
-      this.selectedUserDetail = null;
-    });
   }
 
   /** A switch or an exchange: a refusal and a failure read alike; `accepted` follows a success. */
-  private async _changeSeat(
+  async function _changeSeat(
     request: () => Promise<SeatChangeFields>,
     accepted: () => Promise<void>,
   ): Promise<void> {
     try {
       const result = await request();
-      if (this._released) return;
+      if (!mounted()) return;
       if (result.success) await accepted();
-      else this.say(`换座位失败: ${result.message}`);
+      else say(`换座位失败: ${result.message}`);
     } catch (e) {
       log(`换座位异常: ${errorText(e)}`);
-      this.say(failureText('换座位异常: ', e));
+      say(failureText('换座位异常: ', e));
     }
   }
 
-  /** The sheet's close icon. */
-  closeUserDetail(): void {
-    this.setState(() => {
-      this.showUserDetail = false;
-      this.selectedUserDetail = null;
-    });
+  /** A switch and the reloads after it; one at a time. */
+  const switching = useOneWrite(({ roomId, seatNumber }: { roomId: number; seatNumber: number }) =>
+    _changeSeat(
+      () => service.switchSeat(roomId, seatNumber),
+      async () => {
+        lastSeatSwitchTime.current = Date.now();
+        say('换座位成功');
+        await _loadRoomSessions(roomId);
+        await _loadCurrentUserStudyInfo();
+        await deps.clearImageCache();
+      },
+    ),
+  );
+
+  /** Moves the studying user to a free seat of the room on show (5 s apart at least). */
+  async function _switchSeat(newRoomId: number, newSeatNumber: number): Promise<void> {
+    const seconds = cooldownSecondsLeft(lastSeatSwitchTime.current, Date.now());
+    if (seconds !== null) {
+      say(`操作太频繁，请${seconds}秒后再试`);
+      return;
+    }
+    await switching.run({ roomId: newRoomId, seatNumber: newSeatNumber });
   }
+
+  /** An exchange and the reloads after it. */
+  const exchanging = useOneWrite((target: { roomId: number; seatNumber: number; userId: number }) =>
+    _changeSeat(
+      () => service.exchangeSeats(target.roomId, target.seatNumber, target.userId),
+      async () => {
+        say('切换座位成功，对方随机到了其他座位');
+        await _refreshData();
+        await deps.clearImageCache();
+      },
+    ),
+  );
+
+  const selectedUserDetail = shownUserId === null ? null : (detailQuery.data ?? null);
+
+  /** The sheet's "换座": takes the shown user's seat; the sheet closes whatever the answer. */
+  async function _exchangeSeats(targetUserId: number): Promise<void> {
+    if (!ownNow()) {
+      say('您当前未在自习中，无法换座位');
+      return;
+    }
+    const detail = selectedUserDetail;
+    const target = detail?.studyInfo;
+    if (!detail || !target) {
+      say('目标用户未在自习中，无法换座位');
+      return;
+    }
+    const confirmed = await deps.confirmExchange(detail.nickname);
+    if (confirmed !== true || !mounted() || exchanging.isRunning()) return;
+    await exchanging.run({ roomId: target.roomId, seatNumber: target.seatNumber, userId: targetUserId });
+    setShownUserId(null);
+  }
+
+  return {
+    studyRooms,
+    currentRoomIndex,
+    currentRoom,
+    currentRoomSessions: (currentRoom && seatsQuery.data) ?? NO_SEATS,
+    currentUserStudyInfo: ownQuery.data ?? null,
+    isLoading: roomsQuery.isPending,
+    isRefreshing: refresh.isPending,
+    remainingTime,
+    selectedUserDetail,
+    showUserDetail: shownUserId !== null,
+    isExchanging: exchanging.isPending,
+    _refreshData,
+    _onPageChanged,
+    selectRoom: (index) => view.current?.animateToPage(index),
+    _onSeatTap,
+    _exchangeSeats,
+    closeUserDetail: () => setShownUserId(null),
+  };
 }
+
+const NO_ROOMS: readonly StudyRoom[] = [];
+const NO_SEATS: readonly StudySession[] = [];

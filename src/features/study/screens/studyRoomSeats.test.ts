@@ -46,7 +46,8 @@ describe('the seat grid', () => {
 describe('the study bar', () => {
   it('ends at the own record, else at the own entry of the room list, else nowhere', () => {
     const end = new Date(2025, 2, 4, 10);
-    const rooms = new Map([[3, [seat(7, 1, end)]]]);
+    const lists = new Map([[3, [seat(7, 1, end)]]]);
+    const rooms = (roomId: number) => lists.get(roomId);
     expect(plannedEndOf(own(3, 7, new Date(2025, 2, 4, 11)), rooms)).toEqual(new Date(2025, 2, 4, 11));
     expect(plannedEndOf(own(3, 7), rooms)).toEqual(end);
     expect(plannedEndOf(own(3, 8), rooms)).toBeNull();

@@ -45,11 +45,11 @@ export function seatStateOf(
 /** The own seat's planned end: the record's, else that of the seat's entry in the own room's list. */
 export function plannedEndOf(
   own: StudyUserInfo | null,
-  roomSessions: ReadonlyMap<number, readonly StudySession[]>,
+  sessionsOf: (roomId: number) => readonly StudySession[] | undefined,
 ): Date | null {
   if (!own) return null;
   if (own.endTime) return own.endTime;
-  return roomSessions.get(own.roomId)?.find((s) => s.seatNumber === own.seatNumber)?.endTime ?? null;
+  return sessionsOf(own.roomId)?.find((s) => s.seatNumber === own.seatNumber)?.endTime ?? null;
 }
 
 /** Time between two successful seat switches. */
