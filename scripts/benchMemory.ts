@@ -9,7 +9,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, type CDPSession, type Page } from '@playwright/test';
-import { BENCH_SMS_CODE, launchChromium, PHONE, startStandIn } from './benchSupport';
+import { askForCode, BENCH_SMS_CODE, launchChromium, PHONE, startStandIn } from './benchSupport';
 import { snapshotSizes, type HeapSnapshot } from './heapSnapshot';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 6);
@@ -118,11 +118,7 @@ try {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
 
-  await page.goto(standIn.origin + '/');
-  await page.getByLabel('手机号').fill(PHONE_NUMBER);
-  await page.getByText('我已阅读并同意').click();
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await expect(page.getByLabel('验证码第1位')).toBeFocused();
+  await askForCode(page, standIn.origin, PHONE_NUMBER);
   await page.keyboard.type(BENCH_SMS_CODE);
   await page.getByRole('dialog').getByRole('button', { name: '暂不设置' }).click();
   await settled(page, '我的计划');

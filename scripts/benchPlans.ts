@@ -4,7 +4,7 @@
 // through its own store. Run through `npm run bench:plans`, which builds first.
 import type { ServerStore } from '../server/store';
 import { addPlan, PLAN_TYPES } from '../server/features/plans';
-import { BENCH_SMS_CODE, launchChromium, PHONE, startStandIn, type RunningStandIn } from './benchSupport';
+import { askForCode, BENCH_SMS_CODE, launchChromium, PHONE, startStandIn, type RunningStandIn } from './benchSupport';
 
 const SIZES = [20, 200, 2000];
 const PLAN_PREFIX = '基准计划';
@@ -91,10 +91,7 @@ async function measure(origin: string, phoneNumber: string): Promise<Figures> {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
 
-    await page.goto(origin + '/');
-    await page.getByLabel('手机号').fill(phoneNumber);
-    await page.locator('.adm-checkbox').click();
-    await page.getByRole('button', { name: '获取验证码' }).click();
+    await askForCode(page, origin, phoneNumber);
     const digits = BENCH_SMS_CODE.split('');
     for (let i = 0; i < digits.length - 1; i++) await page.getByLabel(`验证码第${i + 1}位`).fill(digits[i]);
     const last = page.getByLabel(`验证码第${digits.length}位`);

@@ -10,7 +10,7 @@ import type { ServerContext } from '../server/context';
 import { makePair } from '../server/features/buddies';
 import { BOARD_SIZE } from '../server/features/rankings';
 import { earn } from '../server/wallet';
-import { BENCH_SMS_CODE, launchChromium, PHONE, startStandIn } from './benchSupport';
+import { askForCode, BENCH_SMS_CODE, launchChromium, PHONE, startStandIn } from './benchSupport';
 
 const RUNS = 8;
 const THROTTLING = 4;
@@ -89,11 +89,7 @@ const RECORD_FRAMES = `new Promise((resolve) => {
 })`;
 
 async function signInAndOpenBoards(page: Page, origin: string, phoneNumber: string): Promise<void> {
-  await page.goto(origin + '/');
-  await page.getByLabel('手机号').fill(phoneNumber);
-  await page.locator('.adm-checkbox').click();
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByLabel('验证码第1位').focus();
+  await askForCode(page, origin, phoneNumber);
   await page.keyboard.type(BENCH_SMS_CODE);
   // The plans tab suggests youth mode once a day.
   await page.getByRole('button', { name: '暂不设置' }).click();

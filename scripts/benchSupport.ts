@@ -1,7 +1,7 @@
 // Shared by the benchmarks: the stand-in in-process (serving the built client), and Chromium.
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, expect, type Browser, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
 import { findChromium } from './chromium';
@@ -62,3 +62,12 @@ export const PHONE = {
   hasTouch: true,
   locale: 'zh-CN',
 };
+
+/** Opens the login, enters the number, agrees and asks for a code: the first code box then has the focus. */
+export async function askForCode(page: Page, origin: string, phoneNumber: string): Promise<void> {
+  await page.goto(origin + '/');
+  await page.getByLabel('手机号').fill(phoneNumber);
+  await page.getByText('我已阅读并同意').click();
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByLabel('验证码第1位')).toBeFocused();
+}
