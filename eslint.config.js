@@ -7,13 +7,14 @@ import { readdirSync } from 'node:fs';
 // Imports flow one way: core <- platform <- api <- session <- shared <- features <- app, and a
 // feature never imports another: what two features use lives in shared/ (or below), and a
 // feature opens another's screen by route name.
-const layer = (files, banned, extra = [], ignores = []) => ({
+const layer = (files, banned, extra = [], ignores = [], paths = []) => ({
   files,
   ignores,
   rules: {
     'no-restricted-imports': [
       'error',
       {
+        paths,
         patterns: [
           ...banned.map((name) => ({
             group: [`@/${name}`, `@/${name}/*`],
@@ -33,6 +34,17 @@ const noUi = [
 ];
 const noNative = [
   { group: ['@capacitor/*', '@aparajita/*'], message: 'Reach native features through src/platform.' },
+];
+
+// A screen's queries are its own and its writes run one at a time: features read and write
+// through src/platform/query, never through the library's hooks themselves.
+const screenQueries = [
+  {
+    name: '@tanstack/react-query',
+    importNames: ['useQuery', 'useInfiniteQuery', 'useMutation'],
+    message:
+      'Read through useScreenQuery/useScreenInfiniteQuery and write through useWrite/useWritesById (src/platform/query).',
+  },
 ];
 
 const FEATURES = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
@@ -57,7 +69,7 @@ const featureLayers = FEATURES.flatMap((own) => {
     message: featureMessage,
   }));
   return [
-    layer([`src/features/${own}/**`], ['app'], [...others, ...noNative]),
+    layer([`src/features/${own}/**`], ['app'], [...others, ...noNative], [], screenQueries),
     { files: [`src/features/${own}/**`], rules: noOtherFeatureChunks(own) },
     // A service's view test (*.test.tsx) may render what the service shows.
     layer(
@@ -65,6 +77,7 @@ const featureLayers = FEATURES.flatMap((own) => {
       ['app'],
       [...others, ...noUi, ...noNative],
       ['**/*.test.tsx'],
+      screenQueries,
     ),
   ];
 });

@@ -101,6 +101,21 @@ describe('import layers', () => {
     expect(await refusals(filePath, source)).toEqual([]);
   });
 
+  it.each([
+    ['a screen', 'src/features/plans/screens/Probe.tsx', "import { useQuery, useMutation } from '@tanstack/react-query';"],
+    ['a service', 'src/features/rewards/services/Probe.ts', "import { useInfiniteQuery } from '@tanstack/react-query';"],
+  ])("refuses the query library's own read and write hooks in %s", async (_case, filePath, source) => {
+    const refused = await refusals(filePath, source);
+    expect(refused.length).toBeGreaterThan(0);
+    for (const message of refused) expect(message).toContain('Read through useScreenQuery');
+  });
+
+  it('lets a feature reach the query client itself', async () => {
+    expect(
+      await refusals('src/features/plans/screens/Probe.tsx', "import { useQueryClient } from '@tanstack/react-query';"),
+    ).toEqual([]);
+  });
+
   it('keeps services of shared free of UI', async () => {
     expect(await refusals('src/shared/services/Probe.ts', "import { Toast } from 'antd-mobile';")).toEqual([
       expect.stringContaining('Services and records stay free of UI.'),

@@ -2,6 +2,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { useWatch } from '@/core/hooks';
 import { NavigatorContext, RouteContext, type RouteContextValue } from './context';
 import type { Navigator } from './Navigator';
+import { ScreenScope } from '@/platform/query/screenScope';
 import { ErrorView } from '@/platform/views/StateViews';
 import { inScreenScope, lazyView } from './lazyScreen';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
@@ -94,9 +95,10 @@ export function preloadOverlays(): Promise<void> {
 
 /**
  * Builds the entry's view once, so re-rendering the stack keeps each route's state; an entry
- * built once the screens' query scope has arrived is drawn inside it.
+ * built once the screens' query client has arrived is drawn inside it. Each entry's queries are
+ * its own (`ScreenScope`).
  */
 function Built({ entry }: { entry: RouteEntry }): ReactNode {
   const [view] = useState(() => inScreenScope(entry.build()));
-  return view;
+  return <ScreenScope>{view}</ScreenScope>;
 }

@@ -2,6 +2,7 @@ import { createElement, useEffect, useState, type ComponentType, type ReactNode 
 import { errorText } from '@/core/AppException';
 import { useMounted } from '@/core/hooks';
 import { log } from '@/core/log';
+import { ScreenScope } from '@/platform/query/screenScope';
 import { ErrorView, LoadingView } from '@/platform/views/StateViews';
 
 /** The props of a component type. */
@@ -114,7 +115,8 @@ export function inScreenScope(view: ReactNode): ReactNode {
 /**
  * A screen (a route's page or a tab's page) in a chunk of its own: a loading view while the
  * chunk (and the screens' query scope) arrives, an error view with a retry when it cannot be
- * fetched. One line per screen:
+ * fetched. Its queries are its own (`ScreenScope`): tabs of one page share none. One line per
+ * screen:
  *
  *   lazyScreen(() => import('@/features/plans/screens/PlanScreen'), 'PlanScreen')
  */
@@ -126,6 +128,6 @@ export function lazyScreen<M, K extends keyof M & string>(
   return lazyView(withScope, exportName, {
     loading: () => <LoadingView />,
     failed: (retry) => <ErrorView message="页面加载失败，请检查网络后重试" onRetry={retry} />,
-    wrap: inScreenScope,
+    wrap: (view) => inScreenScope(createElement(ScreenScope, null, view)),
   });
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useScreenQuery } from '@/platform/query/screenQuery';
 import { failureText } from '@/api/failureText';
 import { formatLocalDateTimeMinutes } from '@/core/dateTexts';
 import { useMounted, useService } from '@/core/hooks';
@@ -8,7 +8,7 @@ import { showSnackBar } from '@/platform/messages/snackbar';
 import { RefreshArea } from '@/platform/views/RefreshArea';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import { EmptyView, ErrorView, LoadingView } from '@/platform/views/StateViews';
-import { useExclusiveMutation } from '@/platform/query/useExclusiveMutation';
+import { useWrite } from '@/platform/query/useWrite';
 import { AuditDecision, type AuditContent } from '../models/AuditContent';
 import { AuditService } from '../services/AuditService';
 import styles from './AuditScreen.module.css';
@@ -78,14 +78,14 @@ function _buildAuditItem({ item, deciding, onDecide }: AuditItemProps) {
 export function AuditScreen() {
   const auditService = useService(AuditService);
   const mounted = useMounted();
-  const pending = useQuery({
+  const pending = useScreenQuery({
     queryKey: ['AuditService', 'getPendingAudits'],
     queryFn: () => auditService.getPendingAudits(),
   });
   const { refetch } = pending;
   const _loadPendingAudits = async () => !(await refetch()).isError;
   // A decision stays under way, every card's buttons disabled, until the list has been read again.
-  const decision = useExclusiveMutation(async ({ id, status }: { id: number; status: AuditDecision }) => {
+  const decision = useWrite(async ({ id, status }: { id: number; status: AuditDecision }) => {
     const done = await auditService.updateAuditStatus(id, status);
     if (done) await refetch();
     return done;
@@ -94,7 +94,7 @@ export function AuditScreen() {
   async function _handleAudit(id: number, status: AuditDecision): Promise<void> {
     if (decision.isRunning()) return;
     try {
-      const done = await decision.mutateAsync({ id, status });
+      const done = await decision.run({ id, status });
       if (!mounted()) return;
       if (!done) showSnackBar('操作失败');
       else showSnackBar(status === AuditDecision.PASSED ? '审核通过成功' : '审核拒绝成功');

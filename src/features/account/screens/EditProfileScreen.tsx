@@ -8,7 +8,7 @@ import { showSnackBar } from '@/platform/messages/snackbar';
 import { useNavigator } from '@/platform/navigation/hooks';
 import { AppBarTextAction } from '@/platform/views/AppBarTextAction';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
-import { useExclusiveMutation } from '@/platform/query/useExclusiveMutation';
+import { useWrite } from '@/platform/query/useWrite';
 import type { User } from '@/session/User';
 import { UserService } from '@/shared/services/UserService';
 import { showBirthdayPicker } from '../widgets/BirthdayPicker';
@@ -29,7 +29,7 @@ export function EditProfileScreen({ user }: { user: User }) {
   const mounted = useMounted();
   const [nickname, setNickname] = useState(user.nickname);
   const [_selectedBirthday, setSelectedBirthday] = useState<string | null>(user.birthday);
-  const save = useExclusiveMutation(({ nickname, birthday }: { nickname: string; birthday: Date | null }) =>
+  const save = useWrite(({ nickname, birthday }: { nickname: string; birthday: Date | null }) =>
     userService.updateProfile(nickname, birthday),
   );
 
@@ -49,7 +49,7 @@ export function EditProfileScreen({ user }: { user: User }) {
     }
     try {
       const birthday = _selectedBirthday === null ? null : birthdayDate(_selectedBirthday);
-      const saved = await save.mutateAsync({ nickname: trimmed, birthday });
+      const saved = await save.run({ nickname: trimmed, birthday });
       if (!mounted()) return;
       if (saved) {
         navigator.pop(saved);

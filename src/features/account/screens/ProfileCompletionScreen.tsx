@@ -8,7 +8,7 @@ import { showSnackBar } from '@/platform/messages/snackbar';
 import { useNavigator } from '@/platform/navigation/hooks';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import { Spinner } from '@/platform/views/Spinner';
-import { useExclusiveMutation } from '@/platform/query/useExclusiveMutation';
+import { useWrite } from '@/platform/query/useWrite';
 import { AuthService, type CompleteProfileParams } from '@/session/AuthService';
 import { UserService } from '@/shared/services/UserService';
 import { showBirthdayPicker } from '../widgets/BirthdayPicker';
@@ -100,8 +100,8 @@ export function ProfileCompletionScreen() {
     nickname: null,
     birthday: null,
   });
-  const upload = useExclusiveMutation((image: Blob) => userService.uploadUserAvatar(image));
-  const submit = useExclusiveMutation((profile: CompleteProfileParams) => auth.completeUserProfile(profile));
+  const upload = useWrite((image: Blob) => userService.uploadUserAvatar(image));
+  const submit = useWrite((profile: CompleteProfileParams) => auth.completeUserProfile(profile));
   const isUploading = upload.isPending;
   const isSubmitting = submit.isPending;
 
@@ -110,8 +110,9 @@ export function ProfileCompletionScreen() {
     try {
       // The gallery stays open as long as the user needs.
       const image = await pickImage();
-      if (!image || !mounted()) return;
-      const result = await upload.mutateAsync(image.blob);
+      // An upload begun while the gallery was open keeps going alone.
+      if (!image || !mounted() || upload.isRunning()) return;
+      const result = await upload.run(image.blob);
       if (!mounted()) return;
       if (!result) {
         showSnackBar('头像上传失败');
@@ -157,7 +158,7 @@ export function ProfileCompletionScreen() {
       return;
     }
     const code = invitationCode.trim();
-    const completed = await submit.mutateAsync({
+    const completed = await submit.run({
       avatarId: uploadedAvatarId,
       birthday: selectedBirthday,
       gender: selectedGender,

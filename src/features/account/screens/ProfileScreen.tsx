@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useScreenQuery } from '@/platform/query/screenQuery';
 import { useService } from '@/core/hooks';
 import { RefreshArea } from '@/platform/views/RefreshArea';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
@@ -24,12 +24,12 @@ function keepShownUser(shown: unknown, fresh: unknown): unknown {
 export function ProfileScreen() {
   const userService = useService(UserService);
   const membershipService = useService(MembershipService);
-  const profile = useQuery({
+  const profile = useScreenQuery({
     queryKey: ['UserService', 'fetchUserProfile'],
     queryFn: () => userService.fetchUserProfile(),
     structuralSharing: keepShownUser,
   });
-  const membership = useQuery({
+  const membership = useScreenQuery({
     queryKey: ['MembershipService', 'getUserMembershipDetail'],
     queryFn: () => membershipService.getUserMembershipDetail(),
   });

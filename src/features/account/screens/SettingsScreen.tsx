@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useScreenQuery } from '@/platform/query/screenQuery';
 import { errorText } from '@/core/AppException';
 import { log } from '@/core/log';
 import { useMounted, useService } from '@/core/hooks';
@@ -10,7 +10,7 @@ import { useNavigator } from '@/platform/navigation/hooks';
 import { navigatorKey } from '@/platform/navigation/navigatorKey';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import { Spinner } from '@/platform/views/Spinner';
-import { useExclusiveMutation } from '@/platform/query/useExclusiveMutation';
+import { useWrite } from '@/platform/query/useWrite';
 import { ContentPanel, GradientShellDialog } from '@/shared/widgets/GradientShellDialog';
 import { AuditService } from '../services/AuditService';
 import { AuthService } from '@/session/AuthService';
@@ -67,12 +67,12 @@ export function SettingsScreen() {
   const mounted = useMounted();
   const [versionName, setVersionName] = useState('');
   // Asked once per opening; a failure counts as no.
-  const auditor = useQuery({
+  const auditor = useScreenQuery({
     queryKey: ['AuditService', 'isAuditor'],
     queryFn: () => auditService.isAuditor(),
   });
   const isAuditor = auditor.data === true;
-  const update = useExclusiveMutation(() => VersionService.checkUpdate());
+  const update = useWrite(() => VersionService.checkUpdate());
 
   useEffect(() => {
     function _loadCurrentVersion(): void {
@@ -89,11 +89,11 @@ export function SettingsScreen() {
     if (auditor.isError) log(`检查审核员身份失败: ${errorText(auditor.error)}`);
   }, [auditor.isError, auditor.error]);
 
-  const { isPending: checking, isRunning: checkRunning, mutateAsync: checkUpdate } = update;
+  const { isPending: checking, isRunning: checkRunning, run: checkUpdate } = update;
   const _checkUpdate = useCallback(async (): Promise<void> => {
     if (checkRunning()) return;
     const info = await checkUpdate();
-    if (!mounted()) return;
+    if (info === undefined || !mounted()) return;
     if (!info.hasUpdate) {
       showSnackBar('当前已是最新版本');
       return;

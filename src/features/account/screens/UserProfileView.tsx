@@ -5,7 +5,7 @@ import { showSnackBar } from '@/platform/messages/snackbar';
 import { lazyScreen } from '@/platform/navigation/lazyScreen';
 import { useDialogTitleId, useNavigator } from '@/platform/navigation/hooks';
 import type { NavigatorApi } from '@/platform/navigation/types';
-import { useExclusiveMutation } from '@/platform/query/useExclusiveMutation';
+import { useWrite } from '@/platform/query/useWrite';
 import type { MembershipDetailResponse } from '@/shared/models/MembershipDetailResponse';
 import { MembershipService } from '@/shared/services/MembershipService';
 import { DiamondIcon } from '@/shared/widgets/DiamondIcon';
@@ -46,7 +46,7 @@ export function UserProfileView({ user, detail, onMembershipChanged }: UserProfi
   const membershipService = useService(MembershipService);
   const navigator = useNavigator();
   const mounted = useMounted();
-  const claim = useExclusiveMutation(() => membershipService.claimDailyDiamonds());
+  const claim = useWrite(() => membershipService.claimDailyDiamonds());
 
   const membership = detail?.userMembership ?? null;
   const canClaim = (detail?.todayDiamondsClaimed ?? 0) < (detail?.dailyDiamondsLimit ?? 0);
@@ -56,8 +56,8 @@ export function UserProfileView({ user, detail, onMembershipChanged }: UserProfi
   async function _claimDailyDiamonds(): Promise<void> {
     if (claim.isRunning()) return;
     try {
-      const amount = await claim.mutateAsync();
-      if (!mounted()) return;
+      const amount = await claim.run();
+      if (amount === undefined || !mounted()) return;
       if (amount < 1) {
         showSnackBar('今日钻石已领取完');
         return;

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useScreenQuery } from '@/platform/query/screenQuery';
 import { Button, SpinLoading } from 'antd-mobile';
 import { textOf } from '@/core/AppException';
 import { useService } from '@/core/hooks';
@@ -13,7 +13,7 @@ import styles from './youthMode.module.css';
 export function YouthModeScreen() {
   const youthMode = useService(YouthModeService);
   const navigator = useNavigator();
-  const status = useQuery({
+  const status = useScreenQuery({
     queryKey: ['YouthModeService', 'fetchYouthModeStatus'],
     queryFn: () => youthMode.fetchYouthModeStatus(),
   });

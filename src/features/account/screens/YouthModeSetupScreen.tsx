@@ -3,7 +3,7 @@ import { Button, SpinLoading } from 'antd-mobile';
 import { useMounted, useService } from '@/core/hooks';
 import { useNavigator } from '@/platform/navigation/hooks';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
-import { useExclusiveMutation } from '@/platform/query/useExclusiveMutation';
+import { useWrite } from '@/platform/query/useWrite';
 import { YouthModeService } from '../services/YouthModeService';
 import styles from './youthMode.module.css';
 
@@ -67,7 +67,7 @@ export function YouthModeSetupScreen() {
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [confirmationVisible, setConfirmationVisible] = useState(false);
   const [message, setMessage] = useState('');
-  const setup = useExclusiveMutation((typed: string) => youthMode.setupYouthMode(typed));
+  const setup = useWrite((typed: string) => youthMode.setupYouthMode(typed));
   const isSubmitting = setup.isPending;
 
   async function _setupYouthMode(): Promise<void> {
@@ -78,8 +78,8 @@ export function YouthModeSetupScreen() {
       setMessage(problem);
       return;
     }
-    const result = await setup.mutateAsync(password);
-    if (!mounted()) return;
+    const result = await setup.run(password);
+    if (result === undefined || !mounted()) return;
     if (result.success) {
       // The status page becomes the only page.
       void navigator.pushNamedAndRemoveUntil('/youth-mode', () => false);

@@ -3,7 +3,7 @@ import { Button, SpinLoading } from 'antd-mobile';
 import { useMounted, useService } from '@/core/hooks';
 import { useBackInterceptor, useNavigator } from '@/platform/navigation/hooks';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
-import { useExclusiveMutation } from '@/platform/query/useExclusiveMutation';
+import { useWrite } from '@/platform/query/useWrite';
 import { YouthModeService } from '../services/YouthModeService';
 import styles from './youthMode.module.css';
 
@@ -14,7 +14,7 @@ export function YouthModeUnlockScreen() {
   const mounted = useMounted();
   const [password, setPassword] = useState('');
   const [message, setMessage] = useState('');
-  const unlock = useExclusiveMutation((typed: string) => youthMode.unlockYouthMode(typed));
+  const unlock = useWrite((typed: string) => youthMode.unlockYouthMode(typed));
   const isSubmitting = unlock.isPending;
 
   useBackInterceptor(() => false);
@@ -23,8 +23,8 @@ export function YouthModeUnlockScreen() {
   async function _unlockYouthMode(): Promise<void> {
     if (unlock.isRunning()) return;
     setMessage('');
-    const result = await unlock.mutateAsync(password);
-    if (!mounted()) return;
+    const result = await unlock.run(password);
+    if (result === undefined || !mounted()) return;
     if (result.success) {
       void navigator.pushNamedAndRemoveUntil('/main', () => false);
       return;

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useScreenQuery } from '@/platform/query/screenQuery';
 import { failureText } from '@/api/failureText';
 import { useService } from '@/core/hooks';
 import { useRouteArguments } from '@/platform/navigation/hooks';
@@ -14,7 +14,7 @@ import styles from './BuddyPlanDetailScreen.module.css';
 export function BuddyPlanDetailScreen() {
   const planService = useService(PlanService);
   const _plan = useRouteArguments<Plan>()!;
-  const query = useQuery({
+  const query = useScreenQuery({
     queryKey: ['PlanService', 'fetchPlanDetail', _plan.id],
     queryFn: () => planService.fetchPlanDetail(_plan.id),
   });

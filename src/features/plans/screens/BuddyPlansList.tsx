@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useScreenQuery } from '@/platform/query/screenQuery';
 import { failureText } from '@/api/failureText';
 import { useService } from '@/core/hooks';
 import { useNavigator } from '@/platform/navigation/hooks';
@@ -34,7 +34,7 @@ export function BuddyPlansList({ reloadKey, onGift }: BuddyPlansListProps) {
   const navigator = useNavigator();
   // The reload key is part of the query's key, so that each arrival loads the list once more;
   // the shown cards stay until its answer comes.
-  const query = useQuery({
+  const query = useScreenQuery({
     queryKey: ['PlanService', 'fetchBuddyPlans', reloadKey],
     queryFn: async () => (await planService.fetchBuddyPlans()).map(readEntry),
   });

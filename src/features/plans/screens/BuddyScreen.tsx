@@ -1,5 +1,4 @@
-import { useEffect, useId, useMemo, useRef, useState } from 'react';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
 import { failureText } from '@/api/failureText';
 import { useMounted, useService } from '@/core/hooks';
 import { copyToClipboard } from '@/platform/device/clipboard';
@@ -7,6 +6,8 @@ import { selectionClick } from '@/platform/device/haptics';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import { useNavigator } from '@/platform/navigation/hooks';
 import { loadOf } from '@/platform/query/load';
+import { useScreenQuery } from '@/platform/query/screenQuery';
+import { useWrite } from '@/platform/query/useWrite';
 import { AppBarAction, ScreenLayout } from '@/platform/views/ScreenLayout';
 import { ErrorView, LoadingView } from '@/platform/views/StateViews';
 import { showCenterDiamondToastWithProgress } from '@/shared/widgets/diamondToast';
@@ -42,42 +43,29 @@ interface Outcome {
   readonly message: string;
 }
 
+/** A write of the screen and what follows its success. */
+interface BuddyWrite {
+  readonly write: () => Promise<Outcome | null>;
+  readonly onSuccess: () => void;
+}
+
 /**
- * A write of the screen, run as a mutation: `busy` while it runs, and a start while it runs
- * does nothing (read from the cache, which knows of a tap made before the button was drawn
- * disabled). The answer's message shows, then `onSuccess` runs when it succeeded; a failure
- * shows after `failurePrefix`; a write that stops without an answer (null) shows nothing.
- * Nothing shows once the screen has closed.
+ * A write of the screen, one at a time: the answer's message shows, then `onSuccess` runs when
+ * it succeeded; a failure shows after `failurePrefix`; a write that stops without an answer
+ * (null) shows nothing. Nothing shows once the screen has closed.
  */
-function useWrite(failurePrefix: string) {
+function useBuddyWrite(failurePrefix: string) {
   const mounted = useMounted();
-  const client = useQueryClient();
-  const scope = useId();
-  const mutationKey = useMemo(() => ['BuddyScreen', scope], [scope]);
-  const { mutateAsync, isPending } = useMutation({
-    mutationKey,
-    mutationFn: async ({
-      write,
-      onSuccess,
-    }: {
-      write: () => Promise<Outcome | null>;
-      onSuccess: () => void;
-    }) => {
-      try {
-        const outcome = await write();
-        if (outcome === null || !mounted()) return;
-        showSnackBar(outcome.message);
-        if (outcome.success) onSuccess();
-      } catch (e) {
-        if (mounted()) showSnackBar(failureText(failurePrefix, e));
-      }
-    },
+  return useWrite(async ({ write, onSuccess }: BuddyWrite) => {
+    try {
+      const outcome = await write();
+      if (outcome === null || !mounted()) return;
+      showSnackBar(outcome.message);
+      if (outcome.success) onSuccess();
+    } catch (e) {
+      if (mounted()) showSnackBar(failureText(failurePrefix, e));
+    }
   });
-  const running = () => client.isMutating({ mutationKey }) > 0;
-  const run = async (write: () => Promise<Outcome | null>, onSuccess: () => void) => {
-    if (!running()) await mutateAsync({ write, onSuccess });
-  };
-  return { run, running, busy: isPending };
 }
 
 /**
@@ -88,15 +76,12 @@ export function BuddyScreen() {
   const buddyService = useService(BuddyService);
   const navigator = useNavigator();
   const mounted = useMounted();
-  // The keys carry this screen's own id: the received screen loads the same list above it, and
-  // a fresh buddy screen takes this one's place in one step; each loads and shows its own.
-  const screen = useId();
-  const buddyInfoQuery = useQuery({
-    queryKey: ['BuddyService', 'getBuddyInfo', screen],
+  const buddyInfoQuery = useScreenQuery({
+    queryKey: ['BuddyService', 'getBuddyInfo'],
     queryFn: () => buddyService.getBuddyInfo(),
   });
-  const receivedQuery = useQuery({
-    queryKey: ['BuddyService', 'getReceivedApplications', screen],
+  const receivedQuery = useScreenQuery({
+    queryKey: ['BuddyService', 'getReceivedApplications'],
     queryFn: () => buddyService.getReceivedApplications(),
   });
   const buddyInfo = loadOf(buddyInfoQuery);
@@ -104,9 +89,9 @@ export function BuddyScreen() {
   const [code, setCode] = useState('');
   const [_codeCopied, setCodeCopied] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
-  const encouraging = useWrite('鼓励失败: ');
-  const sending = useWrite('操作失败: ');
-  const clearing = useWrite('解除学伴关系失败: ');
+  const encouraging = useBuddyWrite('鼓励失败: ');
+  const sending = useBuddyWrite('操作失败: ');
+  const clearing = useBuddyWrite('解除学伴关系失败: ');
   const copyTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
@@ -143,7 +128,7 @@ export function BuddyScreen() {
   }
 
   async function _sendApplication(): Promise<void> {
-    if (sending.running()) return;
+    if (sending.isRunning()) return;
     const entered = code.trim();
     if (entered === '') {
       showSnackBar('请输入学伴码');
@@ -153,8 +138,8 @@ export function BuddyScreen() {
       showSnackBar('学伴码必须是6位数字');
       return;
     }
-    await sending.run(
-      async () => {
+    await sending.run({
+      write: async () => {
         const found = await buddyService.searchBuddy(entered);
         if (!mounted()) return null;
         const confirmed = await showConfirmDialog(
@@ -165,16 +150,16 @@ export function BuddyScreen() {
         if (confirmed !== true || !mounted()) return null;
         return buddyService.createBuddyApplication(entered);
       },
-      () => {
+      onSuccess: () => {
         setCode('');
         _loadReceivedApplications();
       },
-    );
+    });
   }
 
-  const encourage = () => encouraging.run(() => buddyService.encourageBuddy(), _loadBuddyInfo);
+  const encourage = () => encouraging.run({ write: () => buddyService.encourageBuddy(), onSuccess: _loadBuddyInfo });
 
-  const _clearBuddy = () => clearing.run(() => buddyService.clearBuddy(), refresh);
+  const _clearBuddy = () => clearing.run({ write: () => buddyService.clearBuddy(), onSuccess: refresh });
 
   async function _showClearBuddyDialog(): Promise<void> {
     setMenuOpen(false);
@@ -214,7 +199,7 @@ export function BuddyScreen() {
         <PairHeader info={shown} />
         <section className={styles.statsCard}>
           <DaysAndValue info={shown} />
-          <TodayEncouragement info={shown} busy={encouraging.busy} onEncourage={() => void encourage()} />
+          <TodayEncouragement info={shown} busy={encouraging.isPending} onEncourage={() => void encourage()} />
         </section>
         <h2 className={styles.plansHeading}>学伴计划</h2>
         {/* Each arrival of the buddy information loads the plans again. */}
@@ -233,7 +218,7 @@ export function BuddyScreen() {
           <BuddyCodeField
             value={code}
             onChange={setCode}
-            sending={sending.busy}
+            sending={sending.isPending}
             onSend={() => void _sendApplication()}
           />
           <InvitationSegments

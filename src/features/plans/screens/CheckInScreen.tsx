@@ -87,7 +87,7 @@ export function CheckInScreen({ plan }: { plan: Plan }) {
   /** The photo goes up first, when the plan asks for one; then the check-in with its id. */
   async function _submit(content: string | null): Promise<void> {
     const current = photoRef.current;
-    const photoId = plan.photoNeeded && current ? await upload.mutateAsync(current.image) : null;
+    const photoId = plan.photoNeeded && current ? ((await upload.run(current.image)) ?? null) : null;
     await planService.checkInWithParams(plan.id, { photoId, content });
   }
 
@@ -99,7 +99,7 @@ export function CheckInScreen({ plan }: { plan: Plan }) {
     }
     try {
       // Sent as typed; an empty field is no phrase.
-      await submission.mutateAsync(phrase === '' ? null : phrase);
+      await submission.run(phrase === '' ? null : phrase);
       if (!mounted()) return;
       showSnackBar('签到成功');
       navigator.pop(true);

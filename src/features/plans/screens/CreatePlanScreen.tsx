@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useScreenQuery } from '@/platform/query/screenQuery';
 import { failureText } from '@/api/failureText';
 import { errorText } from '@/core/AppException';
 import { useContainer, useMounted, useService } from '@/core/hooks';
@@ -89,7 +89,7 @@ export function CreatePlanScreen() {
 
   // The banks load when the form opens and again whenever the kind is set to online study; a
   // failed load keeps the list there was.
-  const banks = useQuery({
+  const banks = useScreenQuery({
     queryKey: ['OnlineStudyService', 'getQuestionBanks'],
     queryFn: () => loadQuestionBanks(() => container.make(OnlineStudyService)),
   });
@@ -241,7 +241,7 @@ export function CreatePlanScreen() {
       log(`签到时间: startTime=${_formatTime(_checkInStartTime)}, endTime=${_formatTime(_checkInEndTime)}`);
     }
     try {
-      await creation.mutateAsync(request);
+      await creation.run(request);
       if (!mounted()) return;
       showSnackBar('计划创建成功');
       navigator.pop(true);

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useScreenQuery } from '@/platform/query/screenQuery';
 import { failureText } from '@/api/failureText';
 import { CustomSnackbar } from '@/platform/messages/CustomSnackbar';
 import { CachedImageWidget } from '@/shared/widgets/CachedImageWidget';
@@ -43,7 +43,7 @@ const PROMOTION_LINES = [
 /** The user's invitation code, what inviting earned, the friends invited and the rules of the kind. */
 export function InvitationScreen() {
   const invitationService = useService(InvitationService);
-  const query = useQuery({
+  const query = useScreenQuery({
     queryKey: ['InvitationService', 'getInvitationInfo'],
     queryFn: () => invitationService.getInvitationInfo(),
   });

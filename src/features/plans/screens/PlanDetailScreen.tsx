@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useScreenQuery } from '@/platform/query/screenQuery';
 import { failureText } from '@/api/failureText';
 import { AppException } from '@/core/AppException';
 import { useMounted, useService } from '@/core/hooks';
@@ -77,7 +77,7 @@ export function PlanDetailScreen() {
   const mounted = useMounted();
   const planId = planIdOf(useRouteArguments());
   // A reload keeps the shown detail in place until its answer comes.
-  const query = useQuery({
+  const query = useScreenQuery({
     queryKey: ['PlanService', 'fetchPlanDetail', planId],
     queryFn: () =>
       planId === null
@@ -94,7 +94,7 @@ export function PlanDetailScreen() {
     const confirmed = await navigator.showDialog<boolean>(() => <DeleteConfirmDialog />);
     if (confirmed !== true || !mounted()) return;
     try {
-      await deletion.mutateAsync(planId);
+      await deletion.run(planId);
       if (!mounted()) return;
       showSnackBar('计划删除成功');
       navigator.pop(true);

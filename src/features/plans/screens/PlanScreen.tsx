@@ -1,5 +1,5 @@
 import { useCallback, useEffect } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useScreenQuery } from '@/platform/query/screenQuery';
 import { errorText, textOf } from '@/core/AppException';
 import { formatLocalIso, startOfLocalDay } from '@/core/dates';
 import { useMounted, useService } from '@/core/hooks';
@@ -42,7 +42,7 @@ export function PlanScreen() {
   const carouselService = useService(CarouselService);
   const navigator = useNavigator();
   const mounted = useMounted();
-  const plansQuery = useQuery({
+  const plansQuery = useScreenQuery({
     queryKey: ['PlanService', 'fetchPlansOrFail'],
     queryFn: () => planService.fetchPlansOrFail(),
     // A reload keeps the shown list in place until its answer comes; a plan that did not change
@@ -50,10 +50,10 @@ export function PlanScreen() {
     structuralSharing: keepUnchangedPlans,
   });
   const quote = loadOf(
-    useQuery({ queryKey: ['PlanService', 'fetchDailyQuote'], queryFn: () => planService.fetchDailyQuote() }),
+    useScreenQuery({ queryKey: ['PlanService', 'fetchDailyQuote'], queryFn: () => planService.fetchDailyQuote() }),
   );
   const configs = loadOf(
-    useQuery({
+    useScreenQuery({
       queryKey: ['CarouselService', 'getCarouselConfigs'],
       queryFn: () => carouselService.getCarouselConfigs(),
     }),

@@ -1,5 +1,5 @@
 import { createContext, memo, useContext, useEffect, useReducer, useState } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useScreenQuery } from '@/platform/query/screenQuery';
 import { failureText } from '@/api/failureText';
 import { useService, useWatch } from '@/core/hooks';
 import { loadOf } from '@/platform/query/load';
@@ -302,7 +302,7 @@ function _buildCurrentRankingInfo(title: string, label: string, value: number | 
 export function RankingScreen() {
   const rankingService = useService(RankingService);
   const auth = useWatch(useService(AuthService));
-  const query = useQuery({
+  const query = useScreenQuery({
     queryKey: ['RankingService', 'getRankingData'],
     queryFn: () => rankingService.getRankingData(),
   });

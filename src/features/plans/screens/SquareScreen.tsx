@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
+import { useScreenKey, useScreenQuery } from '@/platform/query/screenQuery';
 import { failureText } from '@/api/failureText';
 import { config } from '@/config';
 import { useService, useWatch } from '@/core/hooks';
@@ -50,7 +51,7 @@ const CARD_GAP = 12;
 function SquarePlanList({ planType, currentUserId }: { planType: PlanType | null; currentUserId: number }) {
   const planService = useService(PlanService);
   // A reload keeps the shown cards until its answer comes.
-  const query = useQuery({
+  const query = useScreenQuery({
     queryKey: squareKey(planType),
     queryFn: () => planService.fetchSquarePlans(planType),
     structuralSharing: keepUnchangedItems,
@@ -119,13 +120,14 @@ export function SquareScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const snackBarSpace = useSnackBarSpace();
   const queryClient = useQueryClient();
+  const screenKey = useScreenKey();
   const tab = TABS[index];
 
   // Reloads the list on show in place; the button is busy until its answer has come.
   async function _refreshCurrentTab(): Promise<void> {
     if (refreshing) return;
     setRefreshing(true);
-    await queryClient.refetchQueries({ queryKey: squareKey(tab.planType), exact: true });
+    await queryClient.refetchQueries({ queryKey: screenKey(squareKey(tab.planType)), exact: true });
     setRefreshing(false);
   }
 

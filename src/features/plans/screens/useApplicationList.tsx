@@ -1,26 +1,16 @@
-import { useCallback, useId, useMemo, type ReactNode } from 'react';
-import {
-  useMutation,
-  useMutationState,
-  useQuery,
-  useQueryClient,
-  type QueryKey,
-} from '@tanstack/react-query';
+import { useCallback, type ReactNode } from 'react';
+import type { QueryKey } from '@tanstack/react-query';
 import { failureText } from '@/api/failureText';
 import { useMounted } from '@/core/hooks';
 import { loadOf, type Load } from '@/platform/query/load';
+import { useScreenQuery } from '@/platform/query/screenQuery';
+import { useWritesById } from '@/platform/query/useWrite';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import { EmptyView, ErrorView, LoadingView } from '@/platform/views/StateViews';
 import { WindowedList } from '@/platform/views/WindowedList';
 import styles from './buddyApplications.module.css';
 
 export type ListLoad<T> = Load<T[]>;
-
-/** One application's action, run as a mutation. */
-interface ApplicationAction {
-  readonly id: number;
-  readonly action: () => Promise<void>;
-}
 
 /**
  * The list of an applications screen, the query `queryKey` whose function is `load`: loaded
@@ -30,36 +20,11 @@ interface ApplicationAction {
  */
 export function useApplicationList<T>(queryKey: QueryKey, load: () => Promise<T[]>) {
   const mounted = useMounted();
-  const query = useQuery({ queryKey, queryFn: load });
+  const query = useScreenQuery({ queryKey, queryFn: load });
   const { refetch } = query;
   const reload = useCallback(() => void refetch(), [refetch]);
-
-  // The actions of this screen alone: its own mutation key, and the ids of those still running.
-  const client = useQueryClient();
-  const scope = useId();
-  const mutationKey = useMemo(() => ['applicationAction', scope], [scope]);
-  const { mutateAsync } = useMutation({
-    mutationKey,
-    mutationFn: ({ action }: ApplicationAction) => action(),
-  });
-  const busyIds = useMutationState({
-    filters: { mutationKey, status: 'pending' },
-    select: (mutation) => (mutation.state.variables as ApplicationAction).id,
-  });
-
-  const run = useCallback(
-    async (id: number, action: () => Promise<void>) => {
-      // Read from the cache, which knows of a tap made before the buttons were drawn disabled.
-      const running = client.isMutating({
-        mutationKey,
-        predicate: (mutation) => (mutation.state.variables as ApplicationAction | undefined)?.id === id,
-      });
-      if (running === 0) await mutateAsync({ id, action });
-    },
-    [client, mutateAsync, mutationKey],
-  );
-
-  return { list: loadOf(query), reload, run, isBusy: (id: number) => busyIds.includes(id), mounted };
+  const { run, isBusy } = useWritesById();
+  return { list: loadOf(query), reload, run, isBusy, mounted };
 }
 
 export interface ApplicationsScreenFrameProps<T> {

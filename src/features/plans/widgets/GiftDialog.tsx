@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useScreenQuery } from '@/platform/query/screenQuery';
 import { failureText } from '@/api/failureText';
 import { useMounted, useService } from '@/core/hooks';
 import { showSnackBar, useSnackBarFloor } from '@/platform/messages/snackbar';
@@ -88,7 +88,7 @@ export function GiftDialog({ planId, planName, receiverNickname, receiverAvatarU
   const planService = useService(PlanService);
   const navigator = useNavigator();
   const mounted = useMounted();
-  const giftsQuery = useQuery({
+  const giftsQuery = useScreenQuery({
     queryKey: ['PlanService', 'fetchUserGifts'],
     queryFn: () => planService.fetchUserGifts(),
   });
@@ -120,7 +120,7 @@ export function GiftDialog({ planId, planName, receiverNickname, receiverAvatarU
   async function send(): Promise<void> {
     if (!selected || sendGift.isRunning()) return;
     try {
-      const sent = await sendGift.mutateAsync({ gift: selected, count: quantity });
+      const sent = await sendGift.run({ gift: selected, count: quantity });
       if (!mounted()) return;
       if (sent) {
         showSnackBar('勉励成功');

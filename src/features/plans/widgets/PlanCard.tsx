@@ -95,7 +95,7 @@ export const PlanCard = memo(function PlanCard({ plan, onRefresh }: PlanCardProp
   async function _performRegularCheckIn(): Promise<void> {
     if (checkIn.isRunning()) return;
     try {
-      await checkIn.mutateAsync(plan.id);
+      await checkIn.run(plan.id);
       if (!mounted()) return;
       showSnackBar('签到成功');
       onRefresh();

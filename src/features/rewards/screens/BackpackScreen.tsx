@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useScreenQuery } from '@/platform/query/screenQuery';
 import { failureText } from '@/api/failureText';
 import { useMounted, useService } from '@/core/hooks';
 import { useNavigator } from '@/platform/navigation/hooks';
@@ -17,7 +17,7 @@ import type { Gift } from '@/shared/models/Gift';
 import type { Prop } from '../models/Prop';
 import { PropService } from '../services/PropService';
 import { QuantitySelector } from '@/shared/widgets/QuantitySelector';
-import { useBusyActions } from '../widgets/useBusyActions';
+import { useWritesById } from '@/platform/query/useWrite';
 import { ContentPanel, GradientShellDialog } from '@/shared/widgets/GradientShellDialog';
 import styles from './BackpackScreen.module.css';
 
@@ -47,11 +47,11 @@ export function BackpackScreen() {
   const mounted = useMounted();
   const [selected, setSelected] = useState(0);
   // The gifts load never fails: a failure gives an empty list.
-  const gifts = useQuery({ queryKey: ['UserService', 'fetchBackpack'], queryFn: () => userService.fetchBackpack() });
-  const props = useQuery({ queryKey: ['PropService', 'fetchProps'], queryFn: () => propService.fetchProps() });
+  const gifts = useScreenQuery({ queryKey: ['UserService', 'fetchBackpack'], queryFn: () => userService.fetchBackpack() });
+  const props = useScreenQuery({ queryKey: ['PropService', 'fetchProps'], queryFn: () => propService.fetchProps() });
   const _giftsFuture = loadOf(gifts);
   const _propsFuture = loadOf(props);
-  const { run, isBusy } = useBusyActions();
+  const { run, isBusy } = useWritesById();
   const using = isBusy('use');
 
   function _onTabTapped(index: number): void {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
-import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useScreenKey, useScreenQuery } from '@/platform/query/screenQuery';
 import { failureText } from '@/api/failureText';
 import { errorText } from '@/core/AppException';
 import { isSameLocalDay } from '@/core/dates';
@@ -15,7 +16,7 @@ import { CheckInService } from '../services/CheckInService';
 import { CheckInCalendarCard } from '../widgets/CheckInCalendarCard';
 import { RetroactiveConfirmationDialog, RewardCardDialog } from '../widgets/checkInDialogs';
 import { buildCustomCheckInRewardIcon, buildCustomRewardIcon } from '../widgets/RewardPictures';
-import { useBusyActions } from '../widgets/useBusyActions';
+import { useWritesById } from '@/platform/query/useWrite';
 import { MilestoneSection } from './dailyCheckInSections';
 import styles from './DailyCheckInScreen.module.css';
 
@@ -36,8 +37,9 @@ export function DailyCheckInScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const client = useQueryClient();
+  const screenKey = useScreenKey();
   // Milestones whose claim runs, or whose reward dialog and reload are still to come.
-  const claims = useBusyActions();
+  const claims = useWritesById();
   // Drawn again once the day's status has been fetched anew: "today" is read while drawing.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
@@ -58,10 +60,10 @@ export function DailyCheckInScreen() {
 
   // Each section keeps what it shows until its new result arrives, and falls back when the new
   // load fails (a section reads only a load's value).
-  const weeklyRewards = useQuery({ queryKey: WEEKLY_REWARDS, queryFn: () => withService((s) => s.getWeeklyRewards()) });
-  const calendar = useQuery({ queryKey: CALENDAR, queryFn: () => withService((s) => s.getCheckInCalendar()) });
-  const stats = useQuery({ queryKey: STATS, queryFn: () => withService((s) => s.getCheckInStats()) });
-  const milestones = useQuery({ queryKey: MILESTONES, queryFn: () => withService((s) => s.getMilestoneRewards()) });
+  const weeklyRewards = useScreenQuery({ queryKey: WEEKLY_REWARDS, queryFn: () => withService((s) => s.getWeeklyRewards()) });
+  const calendar = useScreenQuery({ queryKey: CALENDAR, queryFn: () => withService((s) => s.getCheckInCalendar()) });
+  const stats = useScreenQuery({ queryKey: STATS, queryFn: () => withService((s) => s.getCheckInStats()) });
+  const milestones = useScreenQuery({ queryKey: MILESTONES, queryFn: () => withService((s) => s.getMilestoneRewards()) });
   const valueOf = <T,>(query: { isError: boolean; data: T | undefined }): T | null =>
     query.isError ? null : (query.data ?? null);
 
@@ -78,13 +80,14 @@ export function DailyCheckInScreen() {
    * read still on its way is dropped (a refetch alone would wait for it instead of sending).
    */
   const _loadData = useCallback(async (): Promise<void> => {
-    const loads = READS.map(async (queryKey) => {
+    const loads = READS.map(async (read) => {
+      const queryKey = screenKey(read);
       await client.cancelQueries({ queryKey, exact: true });
       await client.refetchQueries({ queryKey, exact: true });
     });
     _updateTodayCheckInStatus();
     await Promise.all(loads);
-  }, [client, _updateTodayCheckInStatus]);
+  }, [client, screenKey, _updateTodayCheckInStatus]);
 
   const _showCheckInRewardDialog = useCallback(
     (reward: CheckInReward): Promise<unknown> =>

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useScreenQuery } from '@/platform/query/screenQuery';
 import { failureText } from '@/api/failureText';
 import { useMounted, useService } from '@/core/hooks';
 import { showSnackBar } from '@/platform/messages/snackbar';
@@ -15,7 +15,7 @@ import type { DailyTask } from '../models/DailyTask';
 import { DailyTaskType } from '../models/DailyTaskType';
 import type { TaskReward } from '../models/TaskReward';
 import { DailyTaskService } from '../services/DailyTaskService';
-import { useBusyActions } from '../widgets/useBusyActions';
+import { useWritesById } from '@/platform/query/useWrite';
 import { DiamondIcon } from '@/shared/widgets/DiamondIcon';
 import { ContentPanel, GradientShellDialog } from '@/shared/widgets/GradientShellDialog';
 import styles from './DailyTaskScreen.module.css';
@@ -82,10 +82,10 @@ export function DailyTaskScreen() {
   const service = useService(DailyTaskService);
   const navigator = useNavigator();
   const mounted = useMounted();
-  const tasks = useQuery({ queryKey: ['DailyTaskService', 'getDailyTasks'], queryFn: () => service.getDailyTasks() });
+  const tasks = useScreenQuery({ queryKey: ['DailyTaskService', 'getDailyTasks'], queryFn: () => service.getDailyTasks() });
   const load = loadOf(tasks);
   // One claim (or one run of claim-all) at a time; every claim button waits for it.
-  const { run, isBusy } = useBusyActions();
+  const { run, isBusy } = useWritesById();
   const claiming = isBusy('claim');
 
   // A reload keeps the shown list until its answer arrives, which then replaces it (a failure

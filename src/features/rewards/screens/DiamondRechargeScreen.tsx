@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useScreenQuery } from '@/platform/query/screenQuery';
 import { failureText } from '@/api/failureText';
 import { useMounted, useService } from '@/core/hooks';
 import { showSnackBar } from '@/platform/messages/snackbar';
@@ -37,17 +37,15 @@ export function DiamondRechargeScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const startPoll = useOrderStatusPoll();
-  const tiersQuery = useQuery({
+  const tiersQuery = useScreenQuery({
     queryKey: ['DiamondService', 'getRechargeItems'],
     queryFn: () => diamondService.getRechargeItems(),
   });
   const tiers = loadOf(tiersQuery);
-  const profile = useQuery({ queryKey: ['UserService', 'fetchUserProfile'], queryFn: () => userService.fetchUserProfile() });
-  // Without a profile the balance stays as it is; an answer from before the screen opened
-  // (another screen's, still in the cache) is not shown.
-  const [openedAt] = useState(() => Date.now());
+  const profile = useScreenQuery({ queryKey: ['UserService', 'fetchUserProfile'], queryFn: () => userService.fetchUserProfile() });
+  // Without a profile the balance stays as it is.
   const [diamonds, setDiamonds] = useState(0);
-  const arrived = profile.dataUpdatedAt >= openedAt ? profile.data?.diamonds : undefined;
+  const arrived = profile.data?.diamonds;
   if (arrived !== undefined && arrived !== diamonds) setDiamonds(arrived);
 
   // A reload keeps the shown tiers until its answer comes; after a failure it shows the spinner.

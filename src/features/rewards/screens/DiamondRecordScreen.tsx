@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
-import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
+import { useScreenInfiniteQuery, useScreenKey } from '@/platform/query/screenQuery';
 import { failureText } from '@/api/failureText';
 import { errorText } from '@/core/AppException';
 import { formatLocalDateTime } from '@/core/dates';
@@ -56,8 +57,9 @@ function useLedgerTab({ operationType, failure }: TabSpec, shown: boolean): TabP
   const diamonds = useService(DiamondService);
   const client = useQueryClient();
   const mounted = useMounted();
-  const queryKey = useMemo(() => ['DiamondService', 'getDiamondRecords', operationType], [operationType]);
-  const pages = useInfiniteQuery({
+  const queryKey = ['DiamondService', 'getDiamondRecords', operationType];
+  const ownKey = useScreenKey()(queryKey);
+  const pages = useScreenInfiniteQuery({
     queryKey,
     enabled: shown,
     initialPageParam: null as number | null,
@@ -86,8 +88,8 @@ function useLedgerTab({ operationType, failure }: TabSpec, shown: boolean): TabP
 
   const refresh = async (): Promise<boolean> => {
     setHeld(records);
-    await client.resetQueries({ queryKey, exact: true });
-    return client.getQueryState(queryKey)?.status !== 'error';
+    await client.resetQueries({ queryKey: ownKey, exact: true });
+    return client.getQueryState(ownKey)?.status !== 'error';
   };
 
   return { view: { records, loading: isFetching, hasMore }, load, refresh };

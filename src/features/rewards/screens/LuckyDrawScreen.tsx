@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useScreenQuery } from '@/platform/query/screenQuery';
 import { failureText } from '@/api/failureText';
 import { errorText } from '@/core/AppException';
 import { useMounted, useService } from '@/core/hooks';
@@ -12,7 +12,7 @@ import { UserService } from '@/shared/services/UserService';
 import type { User } from '@/session/User';
 import type { LuckyDrawResult } from '@/shared/models/LuckyDrawResult';
 import { showCenterDiamondToastWithProgress } from '@/shared/widgets/diamondToast';
-import { useBusyActions } from '../widgets/useBusyActions';
+import { useWritesById } from '@/platform/query/useWrite';
 import { WishRecordsDialog, WishRulesDialog } from '../widgets/wishDialogs';
 import { WishRecordBanner } from '../widgets/WishRecordBanner';
 import { FloatingGifts, LuckPanel, useFloatingGifts, WishBottomRow, WishButton } from './luckyDrawSections';
@@ -48,11 +48,11 @@ export function LuckyDrawScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
 
-  const profile = useQuery({
+  const profile = useScreenQuery({
     queryKey: ['UserService', 'fetchUserProfile'],
     queryFn: () => userService.fetchUserProfile(),
   });
-  const records = useQuery({
+  const records = useScreenQuery({
     queryKey: ['UserService', 'getWishDrawRecords'],
     queryFn: () =>
       userService.getWishDrawRecords().catch((e: unknown) => {
@@ -60,7 +60,7 @@ export function LuckyDrawScreen() {
         throw e;
       }),
   });
-  const { run, isBusy, isRunning } = useBusyActions();
+  const { run, isBusy, isRunning } = useWritesById();
 
   // Luck and balance last known; null until the profile or a wish has told them.
   const [known, setKnownState] = useState<Known | null>(null);
@@ -72,9 +72,8 @@ export function LuckyDrawScreen() {
   const { floating, showFloating } = useFloatingGifts();
   const button = useRef<HTMLButtonElement>(null);
   const profileFailed = useRef(false);
-  // When the profile answer last taken arrived: each answer is taken once, and none from before
-  // the screen opened (another screen's, still in the cache).
-  const profileTakenAt = useRef(openedAt - 1);
+  // When the profile answer last taken arrived: each answer is taken once.
+  const profileTakenAt = useRef(0);
 
   const setKnown = (value: Known) => {
     knownRef.current = value;

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useScreenQuery } from '@/platform/query/screenQuery';
 import { failureText } from '@/api/failureText';
 import { useMounted, useService } from '@/core/hooks';
 import { showSnackBar } from '@/platform/messages/snackbar';
@@ -12,7 +12,7 @@ import { EmptyView, ErrorView, LoadingView } from '@/platform/views/StateViews';
 import type { MallItem } from '../models/MallItem';
 import { MallService } from '../services/MallService';
 import { QuantitySelector } from '@/shared/widgets/QuantitySelector';
-import { useBusyActions } from '../widgets/useBusyActions';
+import { useWritesById } from '@/platform/query/useWrite';
 import { DiamondIcon } from '@/shared/widgets/DiamondIcon';
 import { ContentPanel, GradientShellDialog } from '@/shared/widgets/GradientShellDialog';
 import styles from './MallScreen.module.css';
@@ -25,7 +25,7 @@ export function MallScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const _mallService = useService(MallService);
-  const items = useQuery({ queryKey: ['MallService', 'getMallItems'], queryFn: () => _mallService.getMallItems() });
+  const items = useScreenQuery({ queryKey: ['MallService', 'getMallItems'], queryFn: () => _mallService.getMallItems() });
   const _mallItemsFuture = loadOf(items);
   /** Loads the list anew; a list on screen stays until the new one arrives. */
   const _loadMallItems = (): void => void items.refetch();
@@ -130,7 +130,7 @@ function PurchaseDialog({ item, service, onBought }: PurchaseDialogProps) {
   const close = useCloseRoute();
   const mounted = useMounted();
   const [quantity, setQuantity] = useState(1);
-  const { run, isBusy } = useBusyActions();
+  const { run, isBusy } = useWritesById();
 
   const buy = () =>
     run('purchase', async () => {

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useScreenQuery } from '@/platform/query/screenQuery';
 import { failureText } from '@/api/failureText';
 import { formatLocalDate } from '@/core/dates';
 import { useMounted, useService } from '@/core/hooks';
@@ -101,7 +101,7 @@ export function MembershipScreen() {
     const userMembership = await membershipService.getUserMembershipDetail();
     return { membershipTypes, userMembership };
   };
-  const data = useQuery({
+  const data = useScreenQuery({
     queryKey: ['MembershipService', 'getMembershipTypes', 'getUserMembershipDetail'],
     queryFn: _fetchMembershipData,
   });

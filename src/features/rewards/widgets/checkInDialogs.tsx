@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { useBackInterceptor, useDialogTitleId, useNavigator } from '@/platform/navigation/hooks';
 import type { RewardInfo } from '../models/RewardInfo';
 import { retroactiveRewardIcon } from './RewardPictures';
-import { useBusyActions } from './useBusyActions';
+import { useWritesById } from '@/platform/query/useWrite';
 import styles from './checkInDialogs.module.css';
 
 /** A white card with a reward's picture over its description; a tap on it (or beside it) closes it. */
@@ -40,7 +40,7 @@ export function RetroactiveConfirmationDialog({
   onConfirm,
 }: RetroactiveConfirmationProps) {
   const navigator = useNavigator();
-  const { run, isBusy, isRunning } = useBusyActions();
+  const { run, isBusy, isRunning } = useWritesById();
   // While the request runs neither the barrier nor the back button closes the card.
   useBackInterceptor(() => !isRunning('confirm'));
   const busy = isBusy('confirm');

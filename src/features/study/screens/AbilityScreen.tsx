@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useScreenQuery } from '@/platform/query/screenQuery';
 import { failureText } from '@/api/failureText';
 import { useService } from '@/core/hooks';
 import { useNavigator } from '@/platform/navigation/hooks';
@@ -189,7 +189,7 @@ function _buildAbilityDetails(ability: Ability, onRules: () => void) {
 export function AbilityScreen() {
   const userService = useService(UserService);
   const navigator = useNavigator();
-  const query = useQuery({
+  const query = useScreenQuery({
     queryKey: ['UserService', 'fetchAbilities'],
     queryFn: () => userService.fetchAbilities(),
   });

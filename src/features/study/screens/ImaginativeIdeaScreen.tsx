@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useScreenQuery } from '@/platform/query/screenQuery';
 import { failureText } from '@/api/failureText';
 import { errorText } from '@/core/AppException';
 import { useMounted, useService } from '@/core/hooks';
@@ -29,7 +29,7 @@ import {
 } from '../services/talentStoneRequests';
 import { TalentStoneIcon } from '../widgets/TalentStoneIcon';
 import { DRAW_SCREEN_LAST_RULE, showTalentStoneRulesDialog } from '../widgets/talentStoneRules';
-import { useOneWrite } from './useOneWrite';
+import { useWrite } from '@/platform/query/useWrite';
 import styles from './ImaginativeIdeaScreen.module.css';
 
 /** A draw's price and the free draws that must be left for it to be free. */
@@ -225,22 +225,22 @@ export function ImaginativeIdeaScreen() {
   const mounted = useMounted();
 
   // The profile first (the balance), then the stones, the odds and the free draws together.
-  const profile = useQuery({
+  const profile = useScreenQuery({
     queryKey: ['UserService', 'fetchUserProfile'],
     queryFn: () => userService.fetchUserProfile(),
   });
   const afterProfile = profile.data !== undefined;
-  const stones = useQuery({
+  const stones = useScreenQuery({
     queryKey: ['talentStoneRequests', 'fetchUserTalentStones'],
     queryFn: () => _valueOf(fetchUserTalentStones(auth.token)),
     enabled: afterProfile,
   });
-  const odds = useQuery({
+  const odds = useScreenQuery({
     queryKey: ['talentStoneRequests', 'fetchProbabilityInfo'],
     queryFn: () => _valueOf(fetchProbabilityInfo(auth.token)),
     enabled: afterProfile,
   });
-  const freeDraws = useQuery({
+  const freeDraws = useScreenQuery({
     queryKey: ['MembershipService', 'getUserMembershipDetail'],
     queryFn: () => _fetchFreeDrawCount(membershipService),
     enabled: afterProfile,
@@ -273,7 +273,7 @@ export function ImaginativeIdeaScreen() {
   }, [refetchProfile, refetchStones, refetchOdds, refetchFreeDraws]);
 
   // A draw, its result and the reload after it; both buttons wait for all of it.
-  const draw = useOneWrite(async (kind: DrawKind): Promise<void> => {
+  const draw = useWrite(async (kind: DrawKind): Promise<void> => {
     const outcome = await kind.request(auth.token);
     if (!mounted()) return;
     if (!outcome.ok) {

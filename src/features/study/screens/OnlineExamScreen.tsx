@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useScreenQuery } from '@/platform/query/screenQuery';
 import { failureText } from '@/api/failureText';
 import { errorText } from '@/core/AppException';
 import { useMounted, useService } from '@/core/hooks';
@@ -10,7 +10,7 @@ import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import { ErrorView, LoadingView } from '@/platform/views/StateViews';
 import type { AnswerOption, QuestionSubmitResult } from '@/shared/models/QuestionSubmitResult';
 import { EXAM_FINISHED, OnlineStudyService } from '@/shared/services/OnlineStudyService';
-import { useOneWrite } from './useOneWrite';
+import { useWrite } from '@/platform/query/useWrite';
 import styles from './OnlineExamScreen.module.css';
 
 /** After a wrong answer the exam waits this long before the next question. */
@@ -69,7 +69,7 @@ export function OnlineExamScreen({ planId, completedExams }: { planId: number; c
   useEffect(() => stopTicker, [stopTicker]);
 
   // The plan id alone hands out the question to answer; each fetch is a new question.
-  const query = useQuery({
+  const query = useScreenQuery({
     queryKey: ['OnlineStudyService', 'submitAnswer', planId],
     queryFn: async (): Promise<QuestionSubmitResult> => {
       const question = await service.submitAnswer(planId);
@@ -88,7 +88,7 @@ export function OnlineExamScreen({ planId, completedExams }: { planId: number; c
     void query.refetch();
   }
 
-  const submit = useOneWrite(
+  const submit = useWrite(
     (answer: { currentQuestionId: number; selectedAnswerId: number }) => service.submitAnswer(planId, answer),
   );
   const submitting = submit.isPending;

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useScreenQuery } from '@/platform/query/screenQuery';
 import { failureText } from '@/api/failureText';
 import { useMounted, useService } from '@/core/hooks';
 import { lightImpact, mediumImpact } from '@/platform/device/haptics';
@@ -299,7 +299,7 @@ export function OnlineStudyPlanScreen({ planId }: { planId: number }) {
   // "已刷新" and the other snack bars float above the action bar.
   useSnackBarFloor(actionBar, useIsRouteVisible());
   const celebrated = useRef(false);
-  const query = useQuery({
+  const query = useScreenQuery({
     queryKey: ['OnlineStudyService', 'getStudyPlanSummary', planId],
     queryFn: () => service.getStudyPlanSummary(planId),
   });

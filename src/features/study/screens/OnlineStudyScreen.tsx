@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useScreenQuery } from '@/platform/query/screenQuery';
 import { failureText } from '@/api/failureText';
 import { useMounted, useService } from '@/core/hooks';
 import { useNavigator } from '@/platform/navigation/hooks';
@@ -104,7 +104,7 @@ function StudyQuestionList({ planId, type }: { planId: number; type: QuestionTyp
   const pager = useRef<HTMLDivElement>(null);
   const jump = useRef<number | null>(null);
   // Each tab loads on its own when it is made (the type keeps the tabs' loads apart).
-  const query = useQuery({
+  const query = useScreenQuery({
     queryKey: ['OnlineStudyService', 'getTodayQuestions', planId, type],
     queryFn: () => service.getTodayQuestions(planId),
   });

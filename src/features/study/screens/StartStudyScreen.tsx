@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useScreenQuery } from '@/platform/query/screenQuery';
 import { errorText } from '@/core/AppException';
 import { formatClock, formatMinutesCN } from '@/core/dateTexts';
 import { useMounted, useService } from '@/core/hooks';
@@ -19,7 +19,7 @@ import {
   StudyTimeMode,
   type StudyPlan,
 } from './studyPlan';
-import { useOneWrite } from './useOneWrite';
+import { useWrite } from '@/platform/query/useWrite';
 import styles from './StartStudyScreen.module.css';
 
 export interface StartStudyScreenProps {
@@ -46,7 +46,7 @@ export function StartStudyScreen({ roomId, seatNumber }: StartStudyScreenProps) 
   const now = new Date();
   const valid = isValidPlan(plan);
 
-  const rooms = useQuery({
+  const rooms = useScreenQuery({
     queryKey: ['StudyRoomService', 'getStudyRooms'],
     queryFn: () => service.getStudyRooms(),
   });
@@ -57,7 +57,7 @@ export function StartStudyScreen({ roomId, seatNumber }: StartStudyScreenProps) 
   const roomName = rooms.data?.find((room) => room.id === roomId)?.name ?? `自习室${roomId}`;
 
   // After a start the page closes, so the button stays disabled.
-  const start = useOneWrite((end: Date) => service.startStudy(end, roomId, seatNumber));
+  const start = useWrite((end: Date) => service.startStudy(end, roomId, seatNumber));
   const starting = start.isPending || start.data?.success === true;
 
   const update = (change: Partial<StudyPlan>) => setPlan((current) => ({ ...current, ...change }));

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { Input } from 'antd-mobile';
 import { failureText } from '@/api/failureText';
 import { AppException, errorText } from '@/core/AppException';
@@ -7,6 +7,8 @@ import { useMounted, useService } from '@/core/hooks';
 import { log } from '@/core/log';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import { useNavigator } from '@/platform/navigation/hooks';
+import { useScreenKey, useScreenQuery } from '@/platform/query/screenQuery';
+import { useWrite, useWritesById } from '@/platform/query/useWrite';
 import { AppBarAction, ScreenLayout } from '@/platform/views/ScreenLayout';
 import { ErrorView, LoadingView } from '@/platform/views/StateViews';
 import { CachedImageWidget } from '@/shared/widgets/CachedImageWidget';
@@ -14,7 +16,6 @@ import { ContentPanel, GradientShellDialog } from '@/shared/widgets/GradientShel
 import { showRulesNotice, type RuleSection } from '@/shared/widgets/RulesNotice';
 import type { StudyRoomSetting } from '../models/StudyRoomSetting';
 import { StudyRoomSettingService } from '../services/StudyRoomSettingService';
-import { useOneWrite } from './useOneWrite';
 import styles from './StudyRoomSettingScreen.module.css';
 
 const RULES: readonly RuleSection[] = [
@@ -63,9 +64,10 @@ export function StudyRoomSettingScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const client = useQueryClient();
+  const screenKey = useScreenKey();
   const [fakeId, setFakeId] = useState('');
 
-  const query = useQuery({ queryKey: SETTING_KEY, queryFn: () => _loadSetting(service) });
+  const query = useScreenQuery({ queryKey: SETTING_KEY, queryFn: () => _loadSetting(service) });
   const { refetch } = query;
   // A reload keeps the shown setting, also when it fails (its failure shows as a snack bar).
   const _setting = query.data ?? null;
@@ -77,12 +79,12 @@ export function StudyRoomSettingScreen() {
 
   /** Changes the shown setting in place. */
   const edit = (change: (shown: StudyRoomSetting) => StudyRoomSetting) =>
-    client.setQueryData<StudyRoomSetting>(SETTING_KEY, (shown) => shown && change(shown));
+    client.setQueryData<StudyRoomSetting>(screenKey(SETTING_KEY), (shown) => shown && change(shown));
 
-  const update = useOneWrite((restrict: boolean) => service.updateRestrictActiveDeskmate(restrict));
-  const add = useOneWrite((id: string) => service.addWhitelistByFakeId(id));
-  // Removals of different rows may run side by side; the row asked last shows busy.
-  const remove = useMutation({ mutationFn: (userId: number) => service.removeWhitelistByUserId(userId) });
+  const update = useWrite((restrict: boolean) => service.updateRestrictActiveDeskmate(restrict));
+  const add = useWrite((id: string) => service.addWhitelistByFakeId(id));
+  // Removals of different rows may run side by side, each row busy while its own runs.
+  const removals = useWritesById();
 
   async function _updateRestrictSetting(restrict: boolean): Promise<void> {
     if (update.isPending) return;
@@ -125,25 +127,26 @@ export function StudyRoomSettingScreen() {
   async function _removeFromWhitelist(userId: number, nickname: string): Promise<void> {
     const answer = await navigator.showDialog<boolean>(() => <RemoveDialog nickname={nickname} />);
     if (answer !== true || !mounted()) return;
-    try {
-      if (!(await remove.mutateAsync(userId))) throw new AppException('移除失败');
-      if (!mounted()) return;
-      edit((shown) => {
-        const remaining = shown.deskmateWhitelistInfo.filter((entry) => entry.userId !== userId);
-        return shown.copyWith({
-          deskmateWhitelistInfo: remaining,
-          deskmateWhitelist: remaining.map((entry) => String(entry.userId)).join(','),
+    await removals.run(userId, async () => {
+      try {
+        if (!(await service.removeWhitelistByUserId(userId))) throw new AppException('移除失败');
+        if (!mounted()) return;
+        edit((shown) => {
+          const remaining = shown.deskmateWhitelistInfo.filter((entry) => entry.userId !== userId);
+          return shown.copyWith({
+            deskmateWhitelistInfo: remaining,
+            deskmateWhitelist: remaining.map((entry) => String(entry.userId)).join(','),
+          });
         });
-      });
-      showSnackBar('移除成功');
-    } catch (e) {
-      if (mounted()) showSnackBar(failureText('移除失败: ', e));
-    }
+        showSnackBar('移除成功');
+      } catch (e) {
+        if (mounted()) showSnackBar(failureText('移除失败: ', e));
+      }
+    });
   }
 
   const updating = update.isPending;
   const adding = add.isPending;
-  const removing = remove.isPending ? remove.variables : null;
 
   function body() {
     if (_isLoading) return <LoadingView />;
@@ -212,7 +215,7 @@ export function StudyRoomSettingScreen() {
                     type="button"
                     className={styles.remove}
                     aria-label={`移除 ${entry.nickname}`}
-                    disabled={removing === entry.userId}
+                    disabled={removals.isBusy(entry.userId)}
                     onClick={() => void _removeFromWhitelist(entry.userId, entry.nickname)}
                   >
                     <span className="material-icons" aria-hidden="true">

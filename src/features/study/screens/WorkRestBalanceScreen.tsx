@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState, type CSSProperties } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useScreenQuery } from '@/platform/query/screenQuery';
 import { failureText } from '@/api/failureText';
 import { parseIsoDate } from '@/core/dates';
 import { formatLocalMonthDayTime, formatMinutesCN } from '@/core/dateTexts';
@@ -26,7 +26,7 @@ import {
 } from '../models/workRestVocabulary';
 import { WorkRestBalanceService } from '../services/WorkRestBalanceService';
 import { availableMinutes, estimatedExperience, todayFigures, type ChipTone } from './workRestFigures';
-import { useOneWrite } from './useOneWrite';
+import { useWrite } from '@/platform/query/useWrite';
 import styles from './WorkRestBalanceScreen.module.css';
 
 const TILES: readonly { type: string; name: string; description: string; icon: string; accent: string }[] = [
@@ -128,7 +128,7 @@ export function WorkRestBalanceScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
   // A reload keeps what is shown, a failure included, until both have answered.
-  const query = useQuery({
+  const query = useScreenQuery({
     queryKey: ['WorkRestBalanceService', 'getWorkRestBalanceInfo', 'getActivityRecords'],
     queryFn: () => _loadBoth(service),
   });
@@ -375,7 +375,7 @@ function StartActivityDialog({
   const navigator = useNavigator();
   const isCurrent = useIsCurrentRoute();
   const mounted = useMounted();
-  const start = useOneWrite(async () => {
+  const start = useWrite(async () => {
     await onConfirm();
     return true;
   });
