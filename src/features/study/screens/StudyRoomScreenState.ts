@@ -3,12 +3,14 @@
 // user's sheet. Each showing of the tab has its own; what it loaded is released when the tab is
 // left, and nothing is sent after that.
 import { useEffect, useEffectEvent, useRef, useState, type RefObject } from 'react';
-import { isCancelledError, useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { hashKey, isCancelledError, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { failureText } from '@/api/failureText';
 import { errorText } from '@/core/AppException';
 import { useMounted } from '@/core/hooks';
 import { log } from '@/core/log';
 import { showSnackBar } from '@/platform/messages/snackbar';
+import { useScreenKey, useScreenQuery } from '@/platform/query/screenQuery';
+import { useWrite } from '@/platform/query/useWrite';
 import type { StudyRoom } from '../models/StudyRoom';
 import type { StudySession } from '../models/StudySession';
 import type { StudyUserInfo } from '../models/StudyUserInfo';
@@ -16,7 +18,6 @@ import type { SeatChangeFields } from '../models/SwitchSeatResponse';
 import type { UserDetail } from '../models/UserDetail';
 import type { StudyRoomService } from '../services/StudyRoomService';
 import { cooldownSecondsLeft, plannedEndOf } from './studyRoomSeats';
-import { useOneWrite } from './useOneWrite';
 
 /** What the state asks of the drawn screen. */
 export interface StudyRoomView {
@@ -70,31 +71,28 @@ const RELOAD_AFTER_START_MS = 500;
 const CHIPS_FOLLOW_MS = 100;
 
 /**
- * The tab's queries, keyed under the tab and its showing rather than the service: the tab sends
- * each request itself, at the step of its chain that asks for it, so another screen reading the
- * same operation (the start page reads the rooms) must neither refresh nor show them, and the
- * release of one showing must not touch the next. They live while the tab is shown, not only
+ * The tab's queries, keyed under the tab rather than the service and, like every screen's, scoped
+ * to this showing of it: the tab sends each request itself, at the step of its chain that asks for
+ * it, so another screen reading the same operation (the start page reads the rooms) must neither
+ * refresh nor show them, and the release of one showing must not touch the next. They live while the tab is shown, not only
  * while a view reads them (a room's seats serve the countdown and a return to the room; a
  * detail is loaded before its sheet reads it), and are removed when it is left.
  */
 const TAB = 'StudyRoomScreen';
-let showings = 0;
-
 interface TabQuery<T> {
   readonly queryKey: QueryKey;
   readonly queryFn: () => Promise<T>;
   readonly gcTime: number;
 }
 
-function tabQueries(service: StudyRoomService, showing: number) {
-  const key = (...parts: unknown[]): QueryKey => [TAB, showing, ...parts];
+function tabQueries(service: StudyRoomService) {
+  const key = (...parts: unknown[]): QueryKey => [TAB, ...parts];
   const query = <T>(queryKey: QueryKey, queryFn: () => Promise<T>): TabQuery<T> => ({
     queryKey,
     queryFn,
     gcTime: Infinity,
   });
   return {
-    prefix: key(),
     rooms: query(key('getStudyRooms'), () => service.getStudyRooms()),
     ownSeat: query(key('getCurrentUserInfo'), () => service.getCurrentUserInfo()),
     seats: (roomId: number) =>
@@ -110,30 +108,35 @@ export function useStudyRoomScreenState(deps: StudyRoomDeps): StudyRoomScreenSta
   const { service, view } = deps;
   const client = useQueryClient();
   const mounted = useMounted();
-  const [queries] = useState(() => tabQueries(service, ++showings));
+  const screenKey = useScreenKey();
+  const [queries] = useState(() => tabQueries(service));
 
-  const roomsQuery = useQuery({ ...queries.rooms, ...shown });
-  const ownQuery = useQuery({ ...queries.ownSeat, ...shown });
+  const roomsQuery = useScreenQuery({ ...queries.rooms, ...shown });
+  const ownQuery = useScreenQuery({ ...queries.ownSeat, ...shown });
   const studyRooms = roomsQuery.data ?? NO_ROOMS;
   const [currentRoomIndex, setCurrentRoomIndex] = useState(0);
   // The room on show as the chain reads it after an await, when a render's value may be older.
   const roomIndex = useRef(0);
   const currentRoom = studyRooms[currentRoomIndex] ?? null;
   // Without a room or a user shown, a key that no load uses.
-  const seatsQuery = useQuery({ ...queries.seats(currentRoom?.id ?? 0), ...shown });
+  const seatsQuery = useScreenQuery({ ...queries.seats(currentRoom?.id ?? 0), ...shown });
   const [shownUserId, setShownUserId] = useState<number | null>(null);
-  const detailQuery = useQuery({ ...queries.userDetail(shownUserId ?? 0), ...shown });
+  const detailQuery = useScreenQuery({ ...queries.userDetail(shownUserId ?? 0), ...shown });
   const [countdown, setCountdown] = useState<{ readonly end: number } | null>(null);
   const [remainingTime, setRemainingTime] = useState<number | null>(null);
   const lastSeatSwitchTime = useRef<number | null>(null);
 
-  useEffect(() => () => client.removeQueries({ queryKey: queries.prefix }), [client, queries.prefix]);
+  useEffect(() => {
+    const own = hashKey(screenKey([]));
+    return () =>
+      client.removeQueries({ queryKey: [TAB], predicate: (q) => hashKey(q.queryKey.slice(-1)) === own });
+  }, [client, screenKey]);
 
   // What the chain reads at each of its steps: the latest answers, whatever was drawn.
-  const roomsNow = () => client.getQueryData<readonly StudyRoom[]>(queries.rooms.queryKey) ?? NO_ROOMS;
-  const ownNow = () => client.getQueryData<StudyUserInfo | null>(queries.ownSeat.queryKey) ?? null;
+  const roomsNow = () => client.getQueryData<readonly StudyRoom[]>(screenKey(queries.rooms.queryKey)) ?? NO_ROOMS;
+  const ownNow = () => client.getQueryData<StudyUserInfo | null>(screenKey(queries.ownSeat.queryKey)) ?? null;
   const seatsNow = (roomId: number) =>
-    client.getQueryData<readonly StudySession[]>(queries.seats(roomId).queryKey);
+    client.getQueryData<readonly StudySession[]>(screenKey(queries.seats(roomId).queryKey));
   const currentRoomNow = () => roomsNow()[roomIndex.current] ?? null;
 
   /**
@@ -144,9 +147,10 @@ export function useStudyRoomScreenState(deps: StudyRoomDeps): StudyRoomScreenSta
    */
   async function load<T>(options: TabQuery<T>): Promise<T | undefined> {
     if (!mounted()) return undefined;
-    void client.cancelQueries({ queryKey: options.queryKey, exact: true }, { silent: true, revert: false });
+    const queryKey = screenKey(options.queryKey);
+    void client.cancelQueries({ queryKey, exact: true }, { silent: true, revert: false });
     try {
-      return await client.fetchQuery({ ...options, staleTime: 0 });
+      return await client.fetchQuery({ ...options, queryKey, staleTime: 0 });
     } catch (e) {
       // Cancelled without a later request: the tab was left and its queries removed.
       if (isCancelledError(e)) return undefined;
@@ -217,7 +221,7 @@ export function useStudyRoomScreenState(deps: StudyRoomDeps): StudyRoomScreenSta
    * room known yet (the first load failed) it loads the rooms as the opening does. One runs at a
    * time; a refresh asked for meanwhile is dropped.
    */
-  const refresh = useOneWrite<void, void>(async () => {
+  const refresh = useWrite<void, void>(async () => {
     try {
       if (roomsNow().length === 0) {
         await _loadStudyRooms();
@@ -336,7 +340,7 @@ export function useStudyRoomScreenState(deps: StudyRoomDeps): StudyRoomScreenSta
   }
 
   /** A switch and the reloads after it; one at a time. */
-  const switching = useOneWrite(({ roomId, seatNumber }: { roomId: number; seatNumber: number }) =>
+  const switching = useWrite(({ roomId, seatNumber }: { roomId: number; seatNumber: number }) =>
     _changeSeat(
       () => service.switchSeat(roomId, seatNumber),
       async () => {
@@ -360,7 +364,7 @@ export function useStudyRoomScreenState(deps: StudyRoomDeps): StudyRoomScreenSta
   }
 
   /** An exchange and the reloads after it. */
-  const exchanging = useOneWrite((target: { roomId: number; seatNumber: number; userId: number }) =>
+  const exchanging = useWrite((target: { roomId: number; seatNumber: number; userId: number }) =>
     _changeSeat(
       () => service.exchangeSeats(target.roomId, target.seatNumber, target.userId),
       async () => {
