@@ -12,7 +12,9 @@ function reply(status: number, body: Uint8Array = PNG, contentType = 'image/png'
 /** A memory directory whose listing reports chosen sizes, so large totals need no large buffers. */
 class SizedDirectory extends MemoryDirectory {
   readonly sizes = new Map<string, number>();
+  listings = 0;
   override async list(path: string): Promise<DirectoryEntry[]> {
+    this.listings++;
     return (await super.list(path)).map((entry) => ({ ...entry, size: this.sizes.get(entry.name) ?? entry.size }));
   }
 }
@@ -106,6 +108,22 @@ describe('ImageCacheService', () => {
       const { names, newName } = await fill([30 * MiB, 30 * MiB, 30 * MiB], 20 * MiB);
       // 110 MiB: the oldest 30 MiB file goes, which brings the total to 80 MiB.
       expect(names.sort()).toEqual(['nested', 'old1', 'old2', newName].sort());
+    });
+
+    it('keeps to the limit when many pictures arrive at once, listing the folder a few times', async () => {
+      let clock = 1_000;
+      const directory = new SizedDirectory(() => clock++);
+      const { cache } = setup(directory);
+      const urls = Array.from({ length: 40 }, (_, i) => `https://img.test/${i}.png`);
+      for (const url of urls) directory.sizes.set(ImageCacheService._generateSimpleHash(url), 5 * MiB);
+      await Promise.all(urls.map((url) => cache.getImage(url)));
+      const files = (await directory.list('image_cache')).filter((entry) => entry.kind === 'file');
+      // 40 × 5 MiB: the 20 written last stay, at exactly 100 MiB.
+      expect(files).toHaveLength(20);
+      expect(files.map((file) => file.name).sort()).toEqual(
+        urls.slice(20).map((url) => ImageCacheService._generateSimpleHash(url)).sort(),
+      );
+      expect(directory.listings).toBeLessThan(10);
     });
   });
 });

@@ -17,7 +17,9 @@ export interface ImageCacheDeps {
 /**
  * Pictures downloaded by their address, kept as files in the documents directory's folder
  * "image_cache" (one file per address, named by a hash of it), at most 100 MiB in total:
- * after each store the least recently written files go first. No operation throws; each
+ * after each store the least recently written files go first. Stores that end while a cleanup
+ * runs share one more run after it, which reads the folder as they left it: a screen loading a
+ * hundred pictures at once lists the folder a few times, not a hundred. No operation throws; each
  * failure is logged and gives null or nothing.
  */
 export class ImageCacheService {
@@ -36,6 +38,8 @@ export class ImageCacheService {
 
   private readonly openDirectory: () => Promise<DocumentsDirectory>;
   private readonly fetchImage: typeof fetch;
+  private _cleanupRunning: Promise<void> | null = null;
+  private _cleanupAgain = false;
 
   constructor(deps: ImageCacheDeps = {}) {
     this.openDirectory = deps.directory ?? getDocumentsDirectory;
@@ -98,10 +102,28 @@ export class ImageCacheService {
     try {
       const directory = await this.openDirectory();
       await directory.writeFile(await this._getImageCachePath(url), bytes);
-      await this._cleanupCacheIfNeeded();
+      await this._cleanupAfterStore();
     } catch (e) {
       log(`Error saving image to cache: ${errorText(e)}`);
     }
+  }
+
+  /** Resolves once a cleanup that started after this store's write has run. */
+  private _cleanupAfterStore(): Promise<void> {
+    if (this._cleanupRunning) {
+      this._cleanupAgain = true;
+      return this._cleanupRunning;
+    }
+    const runs = async () => {
+      do {
+        this._cleanupAgain = false;
+        await this._cleanupCacheIfNeeded();
+      } while (this._cleanupAgain);
+    };
+    this._cleanupRunning = runs().finally(() => {
+      this._cleanupRunning = null;
+    });
+    return this._cleanupRunning;
   }
 
   /** Deletes the least recently written files until the total is at most the limit. */
