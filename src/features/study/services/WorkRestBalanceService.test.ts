@@ -2,6 +2,7 @@ import { HttpResponse } from 'msw';
 import { ok, refusal, status, answer, sent } from '@test/msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeAuthService } from '@test/FakeAuthService';
+import { failureText } from '@/api/failureText';
 import { errorText } from '@/core/AppException';
 import { StartActivityRequest } from '../models/StartActivityRequest';
 import { WorkRestBalanceService } from './WorkRestBalanceService';
@@ -143,6 +144,18 @@ describe('WorkRestBalanceService failures read as bare texts', () => {
   ])('%s: %#', async (_, call, reply, text) => {
     answer(BALANCE, reply);
     expect(await failure(() => call(service))).toBe(text);
+  });
+
+  it.each([
+    [() => refusal(1, '今日已选择其他活动'), '加载失败: 今日已选择其他活动'],
+    [() => refusal(1), '加载失败: 服务器繁忙，请稍后重试'],
+  ])('reads to a person as the message, or the busy text without one: %#', async (reply, text) => {
+    answer(BALANCE, reply);
+    const error = await info(service).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(failureText('加载失败: ', error)).toBe(text);
   });
 
   it('keeps the own texts of a body that is no envelope and of a lost connection', async () => {

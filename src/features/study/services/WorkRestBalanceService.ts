@@ -1,4 +1,4 @@
-import type { RawResponse } from '@/api/ApiResponse';
+import { ApiResponse, type RawResponse } from '@/api/ApiResponse';
 import { readBody, readList, RefusalException } from '@/api/replies';
 import { AppException, textOf } from '@/core/AppException';
 import { asJsonMap } from '@/core/json';
@@ -29,7 +29,14 @@ function objectData(raw: RawResponse): unknown {
     throw e;
   }
   const envelope = asJsonMap(json, '响应');
-  if (envelope.code !== 0) throw new WorkRestException(textOf(envelope.message));
+  if (envelope.code !== 0) {
+    // The refusal rides along as the cause, so that a person reads the busy text, not "null",
+    // when the backend sent no message.
+    const message = typeof envelope.message === 'string' ? envelope.message : null;
+    const code = typeof envelope.code === 'number' ? envelope.code : -1;
+    const refusal = new RefusalException('', raw.status, new ApiResponse({ code, message, data: null }));
+    throw new WorkRestException(textOf(envelope.message), { cause: refusal });
+  }
   return envelope.data;
 }
 
