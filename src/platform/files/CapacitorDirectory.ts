@@ -1,5 +1,5 @@
 import type { DirectoryEntry, DocumentsDirectory } from './documentsDirectory';
-import { segments } from './paths';
+import { bytesOf, segments, type FileData } from './paths';
 
 // Android: the documents directory is the app's private files folder, through the filesystem
 // plugin (which travels as base64 text).
@@ -51,8 +51,9 @@ export class CapacitorDirectory implements DocumentsDirectory {
       : new Uint8Array(await result.data.arrayBuffer());
   }
 
-  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+  async writeFile(path: string, data: FileData): Promise<void> {
     const { Filesystem, directory } = await this.fs();
+    const bytes = await bytesOf(data);
     await Filesystem.writeFile({ path: segments(path).join('/'), directory, data: toBase64(bytes) });
   }
 

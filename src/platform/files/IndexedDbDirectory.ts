@@ -1,5 +1,5 @@
 import type { DirectoryEntry, DocumentsDirectory } from './documentsDirectory';
-import { segments, splitPath } from './paths';
+import { bytesOf, segments, splitPath, type FileData } from './paths';
 
 // The documents directory in IndexedDB, for browsers without a writable origin-private file system.
 
@@ -77,7 +77,8 @@ export class IndexedDbDirectory implements DocumentsDirectory {
     return found?.kind === 'file' && found.data ? new Uint8Array(found.data) : null;
   }
 
-  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+  async writeFile(path: string, content: FileData): Promise<void> {
+    const bytes = await bytesOf(content);
     const { parent, name } = splitPath(path);
     if (parent.length > 0 && (await this.stat(parent.join('/'))) !== 'directory') {
       throw new Error(`No such folder: ${parent.join('/')}`);

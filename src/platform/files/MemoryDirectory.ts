@@ -1,5 +1,5 @@
 import type { DirectoryEntry, DocumentsDirectory } from './documentsDirectory';
-import { segments, splitPath } from './paths';
+import { bytesOf, segments, splitPath, type FileData } from './paths';
 
 // The documents directory in memory: tests, and browsers without any storage.
 
@@ -40,7 +40,8 @@ export class MemoryDirectory implements DocumentsDirectory {
     return node?.kind === 'file' ? node.bytes.slice() : null;
   }
 
-  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+  async writeFile(path: string, data: FileData): Promise<void> {
+    const bytes = await bytesOf(data);
     const { parent } = splitPath(path);
     if (parent.length > 0 && (await this.stat(parent.join('/'))) !== 'directory') {
       throw new Error(`No such folder: ${parent.join('/')}`);

@@ -1,5 +1,5 @@
 import type { DirectoryEntry, DocumentsDirectory } from './documentsDirectory';
-import { segments, splitPath } from './paths';
+import { segments, splitPath, type FileData } from './paths';
 
 // The documents directory in the browser's origin-private file system.
 
@@ -58,13 +58,13 @@ export class OpfsDirectory implements DocumentsDirectory {
     }
   }
 
-  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+  async writeFile(path: string, data: FileData): Promise<void> {
     const { parent, name } = splitPath(path);
     const folder = await this.folder(parent, false);
     if (!folder) throw new Error(`No such folder: ${parent.join('/')}`);
     const handle = await folder.getFileHandle(name, { create: true });
     const writable = await handle.createWritable();
-    await writable.write(bytes.slice());
+    await writable.write(ArrayBuffer.isView(data) ? data.slice() : data);
     await writable.close();
   }
 

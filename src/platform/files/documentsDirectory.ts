@@ -1,5 +1,6 @@
 import { nativeFeature } from '@/platform/nativeFeatures';
 import { MemoryDirectory } from './MemoryDirectory';
+import type { FileData } from './paths';
 
 // The application's documents directory, addressed by "/"-separated paths relative to it
 // ("image_cache/17862"). One backend per file: on Android the app's private files folder
@@ -27,7 +28,7 @@ export interface DocumentsDirectory {
   /** The whole content of the file, or null when there is no file at the path. */
   readFile(path: string): Promise<Uint8Array | null>;
   /** Writes the file, replacing it; its folder must exist. */
-  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  writeFile(path: string, data: FileData): Promise<void>;
   /** Deletes the file; gives whether there was one. */
   deleteFile(path: string): Promise<boolean>;
   /** The entries directly in the folder, without descending; fails when the folder is missing. */

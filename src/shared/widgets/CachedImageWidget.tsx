@@ -19,20 +19,8 @@ export interface CachedImageWidgetProps {
 
 type Loaded = { state: 'pending' } | { state: 'done'; src: string } | { state: 'failed' };
 
-/** The content type of picture bytes, told by their first bytes (the cache keeps no metadata). */
-function sniffImageType(bytes: Uint8Array): string {
-  const starts = (...sig: number[]) => sig.every((byte, i) => bytes[i] === byte);
-  if (starts(0x89, 0x50, 0x4e, 0x47)) return 'image/png';
-  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
-  if (starts(0x47, 0x49, 0x46, 0x38)) return 'image/gif';
-  if (starts(0x52, 0x49, 0x46, 0x46) && bytes[8] === 0x57 && bytes[9] === 0x45) return 'image/webp';
-  const head = new TextDecoder().decode(bytes.subarray(0, 512)).trimStart().toLowerCase();
-  if (head.startsWith('<svg') || (head.startsWith('<?xml') && head.includes('<svg'))) return 'image/svg+xml';
-  return '';
-}
-
 /**
- * A picture shown by its address through the disk cache. It asks for the bytes once, when first
+ * A picture shown by its address through the disk cache. It asks for the picture once, when first
  * placed: a caller whose address can change gives the view a key made from the address.
  */
 export function CachedImageWidget({
@@ -49,7 +37,7 @@ export function CachedImageWidget({
   // The request starts after the first render, not while rendering; it is made once per view,
   // for the first address, and kept when the effect runs again.
   const firstUrl = useRef(imageUrl);
-  const _imageFuture = useRef<Promise<Uint8Array | null> | null>(null);
+  const _imageFuture = useRef<Promise<Blob | null> | null>(null);
   const [loaded, setLoaded] = useState<Loaded>({ state: 'pending' });
 
   useEffect(() => {
@@ -57,13 +45,13 @@ export function CachedImageWidget({
     let objectUrl: string | null = null;
     _imageFuture.current ??= ImageCacheService.instance.getImage(firstUrl.current);
     _imageFuture.current.then(
-      (bytes) => {
+      (picture) => {
         if (!live) return;
-        if (!bytes) {
+        if (!picture) {
           setLoaded({ state: 'failed' });
           return;
         }
-        objectUrl = URL.createObjectURL(new Blob([bytes.slice()], { type: sniffImageType(bytes) }));
+        objectUrl = URL.createObjectURL(picture);
         setLoaded({ state: 'done', src: objectUrl });
       },
       () => {

@@ -114,8 +114,8 @@ class AvatarPictures {
     if (!pending) {
       const generation = this.generation;
       pending = ImageCacheService.instance.getImage(url).then(
-        (bytes) => {
-          const src = bytes ? URL.createObjectURL(new Blob([bytes.slice()])) : null;
+        (picture) => {
+          const src = picture ? URL.createObjectURL(picture) : null;
           if (generation === this.generation) this.shown.set(url, src);
           else if (src) URL.revokeObjectURL(src);
         },
