@@ -2,13 +2,16 @@
 // runs a board, and prints each run's frame rate (over all its flings, and its slowest fling's)
 // and its longest frame, counted by animation frames in the page from each touch gesture's
 // start until the scrolling rests. Seeds the in-process stand-in with full boards, every row
-// with a photo avatar at an address of its own. Run through `npm run bench:ranking`, which
-// builds first.
+// with a photo avatar at an address of its own. Then flings the same user's plans list (50
+// plans) the same way, as the figure a list without pictures reaches on this machine: a dropped
+// frame now and then in both is the machine's, not the board's. Run through
+// `npm run bench:ranking`, which builds first.
 import type { CDPSession, Page } from '@playwright/test';
 import { Activity, recordActivity } from '../server/activity';
 import type { ServerContext } from '../server/context';
 import { makePair } from '../server/features/buddies';
 import { BOARD_SIZE } from '../server/features/rankings';
+import { addPlan, PLAN_TYPES } from '../server/features/plans';
 import { earn } from '../server/wallet';
 import { askForCode, BENCH_SMS_CODE, launchChromium, PHONE, startStandIn } from './benchSupport';
 
@@ -20,6 +23,8 @@ const TABS = ['互勉值', '财富值'];
 const USERS = 2 * BOARD_SIZE + 20;
 /** Photos of a phone's size, each user's at an address of its own so that none is shared. */
 const PHOTOS = ['lucky_draw_background.jpg', 'study_room_background.jpg'];
+/** Plans of the signed-in user, for the reference list. */
+const PLANS = 50;
 /** A fling up a phone's screen: the finger moves `steps` times by `stepPx` every `stepMs`, then lets go. */
 const FLING = { steps: 8, stepPx: 50, stepMs: 16 };
 /** Scrolling has stopped once the position has not changed for this long. */
@@ -49,6 +54,23 @@ function seed(ctx: ServerContext, origin: string): string {
   for (let i = 0; i + 1 < ids.length; i += 2) {
     makePair(ctx.store, ids[i], ids[i + 1], now).value = ids.length - i;
   }
+  for (let i = 1; i <= PLANS; i++) {
+    addPlan(
+      ctx.store,
+      {
+        userId: ids[0],
+        name: `基准计划 ${i}`,
+        planType: PLAN_TYPES[i % PLAN_TYPES.length],
+        totalDays: 30,
+        dailyCheckInStartTime: '00:00:00',
+        dailyCheckInEndTime: '23:59:59',
+        executionStartTime: '00:00:00',
+        executionEndTime: '23:59:59',
+        studyPlanRequest: { questionBankId: 1, dailyQuestionCount: 20, includeReviewTasks: true },
+      },
+      now,
+    );
+  }
   return phoneOf(1);
 }
 
@@ -61,15 +83,16 @@ interface Run {
 }
 
 const BOARD = '[role=list][aria-label="排行榜"]';
-/** Runs in the page: the board's scroll element. Kept as text so no helper leaks in. */
-const SCROLLER = `document.querySelector('${BOARD}').closest('[data-scroll-container]')`;
+const PLANS_LIST = '[role=list][aria-label="计划列表"]';
+/** Runs in the page: the list's scroll element. Kept as text so no helper leaks in. */
+const scrollerOf = (list: string) => `document.querySelector('${list}').closest('[data-scroll-container]')`;
 
 /**
  * Runs in the page: records animation frames until the scroll position has rested for
  * SETTLE_MS; resolves to the frame times. Started just before the gesture.
  */
-const RECORD_FRAMES = `new Promise((resolve) => {
-  const scroller = ${SCROLLER};
+const recordFrames = (list: string) => `new Promise((resolve) => {
+  const scroller = ${scrollerOf(list)};
   const frames = [];
   let lastTop = scroller.scrollTop;
   let lastMove = performance.now();
@@ -99,8 +122,8 @@ async function signInAndOpenBoards(page: Page, origin: string, phoneNumber: stri
 }
 
 /** One fling: its frame intervals in ms. */
-async function fling(page: Page, cdp: CDPSession): Promise<number[]> {
-  const frames = page.evaluate<number[]>(RECORD_FRAMES);
+async function fling(page: Page, cdp: CDPSession, list: string): Promise<number[]> {
+  const frames = page.evaluate<number[]>(recordFrames(list));
   const x = PHONE.viewport.width / 2;
   const fromY = PHONE.viewport.height - 200;
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
@@ -118,15 +141,15 @@ async function fling(page: Page, cdp: CDPSession): Promise<number[]> {
 const fpsOf = (intervals: readonly number[]) =>
   (intervals.length * 1000) / intervals.reduce((sum, ms) => sum + ms, 0);
 
-/** Flings a board from its top until it rests at its end; gives the run's figures. */
-async function runToEnd(page: Page, cdp: CDPSession): Promise<Run> {
-  await page.evaluate(`${SCROLLER}.scrollTop = 0`);
+/** Flings a list from its top until it rests at its end; gives the run's figures. */
+async function runToEnd(page: Page, cdp: CDPSession, list: string): Promise<Run> {
+  await page.evaluate(`${scrollerOf(list)}.scrollTop = 0`);
   await page.waitForTimeout(300);
   const flings: number[][] = [];
   for (;;) {
-    flings.push(await fling(page, cdp));
+    flings.push(await fling(page, cdp, list));
     const atEnd = await page.evaluate<boolean>(
-      `(() => { const s = ${SCROLLER}; return s.scrollTop + s.clientHeight >= s.scrollHeight - 1; })()`,
+      `(() => { const s = ${scrollerOf(list)}; return s.scrollTop + s.clientHeight >= s.scrollHeight - 1; })()`,
     );
     if (atEnd) break;
   }
@@ -148,26 +171,33 @@ try {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
   const summary: string[] = [];
-  for (const tab of TABS) {
-    await page.getByRole('tab', { name: tab }).click();
-    await page.locator(`${BOARD} [role=listitem]`).first().waitFor();
+  /** Flings the list RUNS times from its top to its end; prints each run and keeps a summary line. */
+  const measure = async (name: string, list: string) => {
+    await page.locator(`${list} [role=listitem]`).first().waitFor();
     const runs: Run[] = [];
     for (let run = 1; run <= RUNS; run++) {
-      const r = await runToEnd(page, cdp);
+      const r = await runToEnd(page, cdp, list);
       runs.push(r);
       console.log(
-        `${tab} run ${run}: mean ${fixed(r.fps)} fps, lowest fling ${fixed(r.lowestFps)} fps, worst frame ${fixed(r.worstFrameMs)} ms`,
+        `${name} run ${run}: mean ${fixed(r.fps)} fps, lowest fling ${fixed(r.lowestFps)} fps, worst frame ${fixed(r.worstFrameMs)} ms`,
       );
     }
     const mean = runs.reduce((sum, r) => sum + r.fps, 0) / runs.length;
     summary.push(
-      `${tab}: mean ${fixed(mean)} fps, lowest run ${fixed(Math.min(...runs.map((r) => r.fps)))} fps, ` +
+      `${name}: mean ${fixed(mean)} fps, lowest run ${fixed(Math.min(...runs.map((r) => r.fps)))} fps, ` +
         `lowest fling ${fixed(Math.min(...runs.map((r) => r.lowestFps)))} fps, ` +
         `worst frame ${fixed(Math.max(...runs.map((r) => r.worstFrameMs)))} ms`,
     );
+  };
+  for (const tab of TABS) {
+    await page.getByRole('tab', { name: tab }).click();
+    await measure(tab, BOARD);
   }
+  await page.getByRole('button', { name: '返回', exact: true }).click();
+  await page.locator('.adm-tab-bar-item', { hasText: '计划' }).click();
+  await measure(`计划列表 (reference, ${PLANS} plans)`, PLANS_LIST);
   console.log(
-    `\nChromium, ${THROTTLING}x CPU throttling, ${RUNS} runs a board, each flung from its top to its end:`,
+    `\nChromium, ${THROTTLING}x CPU throttling, ${RUNS} runs a list, each flung from its top to its end:`,
   );
   for (const line of summary) console.log(line);
 } finally {
