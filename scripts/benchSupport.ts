@@ -38,11 +38,15 @@ export async function startStandIn({ client = true } = {}): Promise<RunningStand
   };
 }
 
-/** Debian's Chromium (CHROMIUM_PATH overrides it). */
+/**
+ * Debian's Chromium (CHROMIUM_PATH overrides it). BENCH_JS_FLAGS passes flags to V8, for
+ * example "--no-sparkplug --no-maglev --no-turbofan" to see the heap without compiled code.
+ */
 export function launchChromium(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error("Chromium is missing: install Debian's package (apt-get install chromium)");
+  const jsFlags = process.env.BENCH_JS_FLAGS?.trim();
   return chromium.launch({
     executablePath,
     args: [
@@ -50,6 +54,7 @@ export function launchChromium(): Promise<Browser> {
       '--no-first-run',
       '--disable-background-networking',
       '--disable-component-update',
+      ...(jsFlags ? [`--js-flags=${jsFlags}`] : []),
     ],
   });
 }
