@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { lazyScreen } from '@/platform/navigation/lazyScreen';
 import { useNavigator } from '@/platform/navigation/hooks';
+import type { NavigatorApi } from '@/platform/navigation/types';
 import { pushUnnamedPage } from '@/shared/pages';
 import styles from './UserProfileView.module.css';
 
@@ -74,31 +75,48 @@ function _BottomMenuItem({ icon, label, onTap }: { icon: string; label: string; 
   );
 }
 
+/** An entry: its icon, its label and what a tap opens. */
+interface Entry {
+  readonly icon: string;
+  readonly label: string;
+  readonly open: (navigator: NavigatorApi) => Promise<unknown>;
+}
+
+const DAILY_FUNCTIONS: readonly Entry[] = [
+  { icon: 'calendar_today', label: '每日签到', open: (n) => n.pushNamed('/daily-check-in') },
+  { icon: 'checklist', label: '每日任务', open: (n) => n.pushNamed('/daily-tasks') },
+  { icon: 'lightbulb', label: '奇思妙想', open: (n) => n.pushNamed('/imaginative-idea') },
+  { icon: 'directions_run', label: '劳逸结合', open: (n) => n.pushNamed('/work-rest-balance') },
+];
+
+/** The resources, each with its icon's colour. */
+const RESOURCES: readonly (Entry & { readonly colour: string })[] = [
+  { icon: 'groups', label: '学伴', colour: 'buddy', open: (n) => n.pushNamed('/buddy') },
+  { icon: 'auto_fix_high', label: '能力', colour: 'ability', open: (n) => pushUnnamedPage(n, 'ability') },
+  {
+    icon: 'account_balance_wallet',
+    label: '充值',
+    colour: 'recharge',
+    open: (n) => pushUnnamedPage(n, 'diamondRecharge'),
+  },
+  { icon: 'storefront', label: '商城', colour: 'mall', open: (n) => pushUnnamedPage(n, 'mall') },
+  { icon: 'auto_awesome', label: '许愿', colour: 'wish', open: (n) => n.pushNamed('/lucky-draw') },
+  { icon: 'backpack', label: '背包', colour: 'backpack', open: (n) => n.pushNamed('/backpack') },
+];
+
+const MENU: readonly Entry[] = [
+  { icon: 'settings', label: '设置', open: (n) => n.push({ build: () => <SettingsScreen /> }) },
+  { icon: 'card_giftcard', label: '邀请有礼', open: (n) => n.pushNamed('/invitation') },
+];
+
 /** The four daily-function tiles under the membership bar. */
 export function DailyFunctionTiles() {
   const navigator = useNavigator();
   return (
     <div className={`${styles.card} ${styles.tiles}`}>
-      <_DailyFunctionItem
-        icon="calendar_today"
-        title="每日签到"
-        onTap={() => void navigator.pushNamed('/daily-check-in')}
-      />
-      <_DailyFunctionItem
-        icon="checklist"
-        title="每日任务"
-        onTap={() => void navigator.pushNamed('/daily-tasks')}
-      />
-      <_DailyFunctionItem
-        icon="lightbulb"
-        title="奇思妙想"
-        onTap={() => void navigator.pushNamed('/imaginative-idea')}
-      />
-      <_DailyFunctionItem
-        icon="directions_run"
-        title="劳逸结合"
-        onTap={() => void navigator.pushNamed('/work-rest-balance')}
-      />
+      {DAILY_FUNCTIONS.map(({ icon, label, open }) => (
+        <_DailyFunctionItem key={label} icon={icon} title={label} onTap={() => void open(navigator)} />
+      ))}
     </div>
   );
 }
@@ -108,42 +126,15 @@ export function ResourceEntries() {
   const navigator = useNavigator();
   return (
     <section className={`${styles.card} ${styles.resources}`} aria-label="我的资源">
-      <ResourceEntry
-        icon="groups"
-        label="学伴"
-        colour="buddy"
-        onTap={() => void navigator.pushNamed('/buddy')}
-      />
-      <ResourceEntry
-        icon="auto_fix_high"
-        label="能力"
-        colour="ability"
-        onTap={() => void pushUnnamedPage(navigator, 'ability')}
-      />
-      <ResourceEntry
-        icon="account_balance_wallet"
-        label="充值"
-        colour="recharge"
-        onTap={() => void pushUnnamedPage(navigator, 'diamondRecharge')}
-      />
-      <ResourceEntry
-        icon="storefront"
-        label="商城"
-        colour="mall"
-        onTap={() => void pushUnnamedPage(navigator, 'mall')}
-      />
-      <ResourceEntry
-        icon="auto_awesome"
-        label="许愿"
-        colour="wish"
-        onTap={() => void navigator.pushNamed('/lucky-draw')}
-      />
-      <ResourceEntry
-        icon="backpack"
-        label="背包"
-        colour="backpack"
-        onTap={() => void navigator.pushNamed('/backpack')}
-      />
+      {RESOURCES.map(({ icon, label, colour, open }) => (
+        <ResourceEntry
+          key={label}
+          icon={icon}
+          label={label}
+          colour={colour}
+          onTap={() => void open(navigator)}
+        />
+      ))}
       <span className={styles.resourcePlace} aria-hidden="true" />
       <span className={styles.resourcePlace} aria-hidden="true" />
     </section>
@@ -155,16 +146,9 @@ export function BottomMenu() {
   const navigator = useNavigator();
   return (
     <nav className={`${styles.card} ${styles.menu}`} aria-label="更多">
-      <_BottomMenuItem
-        icon="settings"
-        label="设置"
-        onTap={() => void navigator.push({ build: () => <SettingsScreen /> })}
-      />
-      <_BottomMenuItem
-        icon="card_giftcard"
-        label="邀请有礼"
-        onTap={() => void navigator.pushNamed('/invitation')}
-      />
+      {MENU.map(({ icon, label, open }) => (
+        <_BottomMenuItem key={label} icon={icon} label={label} onTap={() => void open(navigator)} />
+      ))}
       <span className={styles.menuPlace} aria-hidden="true" />
       <span className={styles.menuPlace} aria-hidden="true" />
       <span className={styles.menuPlace} aria-hidden="true" />
