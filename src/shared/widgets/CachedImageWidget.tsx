@@ -19,6 +19,17 @@ export interface CachedImageWidgetProps {
 
 type Loaded = { state: 'pending' } | { state: 'done'; src: string } | { state: 'failed' };
 
+/** The image view's own error view: a grey error icon in the picture's box. */
+export function ImageErrorView({ width, height }: { readonly width?: number; readonly height?: number }) {
+  return (
+    <span className={styles.error} style={{ width, height }} role="img" aria-label="图片加载失败">
+      <span className="material-icons" aria-hidden="true">
+        error
+      </span>
+    </span>
+  );
+}
+
 /**
  * A picture shown by its address through the disk cache. It asks for the picture once, when first
  * placed: a caller whose address can change gives the view a key made from the address.
@@ -68,15 +79,7 @@ export function CachedImageWidget({
     return placeholder !== undefined ? <>{placeholder}</> : <span className={styles.empty} aria-hidden="true" />;
   }
   if (loaded.state === 'failed') {
-    return errorWidget !== undefined ? (
-      <>{errorWidget}</>
-    ) : (
-      <span className={styles.error} style={{ width, height }} role="img" aria-label="图片加载失败">
-        <span className="material-icons" aria-hidden="true">
-          error
-        </span>
-      </span>
-    );
+    return errorWidget !== undefined ? <>{errorWidget}</> : <ImageErrorView width={width} height={height} />;
   }
   return (
     <img

@@ -122,7 +122,7 @@ describe('RankingScreen', () => {
     expect(bar()).toBe('我的财富值排名：第 2 名，财富值 520');
   });
 
-  it('reads each avatar once while open, shows it again at once, and lets the pictures go on close', async () => {
+  it('reads each avatar once while open (a failed one too), shows it again at once, and lets the pictures go on close', async () => {
     const fetch = vi.fn(async (address: string) =>
       address.endsWith('/a.jpg')
         ? new Response(new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), {
@@ -159,7 +159,8 @@ describe('RankingScreen', () => {
       await userEvent.click(screen.getByRole('tab', { name: '互勉值' }));
       await userEvent.click(screen.getByRole('tab', { name: '财富值' }));
       expect(pictures()).toEqual(['blob:avatar-1', null, 'blob:avatar-1']);
-      expect(fetch.mock.calls.filter(([address]) => address === a)).toHaveLength(1);
+      // Each address is asked for once, the one that failed too.
+      expect(fetch.mock.calls.map(([address]) => address).sort()).toEqual([a, 'https://img.test/b.jpg']);
 
       view.unmount();
       expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:avatar-1');

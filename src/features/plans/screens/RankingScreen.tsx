@@ -8,7 +8,7 @@ import { ErrorView, LoadingView } from '@/platform/views/StateViews';
 import { WindowedList } from '@/platform/views/WindowedList';
 import { AuthService } from '@/session/AuthService';
 import { ImageCacheService } from '@/shared/services/ImageCacheService';
-import { CachedImageWidget } from '@/shared/widgets/CachedImageWidget';
+import { ImageErrorView } from '@/shared/widgets/CachedImageWidget';
 import type { RankingData, UserRankingFields, WeeklyMutualEncouragementRanking } from '../models/Ranking';
 import { RankingService } from '../services/RankingService';
 import styles from './RankingScreen.module.css';
@@ -172,19 +172,10 @@ function Avatar({ url }: { url: string | null }) {
 
   let picture = avatarGlyph;
   // Without an address there is nothing to fail: the placeholder stands. A picture that could
-  // not be had goes to the image view, which tries once more and shows its own error view.
+  // not be had shows the image view's error view; it is not asked for again while the board is
+  // open, so a row scrolled back into the window sends nothing.
   if (url && src === null) {
-    picture = (
-      <CachedImageWidget
-        key={url}
-        imageUrl={url}
-        width={40}
-        height={40}
-        fit="cover"
-        placeholder={avatarGlyph}
-        alt=""
-      />
-    );
+    picture = <ImageErrorView width={40} height={40} />;
   } else if (url && src) {
     picture = (
       <img
