@@ -9,7 +9,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, type CDPSession, type Page } from '@playwright/test';
-import { askForCode, BENCH_SMS_CODE, launchChromium, PHONE, startStandIn } from './benchSupport';
+import { launchChromium, PHONE, signIn, startStandIn } from './benchSupport';
 import { snapshotSizes, type HeapSnapshot } from './heapSnapshot';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 6);
@@ -118,9 +118,7 @@ try {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
 
-  await askForCode(page, standIn.origin, PHONE_NUMBER);
-  await page.keyboard.type(BENCH_SMS_CODE);
-  await page.getByRole('dialog').getByRole('button', { name: '暂不设置' }).click();
+  await signIn(page, standIn.origin, PHONE_NUMBER);
   await settled(page, '我的计划');
 
   const header = [

@@ -3,11 +3,18 @@
 // task meanwhile, and the DOM node count once the cards show. Seeds the in-process stand-in
 // through its own store. Run through `npm run bench:plans`, which builds first.
 import type { ServerStore } from '../server/store';
-import { addPlan, PLAN_TYPES } from '../server/features/plans';
-import { askForCode, BENCH_SMS_CODE, launchChromium, PHONE, startStandIn, type RunningStandIn } from './benchSupport';
+import {
+  addBenchPlans,
+  askForCode,
+  BENCH_PLAN_PREFIX,
+  BENCH_SMS_CODE,
+  launchChromium,
+  PHONE,
+  startStandIn,
+  type RunningStandIn,
+} from './benchSupport';
 
 const SIZES = [20, 200, 2000];
-const PLAN_PREFIX = '基准计划';
 const THROTTLING = 4;
 const RUNS = 3;
 /** A run whose cards have not shown by then has failed (an error view, say). */
@@ -19,24 +26,7 @@ const SIGN_IN_GAP_MS = 11 * 60_000;
 function seedUser(store: ServerStore, count: number, now: Date): string {
   const phoneNumber = `1390000${String(count).padStart(4, '0')}`;
   const user = store.addUser({ phoneNumber, nickname: `基准用户${count}` }, now);
-  for (let i = 1; i <= count; i++) {
-    addPlan(
-      store,
-      {
-        userId: user.id,
-        name: `${PLAN_PREFIX} ${i}`,
-        planType: PLAN_TYPES[i % PLAN_TYPES.length],
-        totalDays: 30,
-        dailyCheckInStartTime: '00:00:00',
-        dailyCheckInEndTime: '23:59:00',
-        executionStartTime: '00:00:00',
-        executionEndTime: '23:59:00',
-        studyPlanRequest: { questionBankId: 1, dailyQuestionCount: 20, includeReviewTasks: true },
-        startDay: now,
-      },
-      now,
-    );
-  }
+  addBenchPlans(store, user.id, count, now);
   return phoneNumber;
 }
 
@@ -58,7 +48,7 @@ const WATCH_FOR_CARDS = `new Promise((resolve, reject) => {
       return;
     }
     const found = document.evaluate(
-      '//*[starts-with(normalize-space(text()), "${PLAN_PREFIX}")]',
+      '//*[starts-with(normalize-space(text()), "${BENCH_PLAN_PREFIX}")]',
       document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null,
     ).singleNodeValue;
     if (!found || found.getBoundingClientRect().height === 0) {

@@ -11,9 +11,8 @@ import { Activity, recordActivity } from '../server/activity';
 import type { ServerContext } from '../server/context';
 import { makePair } from '../server/features/buddies';
 import { BOARD_SIZE } from '../server/features/rankings';
-import { addPlan, PLAN_TYPES } from '../server/features/plans';
 import { earn } from '../server/wallet';
-import { askForCode, BENCH_SMS_CODE, launchChromium, PHONE, startStandIn } from './benchSupport';
+import { addBenchPlans, launchChromium, PHONE, signIn, startStandIn } from './benchSupport';
 
 const RUNS = 8;
 const THROTTLING = 4;
@@ -54,23 +53,7 @@ function seed(ctx: ServerContext, origin: string): string {
   for (let i = 0; i + 1 < ids.length; i += 2) {
     makePair(ctx.store, ids[i], ids[i + 1], now).value = ids.length - i;
   }
-  for (let i = 1; i <= PLANS; i++) {
-    addPlan(
-      ctx.store,
-      {
-        userId: ids[0],
-        name: `基准计划 ${i}`,
-        planType: PLAN_TYPES[i % PLAN_TYPES.length],
-        totalDays: 30,
-        dailyCheckInStartTime: '00:00:00',
-        dailyCheckInEndTime: '23:59:59',
-        executionStartTime: '00:00:00',
-        executionEndTime: '23:59:59',
-        studyPlanRequest: { questionBankId: 1, dailyQuestionCount: 20, includeReviewTasks: true },
-      },
-      now,
-    );
-  }
+  addBenchPlans(ctx.store, ids[0], PLANS, now);
   return phoneOf(1);
 }
 
@@ -112,10 +95,7 @@ const recordFrames = (list: string) => `new Promise((resolve) => {
 })`;
 
 async function signInAndOpenBoards(page: Page, origin: string, phoneNumber: string): Promise<void> {
-  await askForCode(page, origin, phoneNumber);
-  await page.keyboard.type(BENCH_SMS_CODE);
-  // The plans tab suggests youth mode once a day.
-  await page.getByRole('button', { name: '暂不设置' }).click();
+  await signIn(page, origin, phoneNumber);
   await page.getByText('广场', { exact: true }).click();
   await page.getByRole('button', { name: '排行榜' }).click();
   await page.getByRole('tab', { name: TABS[0] }).waitFor();

@@ -4,11 +4,15 @@ import { fileURLToPath } from 'node:url';
 import { chromium, expect, type Browser, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
+import { addPlan, PLAN_TYPES } from '../server/features/plans';
+import type { ServerStore } from '../server/store';
 import { findChromium } from './chromium';
 
 /** The built client; BENCH_DIST measures another build (an older one, to compare). */
 export const DIST_DIR = process.env.BENCH_DIST || fileURLToPath(new URL('../dist', import.meta.url));
 export const BENCH_SMS_CODE = '1357';
+/** The names of the plans `addBenchPlans` makes start with it. */
+export const BENCH_PLAN_PREFIX = '基准计划';
 
 export interface RunningStandIn {
   readonly app: FastifyInstance;
@@ -75,4 +79,33 @@ export async function askForCode(page: Page, origin: string, phoneNumber: string
   await page.getByText('我已阅读并同意').click();
   await page.getByRole('button', { name: '获取验证码' }).click();
   await expect(page.getByLabel('验证码第1位')).toBeFocused();
+}
+
+/** Signs in with the stand-in's fixed code and dismisses the youth-mode suggestion the plans tab opens with. */
+export async function signIn(page: Page, origin: string, phoneNumber: string): Promise<void> {
+  await askForCode(page, origin, phoneNumber);
+  await page.keyboard.type(BENCH_SMS_CODE);
+  await page.getByRole('dialog').getByRole('button', { name: '暂不设置' }).click();
+}
+
+/** `count` plans of the user, "基准计划 1" on: every kind in turn, open all day, 30 days from `now`, none checked in. */
+export function addBenchPlans(store: ServerStore, userId: number, count: number, now: Date): void {
+  for (let i = 1; i <= count; i++) {
+    addPlan(
+      store,
+      {
+        userId,
+        name: `${BENCH_PLAN_PREFIX} ${i}`,
+        planType: PLAN_TYPES[i % PLAN_TYPES.length],
+        totalDays: 30,
+        dailyCheckInStartTime: '00:00:00',
+        dailyCheckInEndTime: '23:59:00',
+        executionStartTime: '00:00:00',
+        executionEndTime: '23:59:00',
+        studyPlanRequest: { questionBankId: 1, dailyQuestionCount: 20, includeReviewTasks: true },
+        startDay: now,
+      },
+      now,
+    );
+  }
 }
