@@ -128,6 +128,15 @@ export function keepUnchanged<T extends object>(
   });
 }
 
+/**
+ * `keepUnchanged` as a list query's `structuralSharing`: a reload's answer keeps every item of
+ * the shown list that did not change; the first answer is taken as it is.
+ */
+export function keepUnchangedSharing<T extends object>(key: (item: T) => Key) {
+  return (shown: unknown, loaded: unknown): unknown =>
+    shown ? keepUnchanged(shown as T[], loaded as T[], key) : loaded;
+}
+
 function sameFields(a: object, b: object): boolean {
   const aKeys = Object.keys(a);
   // A value without fields of its own cannot be compared: it counts as changed.

@@ -28,7 +28,7 @@ export function BuddyPlanDetailScreen() {
       <ErrorView title="加载失败" message={failureText('', _planDetail.error)} onRetry={_loadPlanDetail} />
     );
   else if (_planDetail.value === null) body = <EmptyView text="暂无数据" />;
-  else body = <BuddyPlanDetailView detail={_planDetail.value} plan={_plan} />;
+  else body = <BuddyPlanDetailView detail={_planDetail.value} />;
 
   return (
     <ScreenLayout

@@ -1,4 +1,3 @@
-import type { Plan } from '../models/Plan';
 import type { PlanDetail } from '../models/PlanDetail';
 import { buddyStatusColor, BuddyPlanSummary } from '../widgets/BuddyPlanCard';
 import { EncouragementValueIcon } from '@/shared/widgets/EncouragementValueIcon';
@@ -10,11 +9,8 @@ function _getStatusColor(detail: PlanDetail): string {
   return buddyStatusColor(detail.status.toUpperCase());
 }
 
-/**
- * The body of a buddy plan's detail: its card, drawn from the loaded detail, and its check-ins.
- * `plan` is the route's plan; the card follows the detail once it has loaded.
- */
-export function BuddyPlanDetailView({ detail }: { detail: PlanDetail; plan: Plan }) {
+/** The body of a buddy plan's detail: its card, drawn from the loaded detail, and its check-ins. */
+export function BuddyPlanDetailView({ detail }: { detail: PlanDetail }) {
   return (
     <div className={styles.view}>
       <section className={styles.card}>

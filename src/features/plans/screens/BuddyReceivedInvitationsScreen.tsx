@@ -29,8 +29,13 @@ export function BuddyReceivedInvitationsScreen() {
   const buddyService = useService(BuddyService);
   const navigator = useNavigator();
   const load = () => buddyService.getReceivedApplications();
-  const listState = useApplicationList(['BuddyService', 'getReceivedApplications'], load);
-  const { list: applications, reload: _loadApplications, run, isBusy, mounted } = listState;
+  const {
+    list: applications,
+    reload: _loadApplications,
+    run,
+    isBusy,
+    mounted,
+  } = useApplicationList(['BuddyService', 'getReceivedApplications'], load);
 
   function _handleApplication(applicationId: number, accept: boolean): Promise<void> {
     return run(applicationId, async () => {

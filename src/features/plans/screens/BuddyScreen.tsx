@@ -11,7 +11,7 @@ import { useWrite } from '@/platform/query/useWrite';
 import { AppBarAction, ScreenLayout } from '@/platform/views/ScreenLayout';
 import { ErrorView, LoadingView } from '@/platform/views/StateViews';
 import { showCenterDiamondToastWithProgress } from '@/shared/widgets/diamondToast';
-import { showGiftDialog } from '@/features/plans/widgets/GiftDialog';
+import { showGiftDialog } from '../widgets/GiftDialog';
 import { hasPendingApplication, type BuddyInfo } from '../models/Buddy';
 import type { BuddyPlanItem } from '../models/BuddyPlanItem';
 import { BuddyService } from '../services/BuddyService';

@@ -11,8 +11,13 @@ import { ApplicationsScreenFrame, useApplicationList } from './useApplicationLis
 export function BuddySentInvitationsScreen() {
   const buddyService = useService(BuddyService);
   const load = () => buddyService.getSentApplications();
-  const listState = useApplicationList(['BuddyService', 'getSentApplications'], load);
-  const { list: applications, reload: _loadApplications, run, isBusy, mounted } = listState;
+  const {
+    list: applications,
+    reload: _loadApplications,
+    run,
+    isBusy,
+    mounted,
+  } = useApplicationList(['BuddyService', 'getSentApplications'], load);
 
   function _cancelApplication(applicationId: number): Promise<void> {
     return run(applicationId, async () => {

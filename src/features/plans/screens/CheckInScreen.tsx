@@ -30,9 +30,8 @@ export function CheckInScreen({ plan }: { plan: Plan }) {
   const mounted = useMounted();
   const [photo, setPhoto] = useState<Photo | null>(null);
   const [phrase, setPhrase] = useState('');
-  const upload = useWrite((image: PickedImage) => _uploadImage(image));
+  const [isUploading, setUploading] = useState(false);
   const submission = useWrite((content: string | null) => _submit(content));
-  const isUploading = upload.isPending;
   const isSubmitting = submission.isPending;
   const photoRef = useRef<Photo | null>(null);
 
@@ -84,10 +83,21 @@ export function CheckInScreen({ plan }: { plan: Plan }) {
     }
   }
 
-  /** The photo goes up first, when the plan asks for one; then the check-in with its id. */
+  /**
+   * The photo goes up first, when the plan asks for one; then the check-in with its id. Both are
+   * one write, so a check-in that needs a photo is never sent without its id.
+   */
   async function _submit(content: string | null): Promise<void> {
     const current = photoRef.current;
-    const photoId = plan.photoNeeded && current ? ((await upload.run(current.image)) ?? null) : null;
+    let photoId: string | null = null;
+    if (plan.photoNeeded && current) {
+      setUploading(true);
+      try {
+        photoId = await _uploadImage(current.image);
+      } finally {
+        setUploading(false);
+      }
+    }
     await planService.checkInWithParams(plan.id, { photoId, content });
   }
 

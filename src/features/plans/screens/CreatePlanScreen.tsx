@@ -38,10 +38,6 @@ import {
 } from './createPlanSections';
 import styles from './CreatePlanScreen.module.css';
 
-const _formatTime = formatTime;
-const _getPlanTypeDisplayName = planTypeDisplayName;
-const _getPlanTypeString = planTypeString;
-
 /** Loads the question banks through a service of its own, released when the load ends. */
 async function loadQuestionBanks(make: () => OnlineStudyService): Promise<QuestionBank[]> {
   const service = make();
@@ -113,7 +109,7 @@ export function CreatePlanScreen() {
       title: '选择计划类型',
       items: PLAN_TYPE_CHOICES,
       selectedValue: _selectedPlanType,
-      itemLabel: _getPlanTypeDisplayName,
+      itemLabel: planTypeDisplayName,
       onSelected: (type) => {
         const wasOnlineStudy = isOnlineStudy;
         setSelectedPlanType(type);
@@ -235,10 +231,10 @@ export function CreatePlanScreen() {
       checkInEnd: _checkInEndTime,
     });
     log(`开始创建计划: name=${request.name}, totalDays=${request.totalDays}`);
-    log(`计划类型: ${_getPlanTypeString(_selectedPlanType)}`);
-    log(`执行时间: startTime=${_formatTime(executionStart)}, endTime=${_formatTime(executionEnd)}`);
+    log(`计划类型: ${planTypeString(_selectedPlanType)}`);
+    log(`执行时间: startTime=${formatTime(executionStart)}, endTime=${formatTime(executionEnd)}`);
     if (isEarlyMorning) {
-      log(`签到时间: startTime=${_formatTime(_checkInStartTime)}, endTime=${_formatTime(_checkInEndTime)}`);
+      log(`签到时间: startTime=${formatTime(_checkInStartTime)}, endTime=${formatTime(_checkInEndTime)}`);
     }
     try {
       await creation.run(request);

@@ -105,15 +105,16 @@ export function PlanDetailScreen() {
   }
 
   const detail = load.status === 'done' ? load.value : null;
-  const plan = useMemo(() => (detail ? planFromDetail(detail) : null), [detail]);
+  // The card's plan is parsed once per loaded detail.
+  const shown = useMemo(() => (detail ? { detail, plan: planFromDetail(detail) } : null), [detail]);
 
   let body;
   if (load.status === 'failed') {
     body = <ErrorView title="加载失败" message={failureText('', load.error)} onRetry={_loadPlanDetail} />;
-  } else if (!detail || !plan) {
+  } else if (!shown) {
     body = <LoadingView />;
   } else {
-    body = <PlanDetailView detail={detail} plan={plan} />;
+    body = <PlanDetailView detail={shown.detail} plan={shown.plan} />;
   }
 
   return (

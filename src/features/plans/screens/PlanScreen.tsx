@@ -9,7 +9,7 @@ import { loadOf } from '@/platform/query/load';
 import { preferences } from '@/platform/storage/preferences';
 import { RefreshArea } from '@/platform/views/RefreshArea';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
-import { keepUnchanged } from '@/platform/views/WindowedList';
+import { keepUnchangedSharing } from '@/platform/views/WindowedList';
 import type { VersionDetail } from '@/shared/models/VersionDetail';
 import type { VersionInfo } from '@/shared/models/VersionInfo';
 import { VersionService } from '@/shared/services/VersionService';
@@ -29,12 +29,8 @@ function todayValue(): string {
   return formatLocalIso(startOfLocalDay(new Date()));
 }
 
-const planKey = (plan: Plan) => plan.id;
-
 /** A reload's answer keeps the record of every plan that did not change. */
-function keepUnchangedPlans(shown: unknown, loaded: unknown): unknown {
-  return shown ? keepUnchanged(shown as Plan[], loaded as Plan[], planKey) : loaded;
-}
+const keepUnchangedPlans = keepUnchangedSharing((plan: Plan) => plan.id);
 
 /** The first tab: the user's plans under their stats and the banner strip. */
 export function PlanScreen() {

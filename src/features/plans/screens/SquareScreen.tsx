@@ -12,7 +12,7 @@ import { AppBarAction, ScreenLayout } from '@/platform/views/ScreenLayout';
 import { Spinner } from '@/platform/views/Spinner';
 import { EmptyView, ErrorView, LoadingView } from '@/platform/views/StateViews';
 import { SwipeTabs } from '@/platform/views/SwipeTabs';
-import { keepUnchanged, WindowedList } from '@/platform/views/WindowedList';
+import { keepUnchangedSharing, WindowedList } from '@/platform/views/WindowedList';
 import { AuthService } from '@/session/AuthService';
 import { ContentPanel, GradientShellDialog } from '@/shared/widgets/GradientShellDialog';
 import { PlanType } from '../models/PlanType';
@@ -37,12 +37,9 @@ const TABS: readonly SquareTab[] = [
 const squareKey = (planType: PlanType | null) => ['PlanService', 'fetchSquarePlans', planType];
 
 const itemKey = (item: RawPlanItem, index: number) => (typeof item.id === 'number' ? item.id : `#${index}`);
-const keyOfItem = (item: RawPlanItem) => itemKey(item, -1);
 
 /** A reload's answer keeps the item of every plan that did not change, so its card stays. */
-function keepUnchangedItems(shown: unknown, loaded: unknown): unknown {
-  return shown ? keepUnchanged(shown as RawPlanItem[], loaded as RawPlanItem[], keyOfItem) : loaded;
-}
+const keepUnchangedItems = keepUnchangedSharing((item: RawPlanItem) => itemKey(item, -1));
 
 const CARD_ESTIMATE = 210;
 const CARD_GAP = 12;

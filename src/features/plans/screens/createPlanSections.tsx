@@ -30,15 +30,7 @@ interface SelectFieldProps {
 }
 
 /** A choice row: round icon, label, value, optional note and badge, chevron; all of it tappable. */
-export function SelectField({
-  icon,
-  label,
-  value,
-  placeholder = false,
-  note,
-  badge,
-  onTap,
-}: SelectFieldProps) {
+function SelectField({ icon, label, value, placeholder = false, note, badge, onTap }: SelectFieldProps) {
   return (
     <button type="button" className={styles.selectField} onClick={onTap}>
       <span className={`material-icons ${styles.roundIcon}`} aria-hidden="true">
@@ -60,15 +52,7 @@ export function SelectField({
 }
 
 /** A time row: its time as HH:mm, or "请选择" and its label in a red frame while unset. */
-export function TimeField({
-  label,
-  time,
-  onTap,
-}: {
-  label: string;
-  time: TimeOfDay | null;
-  onTap: () => void;
-}) {
+function TimeField({ label, time, onTap }: { label: string; time: TimeOfDay | null; onTap: () => void }) {
   return (
     <button
       type="button"
@@ -107,7 +91,7 @@ function inputDecoration(invalid: boolean): string {
 }
 
 /** A small label above a text field, its rule's message under it. */
-export function TextFieldBlock({
+function TextFieldBlock({
   label,
   icon,
   hint,
@@ -145,7 +129,7 @@ export function TextFieldBlock({
 }
 
 /** The yes/no segments; choosing the other one reports it. */
-export function SegmentedBoolField({
+function SegmentedBoolField({
   label,
   value,
   onChange,
@@ -177,12 +161,12 @@ export function SegmentedBoolField({
 }
 
 /** A small grey note. */
-export function HintText({ text }: { text: string }) {
+function HintText({ text }: { text: string }) {
   return <p className={styles.hint}>{text}</p>;
 }
 
 /** The calculation note in a light green box with an info icon. */
-export function CalculationHint({ text }: { text: string }) {
+function CalculationHint({ text }: { text: string }) {
   return (
     <p className={styles.calculation}>
       <span className={`material-icons ${styles.calculationIcon}`} aria-hidden="true">
@@ -209,7 +193,7 @@ export function PlanTypeField({ planType, onTap }: { planType: PlanType; onTap: 
   return <SelectField icon="category" label="计划类型" value={planTypeDisplayName(planType)} onTap={onTap} />;
 }
 
-export interface OnlineStudyFieldsProps {
+interface OnlineStudyFieldsProps {
   readonly bank: QuestionBank | null;
   readonly dailyCount: string;
   readonly includeReviewTasks: boolean;
@@ -263,7 +247,7 @@ export function OnlineStudyFields({
   );
 }
 
-export interface NamedPlanFieldsProps {
+interface NamedPlanFieldsProps {
   readonly name: string;
   readonly days: string;
   readonly nameError: string | null;
@@ -297,7 +281,7 @@ export function NamedPlanFields({ name, days, nameError, daysError, onName, onDa
   );
 }
 
-export interface CheckInWindowCardProps {
+interface CheckInWindowCardProps {
   readonly start: TimeOfDay | null;
   readonly end: TimeOfDay | null;
   readonly onPickStart: () => void;

@@ -10,8 +10,6 @@ import { EmptyView, ErrorView, LoadingView } from '@/platform/views/StateViews';
 import { WindowedList } from '@/platform/views/WindowedList';
 import styles from './buddyApplications.module.css';
 
-export type ListLoad<T> = Load<T[]>;
-
 /**
  * The list of an applications screen, the query `queryKey` whose function is `load`: loaded
  * when the screen opens and again by `reload`, which keeps the list shown until its answer
@@ -29,7 +27,7 @@ export function useApplicationList<T>(queryKey: QueryKey, load: () => Promise<T[
 
 export interface ApplicationsScreenFrameProps<T> {
   readonly title: string;
-  readonly list: ListLoad<T>;
+  readonly list: Load<T[]>;
   readonly onRetry: () => void;
   /** The empty notice: its glyph, text and hint. */
   readonly empty: { readonly icon: string; readonly text: string; readonly hint: string };

@@ -8,7 +8,7 @@ import { navigatorKey } from '@/platform/navigation/navigatorKey';
 import { useWrite } from '@/platform/query/useWrite';
 import { Spinner } from '@/platform/views/Spinner';
 import { CachedImageWidget } from '@/shared/widgets/CachedImageWidget';
-import { PlanService } from '@/features/plans/services/PlanService';
+import { PlanService } from '../services/PlanService';
 import { UserAvatar } from '@/shared/widgets/UserAvatar';
 import { QuantitySelector } from '@/shared/widgets/QuantitySelector';
 import type { Gift } from '@/shared/models/Gift';

@@ -1,7 +1,7 @@
 import { memo, useMemo, type CSSProperties } from 'react';
 import { formatLocalDate, parseIsoDate } from '@/core/dates';
 import { optInt, optStr, reqInt, reqStr, textForm, type JsonMap } from '@/core/json';
-import { showGiftDialog } from '@/features/plans/widgets/GiftDialog';
+import { showGiftDialog } from './GiftDialog';
 import { UserAvatar } from '@/shared/widgets/UserAvatar';
 import { planTypeDisplayText } from '../models/PlanType';
 import { EncouragementWithHelp } from './EncouragementWithHelp';
