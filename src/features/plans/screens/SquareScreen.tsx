@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useScreenKey, useScreenQuery } from '@/platform/query/screenQuery';
-import { failureText } from '@/api/failureText';
 import { config } from '@/config';
 import { useService, useWatch } from '@/core/hooks';
 import { copyToClipboard } from '@/platform/device/clipboard';
@@ -57,8 +56,8 @@ function SquarePlanList({ planType, currentUserId }: { planType: PlanType | null
   const { refetch } = query;
   const _loadData = () => void refetch();
 
-  if (load.status === 'failed')
-    return <ErrorView message={failureText('加载失败: ', load.error)} onRetry={_loadData} />;
+  // The square names no reason: a failed fetch shows "加载失败" alone.
+  if (load.status === 'failed') return <ErrorView message="加载失败" onRetry={_loadData} />;
   if (load.status === 'pending') return <LoadingView />;
   if (load.value.length === 0) return <EmptyView icon="forum" text="暂无计划分享" />;
   return (
