@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { ownStandIn, PROFILE_ENTRIES, signIn, watchConsole } from './support';
+import { ownStandIn, PROFILE_ENTRIES, shownButton, signInPastNotice, tab, watchConsole } from './support';
 
 // axe-core over what a signed-in user reaches first: the login, the four tabs and every entry
 // of "我的", each opened as a user opens it, with the dialogs that open by themselves (the
@@ -10,10 +10,6 @@ import { ownStandIn, PROFILE_ENTRIES, signIn, watchConsole } from './support';
 const PHONE = '13800000001';
 
 const standIn = ownStandIn();
-
-const shown = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const tab = (page: Page, label: string) => page.locator('.adm-tab-bar-item', { hasText: label });
 
 /** Waits until the screen's loads have ended, then expects axe to find nothing. */
 async function expectAccessible(page: Page, where: string): Promise<void> {
@@ -25,10 +21,10 @@ async function expectAccessible(page: Page, where: string): Promise<void> {
 
 /** Opens a page from the "我的" tab with `entry`, checks it under `title`, and goes back. */
 async function checkEntry(page: Page, entry: string, title: string): Promise<void> {
-  await shown(page, entry).first().click();
+  await shownButton(page, entry).first().click();
   await expect(page.getByRole('heading', { name: title, level: 1 }).filter({ visible: true })).toBeVisible();
   await expectAccessible(page, title);
-  await shown(page, '返回').click();
+  await shownButton(page, '返回').click();
   await expect(page.getByRole('heading', { name: '个人中心', level: 1 })).toBeVisible();
 }
 
@@ -40,8 +36,7 @@ test('the login, the four tabs and every entry of "我的" pass axe-core', async
   await expect(page.getByLabel('手机号')).toBeVisible();
   await expectAccessible(page, 'login');
 
-  await signIn(page, standIn.origin, PHONE);
-  await page.getByRole('dialog').getByRole('button', { name: '暂不设置' }).click();
+  await signInPastNotice(page, standIn.origin, PHONE);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expectAccessible(page, '计划');
   for (const [label, title] of [
@@ -55,7 +50,7 @@ test('the login, the four tabs and every entry of "我的" pass axe-core', async
   }
 
   // The membership bar: the daily diamonds' reward, then the membership centre.
-  await shown(page, '领取钻石').click();
+  await shownButton(page, '领取钻石').click();
   const reward = page.getByRole('dialog', { name: /^获得 \d+ 钻石$/ });
   await expect(reward).toBeVisible();
   await expectAccessible(page, 'daily diamonds reward');
@@ -64,7 +59,7 @@ test('the login, the four tabs and every entry of "我的" pass axe-core', async
   await checkEntry(page, '查看特权', '会员中心');
 
   // Opening the daily check-in checks in and shows the reward in a dialog of its own name.
-  await shown(page, '每日签到').click();
+  await shownButton(page, '每日签到').click();
   const checkInReward = page.getByRole('dialog');
   await expect(checkInReward).toBeVisible();
   await expect(checkInReward).toHaveAccessibleName(/\S/);
@@ -72,7 +67,7 @@ test('the login, the four tabs and every entry of "我的" pass axe-core', async
   await checkInReward.getByRole('button').click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expectAccessible(page, '每日签到');
-  await shown(page, '返回').click();
+  await shownButton(page, '返回').click();
 
   for (const [entry, title] of PROFILE_ENTRIES.filter(([entry]) => entry !== '每日签到')) {
     await checkEntry(page, entry, title);

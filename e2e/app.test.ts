@@ -1,12 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SMS_FIXED_CODE } from '../playwright.config';
-import { watchConsole } from './support';
+import { tab, watchConsole } from './support';
 
 const TABS = ['计划', '广场', '自习', '我的'];
-
-function tab(page: Page, label: string) {
-  return page.locator('.adm-tab-bar-item', { hasText: label });
-}
 
 async function expectTabShell(page: Page): Promise<void> {
   for (const label of TABS) await expect(tab(page, label)).toBeVisible();

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { localDate } from '../server/dates';
 import { MILESTONES, WEEKDAY_REWARDS, weekDayOf } from '../server/features/checkIn';
 import { balanceOf, diamondRecords } from '../server/wallet';
-import { journeyClock, ownStandIn, pushRoute, signIn, watchConsole } from './support';
+import { journeyClock, ownStandIn, pushRoute, signInPastNotice, watchConsole } from './support';
 
 // The daily check-in from sign-in to a paid make-up day. The journey runs against its own
 // stand-in whose clock, and the browser's, stand on the 15th of a month at 10:00, so that the
@@ -24,8 +24,7 @@ test('daily check-in: checked in on opening, a milestone claimed, a missed day m
 }) => {
   const errors = watchConsole(page);
   await clock.install(page);
-  await signIn(page, standIn.origin, PHONE);
-  await page.getByRole('button', { name: '暂不设置' }).click();
+  await signInPastNotice(page, standIn.origin, PHONE);
   const userId = standIn.app.demoUsers.second;
   const ctx = standIn.app.serverContext;
 

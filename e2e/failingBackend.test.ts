@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { ownStandIn, PROFILE_ENTRIES, signIn, watchConsole } from './support';
+import { ownStandIn, PROFILE_ENTRIES, shownButton, signInPastNotice, tab, watchConsole } from './support';
 
 // The backend failing on purpose: every request but the session's (the sign-in and the profile
 // it restores, which the home screen needs) answers HTTP 500 in one pass and is refused in the
@@ -86,9 +86,6 @@ function watchRequests(page: Page): () => number {
   return () => open;
 }
 
-const shown = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const tab = (page: Page, label: string) => page.locator('.adm-tab-bar-item', { hasText: label });
 const heading = (page: Page, title: string) =>
   page.getByRole('heading', { name: title, level: 1 }).filter({ visible: true });
 
@@ -122,17 +119,16 @@ test.describe('with the backend failing', () => {
 
       /** Opens a page with `entry`, waits until it settled, runs `inside`, and goes back to `back`. */
       const visit = async (entry: string, title: string, back = '个人中心', inside?: () => Promise<void>) => {
-        await shown(page, entry).first().click();
+        await shownButton(page, entry).first().click();
         await expect(heading(page, title)).toBeVisible({ timeout: 15_000 });
         await settle();
         await closeDialogs();
         await inside?.();
-        await shown(page, '返回').click();
+        await shownButton(page, '返回').click();
         await expect(heading(page, back)).toBeVisible();
       };
 
-      await signIn(page, standIn.origin, phone);
-      await page.getByRole('dialog').getByRole('button', { name: '暂不设置' }).click();
+      await signInPastNotice(page, standIn.origin, phone);
       await expect(page.getByRole('dialog')).toHaveCount(0);
       await settle();
 

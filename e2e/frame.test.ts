@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { ownStandIn, signIn, watchConsole } from './support';
+import { ownStandIn, signIn, signInPastNotice, watchConsole } from './support';
 
 // The screen frame in a real browser: every page shares the themed app bar, dialogs blur what
 // lies behind them, and a long plans list is windowed yet shows every plan in order. The
@@ -105,8 +105,7 @@ test('2,000 plans: the windowed list shows every plan in order, first, middle an
   const names: string[] = listed.json().data.map((plan: { name: string }) => plan.name);
   expect(names).toHaveLength(2000);
 
-  await signIn(page, standIn.origin, '13800000003');
-  await page.getByRole('dialog').getByRole('button', { name: '暂不设置' }).click();
+  await signInPastNotice(page, standIn.origin, '13800000003');
   const list = page.getByRole('list', { name: '计划列表' });
   await expect(list.getByRole('article').first()).toBeVisible();
 

@@ -3,7 +3,7 @@ import { propQuantity } from '../server/features/backpack';
 import { WEEKDAY_REWARDS, weekDayOf } from '../server/features/checkIn';
 import { wishRecords } from '../server/features/luckyDraw';
 import { balanceOf, earn } from '../server/wallet';
-import { journeyClock, ownStandIn, signIn, watchConsole } from './support';
+import { journeyClock, ownStandIn, signInPastNotice, tab, watchConsole } from './support';
 
 // The mall, the backpack and the wish draw, from sign-in: a prop bought and used, three wishes
 // whose prizes land in the backpack, then the automatic wish started and stopped. The journey
@@ -47,9 +47,8 @@ test('mall, backpack and wishes: a prop bought and used, three prizes in the bac
   const start = balanceOf(ctx, userId);
 
   await clock.install(page);
-  await signIn(page, standIn.origin, PHONE);
-  await page.getByRole('button', { name: '暂不设置' }).click();
-  await page.locator('.adm-tab-bar-item', { hasText: '我的' }).click();
+  await signInPastNotice(page, standIn.origin, PHONE);
+  await tab(page, '我的').click();
   await expect(page.getByText(`钻石:${start}`)).toBeVisible();
 
   // A retroactive card from the mall: its price leaves the balance.

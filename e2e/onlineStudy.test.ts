@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { DEMO_QUESTION_BANKS } from '../server/seedQuestionBanks';
-import { journeyClock, ownStandIn, signIn, watchConsole } from './support';
+import { journeyClock, ownStandIn, shownButton, signInPastNotice, watchConsole } from './support';
 
 // An online-study plan from its card: the summary, today's questions as cards with an answer
 // revealed, the exam with a wrong answer (its lock waited out) and a right one, and back on the
@@ -18,7 +18,6 @@ const clock = journeyClock(10);
 const standIn = ownStandIn(() => ({ now: clock.now }));
 
 const shown = (locator: Locator) => locator.filter({ visible: true });
-const button = (page: Page, name: string | RegExp) => shown(page.getByRole('button', { name, exact: true }));
 
 test('online study: the summary, the cards, the exam with its lock, and the counts it changes', async ({
   page,
@@ -26,8 +25,7 @@ test('online study: the summary, the cards, the exam with its lock, and the coun
   test.setTimeout(90_000);
   const errors = watchConsole(page);
   await clock.install(page);
-  await signIn(page, standIn.origin, PHONE);
-  await page.getByRole('dialog').getByRole('button', { name: '暂不设置' }).click();
+  await signInPastNotice(page, standIn.origin, PHONE);
 
   // The plan card opens the plan's summary.
   await shown(page.locator('article', { hasText: BANK }))
@@ -37,50 +35,50 @@ test('online study: the summary, the cards, the exam with its lock, and the coun
   await expect(page.getByText('已完成 1/16 天')).toBeVisible();
   await expect(page.getByRole('img', { name: '进度 6%' })).toBeVisible();
   for (const tile of ['今日学习 20题', '今日复习 20题', '错题集 3题', '已考核 20题'])
-    await expect(button(page, tile)).toBeVisible();
+    await expect(shownButton(page, tile)).toBeVisible();
 
   // Today's new questions as cards; the first answer shown on demand.
-  await button(page, '去学习').click();
+  await shownButton(page, '去学习').click();
   await expect(page.getByRole('heading', { name: '在线学习' })).toBeVisible();
   const card = shown(page.getByRole('article', { name: '第 1 题' }));
   await expect(card.getByText(first.content)).toBeVisible();
-  await expect(button(page, '第1页 · 1/20')).toBeVisible();
+  await expect(shownButton(page, '第1页 · 1/20')).toBeVisible();
   await card.getByRole('button', { name: '显示答案' }).click();
   await expect(card.getByText(first.answer, { exact: true })).toBeVisible();
   await expect(card.getByRole('button', { name: '收起答案' })).toBeVisible();
-  await button(page, '下一页（+10题）').click();
-  await expect(button(page, '第2页 · 11/20')).toBeVisible();
-  await button(page, '返回').click();
+  await shownButton(page, '下一页（+10题）').click();
+  await expect(shownButton(page, '第2页 · 11/20')).toBeVisible();
+  await shownButton(page, '返回').click();
 
   // The exam: a wrong answer, the lock, then a right answer.
-  await button(page, '去考核').click();
+  await shownButton(page, '去考核').click();
   await expect(page.getByText('已完成: 20题')).toBeVisible();
   await expect(page.getByText(first.content)).toBeVisible();
   const wrongChoice = first.options.find((option) => option !== first.answer)!;
   await page.getByRole('radio', { name: wrongChoice }).click();
-  await button(page, '提交答案').click();
+  await shownButton(page, '提交答案').click();
   await expect(page.getByRole('radio', { name: wrongChoice })).toHaveAttribute('data-mark', 'wrong');
   await expect(page.getByRole('radio', { name: first.answer })).toHaveAttribute('data-mark', 'right');
   await expect(page.getByText('已完成: 21题')).toBeVisible();
-  await button(page, /^[123] 秒后继续$/).click();
+  await shownButton(page, /^[123] 秒后继续$/).click();
   await expect(shown(page.getByText(/^答错啦！[123]秒后才能继续$/))).toBeVisible();
-  await expect(button(page, '下一题')).toBeVisible({ timeout: 5000 });
-  await button(page, '下一题').click();
+  await expect(shownButton(page, '下一题')).toBeVisible({ timeout: 5000 });
+  await shownButton(page, '下一题').click();
 
   await expect(page.getByText(second.content)).toBeVisible();
   await page.getByRole('radio', { name: second.answer }).click();
-  await button(page, '提交答案').click();
+  await shownButton(page, '提交答案').click();
   await expect(page.getByRole('radio', { name: second.answer })).toHaveAttribute('data-mark', 'right');
-  await expect(button(page, '下一题')).toBeVisible();
+  await expect(shownButton(page, '下一题')).toBeVisible();
   await expect(page.getByText('已完成: 22题')).toBeVisible();
 
   // Back on the summary, a refresh shows what the exam changed.
-  await button(page, '返回').click();
-  await expect(button(page, '已考核 20题')).toBeVisible();
-  await button(page, '刷新').click();
+  await shownButton(page, '返回').click();
+  await expect(shownButton(page, '已考核 20题')).toBeVisible();
+  await shownButton(page, '刷新').click();
   await expect(shown(page.getByText('已刷新', { exact: true }))).toBeVisible();
-  await expect(button(page, '错题集 4题')).toBeVisible();
-  await expect(button(page, '已考核 22题')).toBeVisible();
+  await expect(shownButton(page, '错题集 4题')).toBeVisible();
+  await expect(shownButton(page, '已考核 22题')).toBeVisible();
 
   expect(errors).toEqual([]);
 });

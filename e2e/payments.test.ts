@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { activeMembership } from '../server/membership';
 import { balanceOf, diamondRecords } from '../server/wallet';
-import { ownStandIn, signIn, watchConsole } from './support';
+import { ownStandIn, signInPastNotice, tab, watchConsole } from './support';
 
 // Recharge, the ledger and membership from the "我的" tab, paid at the browser's stand-in
 // cashier. 阿汀 starts with 200 diamonds and no membership. The journey runs against its own
@@ -13,7 +13,6 @@ const CONFIRMATION = { timeout: 15_000 };
 
 const standIn = ownStandIn();
 
-const tab = (page: Page, label: string) => page.locator('.adm-tab-bar-item', { hasText: label });
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 
 /** Opens the checkout of the tier, pays it there and answers the cashier with `choice`. */
@@ -30,8 +29,7 @@ async function payTier(page: Page, tier: string, price: string, choice: '确认�
 test('recharge at the stand-in cashier, the ledger, a cancelled payment, and a membership bought', async ({ page }) => {
   test.setTimeout(90_000);
   const errors = watchConsole(page);
-  await signIn(page, standIn.origin, PHONE);
-  await page.getByRole('dialog').getByRole('button', { name: '暂不设置' }).click();
+  await signInPastNotice(page, standIn.origin, PHONE);
   const userId = standIn.app.demoUsers.second;
   const ctx = standIn.app.serverContext;
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { enterSignIn, ownStandIn, tinyPng, watchConsole } from './support';
+import { enterSignIn, ownStandIn, tab, tinyPng, watchConsole } from './support';
 
 // The user's own area from a new user's first sign-in: profile completion with an uploaded
 // avatar, the "我的" tab, a nickname change that waits for review, the seeded auditor passing
@@ -14,7 +14,6 @@ let offsetMs = 0;
 
 const standIn = ownStandIn(() => ({ now: () => new Date(Date.now() + offsetMs) }));
 
-const tab = (page: Page, label: string) => page.locator('.adm-tab-bar-item', { hasText: label });
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 // Snack bars show one after another, four seconds each, so a message may wait behind others.
 const snackBar = (page: Page, text: string) => expect(visible(page, text)).toBeVisible({ timeout: 15_000 });

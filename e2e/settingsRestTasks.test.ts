@@ -2,7 +2,7 @@ import { devices, expect, test, type Browser, type Page } from '@playwright/test
 import { abilityLevel, grantExperience } from '../server/abilities';
 import { experienceFor } from '../server/seedStudyRooms';
 import { balanceOf } from '../server/wallet';
-import { journeyClock, ownStandIn, pushRoute, signIn, watchConsole } from './support';
+import { journeyClock, ownStandIn, pushRoute, signInPastNotice, watchConsole } from './support';
 
 // Seat protection, a work–rest break and the daily tasks, from sign-in to the claimed rewards.
 // 小杉 takes a seat, protects it and white-lists 阿汀: 周明 cannot exchange seats with her, 阿汀
@@ -21,8 +21,7 @@ const standIn = ownStandIn(() => ({ now: clock.now }));
 /** Signs the phone's user in on a page whose clock is the stand-in's; the youth-mode notice put away. */
 async function signInAt(page: Page, phone: string): Promise<void> {
   await clock.install(page);
-  await signIn(page, standIn.origin, phone);
-  await page.getByRole('button', { name: '暂不设置' }).click();
+  await signInPastNotice(page, standIn.origin, phone);
 }
 
 /** Another user on a phone of their own. */

@@ -1,6 +1,6 @@
 import { devices, expect, test, type Locator, type Page } from '@playwright/test';
 import { balanceOf } from '../server/wallet';
-import { journeyClock, ownStandIn, signIn, watchConsole } from './support';
+import { journeyClock, ownStandIn, signInPastNotice, tab, watchConsole } from './support';
 
 // Plans from creation to the square: the first demo user creates a plan of each kind, opens one
 // and deletes it; the second encourages one of the first user's plans from the square with a
@@ -18,12 +18,11 @@ const standIn = ownStandIn(() => ({ now: clock.now }));
 
 const shown = (locator: Locator) => locator.filter({ visible: true });
 const card = (page: Page, name: string) => shown(page.locator('article', { hasText: name }));
-const tabItem = (page: Page, label: string) => page.locator('.adm-tab-bar-item', { hasText: label });
 
-async function signInPastNotice(page: Page, phone: string): Promise<void> {
+/** Signs the phone's user in on a page whose clock is the stand-in's; the youth-mode notice put away. */
+async function signInAt(page: Page, phone: string): Promise<void> {
   await clock.install(page);
-  await signIn(page, standIn.origin, phone);
-  await page.getByRole('dialog').getByRole('button', { name: '暂不设置' }).click();
+  await signInPastNotice(page, standIn.origin, phone);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
@@ -76,7 +75,7 @@ test('creates a plan of each kind, deletes one, and a second user encourages ano
 }) => {
   test.setTimeout(120_000);
   const errors = watchConsole(page);
-  await signInPastNotice(page, OWNER);
+  await signInAt(page, OWNER);
 
   // Online study: the days come from the bank, at 10 a day and the review after.
   await createPlan(page, async () => {
@@ -120,8 +119,8 @@ test('creates a plan of each kind, deletes one, and a second user encourages ano
   const second = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' });
   const giver = await second.newPage();
   const giverErrors = watchConsole(giver);
-  await signInPastNotice(giver, GIVER);
-  await tabItem(giver, '广场').click();
+  await signInAt(giver, GIVER);
+  await tab(giver, '广场').click();
   await expect(giver.getByRole('heading', { name: '广场' })).toBeVisible();
   await giver.getByRole('tab', { name: '早起' }).click();
   const early = shown(giver.getByRole('article', { name: '小杉的计划' })).filter({
@@ -152,8 +151,8 @@ test('creates a plan of each kind, deletes one, and a second user encourages ano
   expect(balanceOf(standIn.app.serverContext, ownerId)).toBe(diamondsBefore + 250);
 
   // The owner sees it on their plans tab.
-  await tabItem(page, '广场').click();
-  await tabItem(page, '计划').click();
+  await tab(page, '广场').click();
+  await tab(page, '计划').click();
   await expect(card(page, '晨光早起').getByTestId('encouragement-value')).toHaveText('5');
 
   await second.close();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { journeyClock, ownStandIn, signIn, watchConsole } from './support';
+import { journeyClock, ownStandIn, signInPastNotice, watchConsole } from './support';
 
 // The study-room tab from a free seat to an exchange: take a seat for 30 minutes, watch the
 // countdown, switch to another seat, then exchange seats with a seated demo user. The journey
@@ -17,8 +17,7 @@ test('study rooms: take a seat, watch the countdown, switch seats, exchange with
   test.setTimeout(90_000);
   const errors = watchConsole(page);
   await clock.install(page);
-  await signIn(page, standIn.origin, '13800000001');
-  await page.getByRole('dialog').getByRole('button', { name: '暂不设置' }).click();
+  await signInPastNotice(page, standIn.origin, '13800000001');
 
   await page.getByText('自习', { exact: true }).click();
   await expect(page.getByRole('heading', { name: '线上自习室' })).toBeVisible();

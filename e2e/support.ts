@@ -109,6 +109,19 @@ export async function signIn(page: Page, origin: string, phone: string): Promise
   await expect(page.getByRole('heading', { name: '我的计划' })).toBeVisible();
 }
 
+/** Signs `phone` in at `origin` like `signIn`, then puts away the plans tab's one-time youth-mode notice. */
+export async function signInPastNotice(page: Page, origin: string, phone: string): Promise<void> {
+  await signIn(page, origin, phone);
+  await page.getByRole('dialog').getByRole('button', { name: '暂不设置' }).click();
+}
+
+/** The tab bar's item labelled `label`. */
+export const tab = (page: Page, label: string) => page.locator('.adm-tab-bar-item', { hasText: label });
+
+/** The button on show named exactly `name`, leaving aside hidden ones of the same name. */
+export const shownButton = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
 /**
  * Pushes a named route through the app's navigator, found on the props of the navigator view in
  * React's tree: for screens that no other screen links to yet.

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { balanceOf, earn } from '../server/wallet';
-import { journeyClock, ownStandIn, signIn, watchConsole } from './support';
+import { journeyClock, ownStandIn, signInPastNotice, watchConsole } from './support';
 
 // Abilities and talent-stone draws for 小杉, a yearly member with three free draws a day. The
 // journey runs against its own stand-in whose draws read a fixed sequence: every draw gives one
@@ -34,8 +34,7 @@ async function openAbilities(page: Page): Promise<void> {
 test('abilities and talent stones: every ability, the odds, a free draw and a paid draw of ten', async ({ page }) => {
   const errors = watchConsole(page);
   await clock.install(page);
-  await signIn(page, standIn.origin, PHONE);
-  await page.getByRole('button', { name: '暂不设置' }).click();
+  await signInPastNotice(page, standIn.origin, PHONE);
   await page.getByText('我的', { exact: true }).last().click();
 
   // The four abilities, each selected in turn.

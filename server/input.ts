@@ -90,7 +90,7 @@ export function charLength(text: string): number {
 const graphemeSegmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 /** Length in what a person sees: "a" and any number of accents on it count one. */
-export function graphemeLength(text: string): number {
+function graphemeLength(text: string): number {
   let count = 0;
   for (const _ of graphemeSegmenter.segment(text)) count++;
   return count;

@@ -267,13 +267,13 @@ function keptItem(
 }
 
 /** `planJson` as UTF-8 JSON. */
-export function planItemBytes(plan: StoredPlan, now: Date): Buffer {
+function planItemBytes(plan: StoredPlan, now: Date): Buffer {
   const inputs = [factsOf(plan, now), plan.encouragementHundredths];
   return keptItem(planItems, plan, inputs, () => planJson(plan, now));
 }
 
 /** `squarePlanJson` as UTF-8 JSON. */
-export function squareItemBytes(plan: StoredPlan, owner: StoredUser, now: Date): Buffer {
+function squareItemBytes(plan: StoredPlan, owner: StoredUser, now: Date): Buffer {
   const inputs = [factsOf(plan, now), plan.encouragementHundredths, owner.nickname, owner.avatarUrl];
   return keptItem(squareItems, plan, inputs, () => squarePlanJson(plan, owner, now));
 }

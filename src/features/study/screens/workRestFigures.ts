@@ -17,7 +17,7 @@ const clamp = (value: number, min: number, max: number) => Math.min(Math.max(val
  * activity runs, its own record is left out: only its elapsed minutes count (added by the caller),
  * since its planned minutes have not been spent yet.
  */
-export function todayUsedMinutes(
+function todayUsedMinutes(
   records: readonly WorkRestActivity[],
   ongoing: OngoingActivity | null,
   now: Date,
@@ -33,7 +33,7 @@ export function todayUsedMinutes(
 }
 
 /** Whole minutes since the running activity started; 0 without one or with an unreadable start. */
-export function ongoingElapsedMinutes(ongoing: OngoingActivity | null, now: Date): number {
+function ongoingElapsedMinutes(ongoing: OngoingActivity | null, now: Date): number {
   const start = ongoing ? parseIsoDate(ongoing.startTime) : null;
   if (!start) return 0;
   return Math.max(Math.trunc((now.getTime() - start.getTime()) / MINUTE), 0);

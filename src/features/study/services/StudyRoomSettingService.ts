@@ -16,7 +16,8 @@ const BAD_DATA = '返回数据格式错误';
 function replyData(raw: RawResponse, defaultText: string): unknown {
   const reply = ApiResponse.fromJson(readBody(raw, 'HTTP错误: '));
   if (reply.code !== 0) {
-    // The refusal itself goes along, so that a person reads the backend's message or, without one, why.
+    // The refusal goes along as the cause, so that a person reads the backend's message or, without
+    // one, the busy text; the exception's own text (the message or `defaultText`) is what is logged.
     throw new AppException(reply.message ?? defaultText, {
       cause: new RefusalException('', raw.status, reply),
     });
