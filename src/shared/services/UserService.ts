@@ -31,6 +31,15 @@ export type UploaderFactory = (client: ApiClient) => OSSService;
 
 const NOT_SIGNED_IN = '用户未登录';
 
+/**
+ * Structural sharing for a screen's `fetchUserProfile` query: the service tells every failure as
+ * no user, so a user already shown stays on show. Every user read is a new object, so a reload
+ * that kept the shown one is known by its identity.
+ */
+export function keepShownUser(shown: unknown, fresh: unknown): unknown {
+  return fresh ?? shown ?? null;
+}
+
 function stackOf(error: unknown): string {
   return error instanceof Error && error.stack ? error.stack : 'null';
 }

@@ -5,16 +5,8 @@ import { RefreshArea } from '@/platform/views/RefreshArea';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import { EmptyView, LoadingView } from '@/platform/views/StateViews';
 import { MembershipService } from '@/shared/services/MembershipService';
-import { UserService } from '@/shared/services/UserService';
+import { keepShownUser, UserService } from '@/shared/services/UserService';
 import { UserProfileView } from './UserProfileView';
-
-/**
- * The user service tells every failure as no user: a user already shown stays on show. Every
- * user read is a new object, so a reload that kept the shown one is known by its identity.
- */
-function keepShownUser(shown: unknown, fresh: unknown): unknown {
-  return fresh ?? shown ?? null;
-}
 
 /**
  * The fourth tab, the user's own area: the profile and the membership detail, loaded side by

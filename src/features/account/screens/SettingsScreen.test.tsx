@@ -5,6 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { API, ok, refusal, server, status } from '@test/msw';
 import { renderScreen, stubRoutes } from '@test/renderScreen';
 import { testUser } from '@test/fixtures';
+import { setLogSink } from '@/core/log';
 import { SettingsScreen } from './SettingsScreen';
 import { snacks } from '@test/snackBars';
 
@@ -58,6 +59,24 @@ describe('SettingsScreen rows', () => {
     await waitFor(() => expect(asked).toEqual(['auditor']));
     await act(async () => {});
     expect(rowTitles()).toEqual(rows);
+  });
+
+  it.each([
+    ['refused', () => refusal(500, '服务繁忙'), '检查审核员身份失败: Exception: 检查审核员身份失败: Exception: 服务繁忙'],
+    ['without an envelope', () => status(502), '检查审核员身份失败: Exception: 检查审核员身份失败: Exception: 响应格式错误'],
+  ])('logs a check %s once, with the service’s text', async (_case, auditor, line) => {
+    const logs: string[] = [];
+    setLogSink((logged) => logs.push(logged));
+    try {
+      backend({ auditor });
+      open();
+      await waitFor(() => expect(logs.filter((l) => l.startsWith('检查审核员身份失败'))).toEqual([line]));
+      await userEvent.setup().click(screen.getByRole('button', { name: /检查更新/ }));
+      await waitFor(() => expect(snacks).toEqual(['当前已是最新版本']));
+      expect(logs.filter((l) => l.startsWith('检查审核员身份失败'))).toEqual([line]);
+    } finally {
+      setLogSink();
+    }
   });
 
   it('asks whether the user is an auditor once per opening, whatever is drawn again', async () => {

@@ -66,10 +66,14 @@ export function SettingsScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const [versionName, setVersionName] = useState('');
-  // Asked once per opening; a failure counts as no.
+  // Asked once per opening; a failure is logged and counts as no.
   const auditor = useScreenQuery({
     queryKey: ['AuditService', 'isAuditor'],
-    queryFn: () => auditService.isAuditor(),
+    queryFn: () =>
+      auditService.isAuditor().catch((e: unknown) => {
+        log(`检查审核员身份失败: ${errorText(e)}`);
+        throw e;
+      }),
   });
   const isAuditor = auditor.data === true;
   const update = useWrite(() => VersionService.checkUpdate());
@@ -84,10 +88,6 @@ export function SettingsScreen() {
     }
     _loadCurrentVersion();
   }, []);
-
-  useEffect(() => {
-    if (auditor.isError) log(`检查审核员身份失败: ${errorText(auditor.error)}`);
-  }, [auditor.isError, auditor.error]);
 
   const { isPending: checking, isRunning: checkRunning, run: checkUpdate } = update;
   const _checkUpdate = useCallback(async (): Promise<void> => {

@@ -6,7 +6,6 @@ import { useMounted, useService } from '@/core/hooks';
 import { pickImage, type PickedImage } from '@/platform/device/imagePicker';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import { useBackInterceptor, useNavigator } from '@/platform/navigation/hooks';
-import { useScreenQuery } from '@/platform/query/screenQuery';
 import type { NavigatorApi } from '@/platform/navigation/types';
 import { AppBarTextAction } from '@/platform/views/AppBarTextAction';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
@@ -81,18 +80,16 @@ export function UserProfileScreen({ user }: { user: User }) {
   const mounted = useMounted();
   const [_user, setUser] = useState(user);
 
-  // Read only after a save: the page shows the user it was opened with until then.
-  const profile = useScreenQuery({
-    queryKey: ['UserService', 'fetchUserProfile'],
-    queryFn: () => userService.fetchUserProfile(),
-    enabled: false,
-  });
-
+  /** Reads the profile after a save; until then the page shows the user it was opened with. */
   async function _refreshUserProfile(): Promise<void> {
-    const read = await profile.refetch();
-    if (!mounted()) return;
-    if (read.isError) showSnackBar(failureText('刷新用户信息失败: ', read.error));
-    else if (read.data) setUser(read.data);
+    let fresh: User | null;
+    try {
+      fresh = await userService.fetchUserProfile();
+    } catch (e) {
+      if (mounted()) showSnackBar(failureText('刷新用户信息失败: ', e));
+      return;
+    }
+    if (mounted() && fresh) setUser(fresh);
   }
 
   /** Opens the editor; only a save is announced, and the profile is then read again. */

@@ -88,6 +88,12 @@ describe.each([
       { success: false, message: `${failure}服务器繁忙，请稍后重试` },
     ],
     [
+      'a code that is no integer',
+      { code: '0', data: { success: true } },
+      200,
+      { success: false, message: `${failure}服务器繁忙，请稍后重试` },
+    ],
+    [
       'data that is text',
       { code: 0, data: 'ok' },
       200,

@@ -17,7 +17,7 @@ import type { Gift } from '@/shared/models/Gift';
 import type { Prop } from '../models/Prop';
 import { PropService } from '../services/PropService';
 import { QuantitySelector } from '@/shared/widgets/QuantitySelector';
-import { useWritesById } from '@/platform/query/useWrite';
+import { useWrite } from '@/platform/query/useWrite';
 import { ContentPanel, GradientShellDialog } from '@/shared/widgets/GradientShellDialog';
 import styles from './BackpackScreen.module.css';
 
@@ -51,8 +51,19 @@ export function BackpackScreen() {
   const props = useScreenQuery({ queryKey: ['PropService', 'fetchProps'], queryFn: () => propService.fetchProps() });
   const _giftsFuture = loadOf(gifts);
   const _propsFuture = loadOf(props);
-  const { run, isBusy } = useWritesById();
-  const using = isBusy('use');
+  // One use at a time: the props do not react until its answer came.
+  const usage = useWrite(async ({ prop, count }: { prop: Prop; count: number }) => {
+    try {
+      const text = await propService.useProp(prop.propCode, count);
+      if (!mounted()) return;
+      CustomSnackbar.instance.show(text);
+      // A list on screen stays until the new one arrives.
+      void props.refetch();
+    } catch (e) {
+      if (mounted()) CustomSnackbar.instance.show(failureText('使用道具失败: ', e));
+    }
+  });
+  const using = usage.isPending;
 
   function _onTabTapped(index: number): void {
     if (index !== selected) setSelected(index);
@@ -67,18 +78,7 @@ export function BackpackScreen() {
   async function _useProp(prop: Prop): Promise<void> {
     const count = await navigator.showDialog<number>(() => <UsePropDialog prop={prop} />);
     if (count === undefined) return;
-    // One use at a time: the props do not react until its answer came.
-    await run('use', async () => {
-      try {
-        const text = await propService.useProp(prop.propCode, count);
-        if (!mounted()) return;
-        CustomSnackbar.instance.show(text);
-        // A list on screen stays until the new one arrives.
-        void props.refetch();
-      } catch (e) {
-        if (mounted()) CustomSnackbar.instance.show(failureText('使用道具失败: ', e));
-      }
-    });
+    await usage.run({ prop, count });
   }
 
   function _buildTab(label: string, index: number): ReactNode {

@@ -15,7 +15,7 @@ import type { DailyTask } from '../models/DailyTask';
 import { DailyTaskType } from '../models/DailyTaskType';
 import type { TaskReward } from '../models/TaskReward';
 import { DailyTaskService } from '../services/DailyTaskService';
-import { useWritesById } from '@/platform/query/useWrite';
+import { useWrite } from '@/platform/query/useWrite';
 import { DiamondIcon } from '@/shared/widgets/DiamondIcon';
 import { ContentPanel, GradientShellDialog } from '@/shared/widgets/GradientShellDialog';
 import styles from './DailyTaskScreen.module.css';
@@ -85,15 +85,17 @@ export function DailyTaskScreen() {
   const tasks = useScreenQuery({ queryKey: ['DailyTaskService', 'getDailyTasks'], queryFn: () => service.getDailyTasks() });
   const load = loadOf(tasks);
   // One claim (or one run of claim-all) at a time; every claim button waits for it.
-  const { run, isBusy } = useWritesById();
-  const claiming = isBusy('claim');
+  const claims = useWrite((claim: () => Promise<void>) => claim());
+  const claiming = claims.isPending;
 
   // A reload keeps the shown list until its answer arrives, which then replaces it (a failure
   // included: the error view shows where the list was). Resolves whether it succeeded.
   const _loadDailyTasks = async (): Promise<boolean> => !(await tasks.refetch()).isError;
 
-  /** Runs `claims` unless a claim is already running; the buttons stay disabled until it ends. */
-  const exclusively = (claims: () => Promise<void>): Promise<void> => run('claim', claims);
+  /** Runs `claim` unless a claim is already running; the buttons stay disabled until it ends. */
+  const exclusively = async (claim: () => Promise<void>): Promise<void> => {
+    await claims.run(claim);
+  };
 
   function _claimReward(task: DailyTask): Promise<void> {
     return exclusively(async () => {

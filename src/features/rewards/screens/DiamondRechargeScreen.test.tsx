@@ -22,7 +22,8 @@ const tier = (id: number, fields: Record<string, unknown> = {}) => ({
 
 interface Backend {
   tiers: () => Response;
-  balances: number[];
+  /** The balances of the profile reads in turn; null answers HTTP 500. */
+  balances: (number | null)[];
   /** Answers of the status checks in turn (true = paid); later checks find it unpaid. */
   paid: boolean[];
 }
@@ -47,7 +48,9 @@ beforeEach(() => {
     }),
     http.get(`${API}/user/profile`, () => {
       const diamonds = backend.balances[Math.min(calls.profiles++, backend.balances.length - 1)];
-      return ok({ id: 1, nickname: '小杉', diamonds });
+      return diamonds === null
+        ? HttpResponse.json({}, { status: 500 })
+        : ok({ id: 1, nickname: '小杉', diamonds });
     }),
     http.post(`${API}/diamond/orders`, async ({ request }) => {
       calls.orders.push(await request.json());
@@ -185,6 +188,18 @@ describe('paying and confirming', () => {
     expect(screen.queryByRole('status', { name: '加载中' })).not.toBeInTheDocument();
     await act(() => vi.advanceTimersByTimeAsync(30_000));
     expect(calls.checks).toBe(3);
+  });
+
+  it('keeps the balance shown when the profile cannot be read after a confirmed payment', async () => {
+    backend.paid = [true];
+    backend.balances = [520, null];
+    const view = open();
+    await pay(view);
+    expect(await screen.findByText('520')).toBeInTheDocument();
+    await tick(1);
+    await waitFor(() => expect(calls.profiles).toBe(2));
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(screen.getByRole('region', { name: '我的钻石' })).toHaveTextContent('520');
   });
 
   it('gives up after ten checks with a red message and reloads nothing', async () => {

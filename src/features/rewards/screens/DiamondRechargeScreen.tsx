@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { useScreenQuery } from '@/platform/query/screenQuery';
 import { failureText } from '@/api/failureText';
 import { useMounted, useService } from '@/core/hooks';
@@ -9,7 +8,7 @@ import { AssetImage } from '@/platform/views/AssetImage';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import { ErrorView, LoadingView } from '@/platform/views/StateViews';
 import { config } from '@/config';
-import { UserService } from '@/shared/services/UserService';
+import { keepShownUser, UserService } from '@/shared/services/UserService';
 import type { DiamondRechargeType } from '../models/DiamondRechargeType';
 import { AlipayService, PAID } from '../services/AlipayService';
 import { DiamondService } from '../services/DiamondService';
@@ -42,11 +41,13 @@ export function DiamondRechargeScreen() {
     queryFn: () => diamondService.getRechargeItems(),
   });
   const tiers = loadOf(tiersQuery);
-  const profile = useScreenQuery({ queryKey: ['UserService', 'fetchUserProfile'], queryFn: () => userService.fetchUserProfile() });
-  // Without a profile the balance stays as it is.
-  const [diamonds, setDiamonds] = useState(0);
-  const arrived = profile.data?.diamonds;
-  if (arrived !== undefined && arrived !== diamonds) setDiamonds(arrived);
+  // A read without a profile keeps the balance shown (0 until one has arrived).
+  const profile = useScreenQuery({
+    queryKey: ['UserService', 'fetchUserProfile'],
+    queryFn: () => userService.fetchUserProfile(),
+    structuralSharing: keepShownUser,
+  });
+  const diamonds = profile.data?.diamonds ?? 0;
 
   // A reload keeps the shown tiers until its answer comes; after a failure it shows the spinner.
   const _loadRechargeItems = (): void => void tiersQuery.refetch();

@@ -12,7 +12,7 @@ import { UserService } from '@/shared/services/UserService';
 import type { User } from '@/session/User';
 import type { LuckyDrawResult } from '@/shared/models/LuckyDrawResult';
 import { showCenterDiamondToastWithProgress } from '@/shared/widgets/diamondToast';
-import { useWritesById } from '@/platform/query/useWrite';
+import { useWrite } from '@/platform/query/useWrite';
 import { WishRecordsDialog, WishRulesDialog } from '../widgets/wishDialogs';
 import { WishRecordBanner } from '../widgets/WishRecordBanner';
 import { FloatingGifts, LuckPanel, useFloatingGifts, WishBottomRow, WishButton } from './luckyDrawSections';
@@ -60,7 +60,6 @@ export function LuckyDrawScreen() {
         throw e;
       }),
   });
-  const { run, isBusy, isRunning } = useWritesById();
 
   // Luck and balance last known; null until the profile or a wish has told them.
   const [known, setKnownState] = useState<Known | null>(null);
@@ -137,32 +136,35 @@ export function LuckyDrawScreen() {
     showFloating(result);
   }
 
+  // The wish request itself, one at a time; the button rests while it runs.
+  const wish = useWrite(async () => {
+    try {
+      const result = await userService.performLuckyDraw();
+      if (!mounted()) return;
+      setKnown({ luck: result.userGuaranteeValue, balance: result.userDiamonds });
+      _showFloatingGift(result);
+    } catch (e) {
+      if (!mounted()) return;
+      showSnackBar(failureText('抽奖失败: ', e));
+      // A wish charged whose reply was lost must not be repeated until the diamonds are gone.
+      if (autoTimer.current) stopAutoWish();
+    }
+  });
+
   /** One wish, from a tap or an automatic tick. */
   async function _performLuckyDraw(): Promise<void> {
     const now = Date.now();
     if (now - lastAcceptedTap.current < TAP_THROTTLE_MS) return;
     // Accepted: even a call refused below restarts the second.
     lastAcceptedTap.current = now;
-    if (isRunning('wish')) return;
+    if (wish.isRunning()) return;
     if (isShort()) {
       if (mounted()) showCenterDiamondToastWithProgress('钻石不足，无法进行许愿');
       if (autoTimer.current) stopAutoWish();
       return;
     }
     _runPressEffect();
-    await run('wish', async () => {
-      try {
-        const result = await userService.performLuckyDraw();
-        if (!mounted()) return;
-        setKnown({ luck: result.userGuaranteeValue, balance: result.userDiamonds });
-        _showFloatingGift(result);
-      } catch (e) {
-        if (!mounted()) return;
-        showSnackBar(failureText('抽奖失败: ', e));
-        // A wish charged whose reply was lost must not be repeated until the diamonds are gone.
-        if (autoTimer.current) stopAutoWish();
-      }
-    });
+    await wish.run();
   }
   // The timer calls the wish of the latest render.
   const performRef = useRef(_performLuckyDraw);
@@ -171,7 +173,7 @@ export function LuckyDrawScreen() {
   });
 
   async function _onAutoTick(): Promise<void> {
-    if (isRunning('wish')) return;
+    if (wish.isRunning()) return;
     const loaded = await _loadUserGuaranteeValue();
     if (!mounted() || !autoTimer.current) return;
     // Without a profile the tick does nothing: the balance is not known to be short.
@@ -243,7 +245,7 @@ export function LuckyDrawScreen() {
         <div className={styles.banner}>{_buildGiftBanner()}</div>
         <LuckPanel luck={known?.luck ?? 0} balance={known?.balance ?? 0} />
         <FloatingGifts entries={floating} />
-        <WishButton ref={button} disabled={isBusy('wish')} onWish={() => void _performLuckyDraw()} />
+        <WishButton ref={button} disabled={wish.isPending} onWish={() => void _performLuckyDraw()} />
         <WishBottomRow
           auto={auto}
           onToggleAuto={_toggleAutoWish}

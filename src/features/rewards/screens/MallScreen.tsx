@@ -12,7 +12,7 @@ import { EmptyView, ErrorView, LoadingView } from '@/platform/views/StateViews';
 import type { MallItem } from '../models/MallItem';
 import { MallService } from '../services/MallService';
 import { QuantitySelector } from '@/shared/widgets/QuantitySelector';
-import { useWritesById } from '@/platform/query/useWrite';
+import { useWrite } from '@/platform/query/useWrite';
 import { DiamondIcon } from '@/shared/widgets/DiamondIcon';
 import { ContentPanel, GradientShellDialog } from '@/shared/widgets/GradientShellDialog';
 import styles from './MallScreen.module.css';
@@ -130,23 +130,22 @@ function PurchaseDialog({ item, service, onBought }: PurchaseDialogProps) {
   const close = useCloseRoute();
   const mounted = useMounted();
   const [quantity, setQuantity] = useState(1);
-  const { run, isBusy } = useWritesById();
+  const purchase = useWrite(async (count: number) => {
+    try {
+      const bought = await service.purchaseItem(item.id, count);
+      if (!mounted()) return;
+      // data false: the backend answered without buying; it must not look bought.
+      showSnackBar(bought ? '购买成功' : '购买失败');
+      close();
+      if (bought) onBought();
+    } catch (e) {
+      if (!mounted()) return;
+      showSnackBar(failureText('', e));
+      close();
+    }
+  });
 
-  const buy = () =>
-    run('purchase', async () => {
-      try {
-        const bought = await service.purchaseItem(item.id, quantity);
-        if (!mounted()) return;
-        // data false: the backend answered without buying; it must not look bought.
-        showSnackBar(bought ? '购买成功' : '购买失败');
-        close();
-        if (bought) onBought();
-      } catch (e) {
-        if (!mounted()) return;
-        showSnackBar(failureText('', e));
-        close();
-      }
-    });
+  const buy = () => purchase.run(quantity);
 
   return (
     <GradientShellDialog
@@ -175,7 +174,7 @@ function PurchaseDialog({ item, service, onBought }: PurchaseDialogProps) {
       secondaryLabel="取消"
       onSecondary={() => close()}
       primaryLabel="购买"
-      disabled={isBusy('purchase')}
+      disabled={purchase.isPending}
       onPrimary={() => void buy()}
     />
   );

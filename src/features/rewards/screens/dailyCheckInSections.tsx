@@ -6,7 +6,7 @@ import { RewardInfo, RewardType } from '../models/RewardInfo';
 import styles from './DailyCheckInScreen.module.css';
 
 /** The milestones shown while the milestone load runs, after it failed, or when it found none. */
-export function getDefaultMilestoneRewards(): MilestoneReward[] {
+function _getDefaultMilestoneRewards(): MilestoneReward[] {
   return [7, 14, 21, 30].map(
     (days) =>
       new MilestoneReward({
@@ -28,9 +28,9 @@ export function getDefaultMilestoneRewards(): MilestoneReward[] {
 const FULL_ATTENDANCE_DAYS = 99;
 
 /** How a milestone's label and claim button look. */
-export type MilestoneLook = 'claimed' | 'fullAttendance' | 'reached' | 'ahead';
+type MilestoneLook = 'claimed' | 'fullAttendance' | 'reached' | 'ahead';
 
-export function milestoneLook(milestone: MilestoneReward, total: number): MilestoneLook {
+function milestoneLook(milestone: MilestoneReward, total: number): MilestoneLook {
   if (milestone.claimed) return 'claimed';
   if (total < milestone.milestoneDays) return 'ahead';
   return milestone.milestoneDays === FULL_ATTENDANCE_DAYS ? 'fullAttendance' : 'reached';
@@ -52,7 +52,7 @@ export function MilestoneSection({ loaded, total, isClaiming, onPreview, onClaim
   const shown =
     loaded && loaded.length > 0
       ? [...loaded].sort((a, b) => a.milestoneDays - b.milestoneDays)
-      : getDefaultMilestoneRewards();
+      : _getDefaultMilestoneRewards();
 
   function _buildMilestoneProgress(milestone: MilestoneReward) {
     const days = milestone.milestoneDays;

@@ -9,10 +9,10 @@ import { GiftPicture } from '../widgets/WishRecordBanner';
 import styles from './LuckyDrawScreen.module.css';
 
 /** The luck value at which the bar is full. */
-export const LUCK_FULL = 6666;
+const LUCK_FULL = 6666;
 
 /** Share of the bar the luck value fills: luck / 6666, kept within 0 … 1. */
-export function luckShare(luck: number): number {
+function luckShare(luck: number): number {
   return Math.min(1, Math.max(0, luck / LUCK_FULL));
 }
 
@@ -43,9 +43,9 @@ export function LuckPanel({ luck, balance }: { luck: number; balance: number }) 
 }
 
 /** How long a drawn gift's pop-up stays. */
-export const FLOATING_GIFT_MS = 3000;
+const FLOATING_GIFT_MS = 3000;
 
-export interface FloatingEntry {
+interface FloatingEntry {
   readonly key: number;
   readonly result: LuckyDrawResult;
 }

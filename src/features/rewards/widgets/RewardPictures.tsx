@@ -17,7 +17,7 @@ function giftImageOf(reward: RewardFields): string | null {
 }
 
 /** The fallback glyph's Material name. */
-export function getRewardIcon(reward: RewardFields): string {
+function _getRewardIcon(reward: RewardFields): string {
   switch (reward.rewardType) {
     case RewardType.AUTONOMY_MEMBER:
     case RewardType.EXP:
@@ -30,7 +30,7 @@ export function getRewardIcon(reward: RewardFields): string {
 }
 
 /** The fallback glyph's colour, as a theme variable. */
-export function getRewardColor(reward: RewardFields): string {
+function _getRewardColor(reward: RewardFields): string {
   switch (reward.rewardType) {
     case RewardType.AUTONOMY_MEMBER:
       return 'var(--color-reward-amber)';
@@ -58,7 +58,7 @@ function Glyph({ name, size, color }: { name: string; size: number; color: strin
 }
 
 function FallbackGlyph({ reward }: { reward: RewardFields }) {
-  return <Glyph name={getRewardIcon(reward)} size={48} color={getRewardColor(reward)} />;
+  return <Glyph name={_getRewardIcon(reward)} size={48} color={_getRewardColor(reward)} />;
 }
 
 /** A round disc with a short bold text: "VIP" on amber, "Exp" on blue. */

@@ -15,7 +15,7 @@ export function monthGrid(
 }
 
 /** Whether some date of `dates` falls on the same local day as `date`. */
-export function isDateInList(date: Date, dates: readonly Date[]): boolean {
+function _isDateInList(date: Date, dates: readonly Date[]): boolean {
   return dates.some((other) => isSameLocalDay(date, other));
 }
 
@@ -32,7 +32,7 @@ export function dayStateOf(
   stats: CheckInStats | null,
   now: Date,
 ): DayState {
-  if (isDateInList(date, calendar.checkInDates) || isDateInList(date, calendar.retroactiveDates))
+  if (_isDateInList(date, calendar.checkInDates) || _isDateInList(date, calendar.retroactiveDates))
     return 'done';
   const past = startOfLocalDay(date) < startOfLocalDay(now);
   if (past) return stats !== null && stats.remainingRetroactiveCount >= 1 ? 'offered' : 'missed';

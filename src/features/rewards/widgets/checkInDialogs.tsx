@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { useBackInterceptor, useDialogTitleId, useNavigator } from '@/platform/navigation/hooks';
 import type { RewardInfo } from '../models/RewardInfo';
 import { retroactiveRewardIcon } from './RewardPictures';
-import { useWritesById } from '@/platform/query/useWrite';
+import { useWrite } from '@/platform/query/useWrite';
 import styles from './checkInDialogs.module.css';
 
 /** A white card with a reward's picture over its description; a tap on it (or beside it) closes it. */
@@ -40,11 +40,11 @@ export function RetroactiveConfirmationDialog({
   onConfirm,
 }: RetroactiveConfirmationProps) {
   const navigator = useNavigator();
-  const { run, isBusy, isRunning } = useWritesById();
+  const confirmation = useWrite(() => onConfirm());
   // While the request runs neither the barrier nor the back button closes the card.
-  useBackInterceptor(() => !isRunning('confirm'));
-  const busy = isBusy('confirm');
-  const confirm = () => run('confirm', onConfirm);
+  useBackInterceptor(() => !confirmation.isRunning());
+  const busy = confirmation.isPending;
+  const confirm = () => confirmation.run();
 
   return (
     <div className={styles.confirmCard}>
