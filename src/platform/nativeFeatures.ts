@@ -28,7 +28,7 @@ export interface NativeFeatures {
   readonly secureStore: KeyValueStore;
 }
 
-export type FeatureName = keyof NativeFeatures;
+type FeatureName = keyof NativeFeatures;
 
 /** A feature's implementations; each is made only when picked. */
 export interface Implementations<K extends FeatureName> {
