@@ -166,6 +166,12 @@ export class ApiClient {
   }
 }
 
+/** Makes a backend client carrying a token (or none); the container's is handed to every service. */
+export type ClientMaker = (token: string | null) => ApiClient;
+
+/** The client maker used when none is given. */
+export const makeApiClient: ClientMaker = (token) => new ApiClient(token);
+
 /** Replies are JSON, so the body is read as UTF-8 whatever charset the reply names. */
 async function fetchRaw(url: string, init: RequestInit): Promise<RawResponse> {
   const response = await fetch(url, init);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   AppException,
   FormatException,
@@ -6,6 +6,8 @@ import {
   TimeoutException,
   errorText,
 } from '@/core/AppException';
+import { setLogSink } from '@/core/log';
+import { indexedDbKeyProvider } from '@/platform/storage/indexedDbKey';
 import type { RawResponse } from './ApiResponse';
 import { failureText } from './failureText';
 import { readData } from './replies';
@@ -24,6 +26,17 @@ function refusalOf(reply: RawResponse, prefix = '获取商城道具列表失败:
     return e;
   }
   throw new Error('the reply was accepted');
+}
+
+/** An IndexedDB whose every open fails with `error`, as a browser's may in a private window. */
+function failingIndexedDb(error: DOMException): IDBFactory {
+  return {
+    open: () => {
+      const request = { error } as { error: DOMException; onerror?: () => void };
+      queueMicrotask(() => request.onerror?.());
+      return request;
+    },
+  } as unknown as IDBFactory;
 }
 
 const noAnswer = new NoAnswerException(new TypeError('Failed to fetch'));
@@ -94,6 +107,25 @@ describe('failureText', () => {
     const text = failureText(prefix, error);
     expect(text).toBe(expected);
     expect(text).not.toMatch(/Exception|Error|Failed to fetch|\d{3}|null|undefined|获取商城道具列表/);
+  });
+
+  it('shows the text of the secure store when its key cannot be had, and logs the platform error', async () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    vi.stubGlobal(
+      'indexedDB',
+      failingIndexedDb(new DOMException('The user denied permission', 'InvalidStateError')),
+    );
+    try {
+      const failure = await indexedDbKeyProvider().then(
+        () => null,
+        (e: unknown) => e,
+      );
+      expect(failureText('登录失败: ', failure)).toBe('登录失败: 安全存储不可用');
+      expect(lines).toContain('安全存储不可用: InvalidStateError: The user denied permission');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('leaves the full text to the log', () => {

@@ -2,9 +2,9 @@ import { AppException, FormatException, NoAnswerException, TimeoutException } fr
 import { RefusalException } from './replies';
 
 /** Shown when no answer came: the connection failed or the time ran out. */
-export const NO_ANSWER_TEXT = '网络连接失败，请检查网络';
+const NO_ANSWER_TEXT = '网络连接失败，请检查网络';
 /** Shown when the backend refused without a message of its own, or sent a reply that cannot be read. */
-export const SERVER_BUSY_TEXT = '服务器繁忙，请稍后重试';
+const SERVER_BUSY_TEXT = '服务器繁忙，请稍后重试';
 
 /** How far a chain of causes is followed. */
 const MAX_DEPTH = 8;

@@ -71,13 +71,14 @@ const ALL: ServiceType<unknown>[] = [
   StudyRoomSettingService,
   AuditService,
 ];
-const HANDED: readonly ServiceType<AuthBoundService>[] = [
+/** A few of the services, watched as they follow the session. */
+const FOLLOWERS: readonly ServiceType<AuthBoundService>[] = [
   BuddyService,
   WorkRestBalanceService,
   RankingService,
 ];
 
-/** The backend client a service holds (both forms keep it as `_apiClient`). */
+/** The backend client a service holds (`AuthBoundService` keeps it as `_apiClient`). */
 function clientOf(service: object): ApiClient {
   return (service as { _apiClient: ApiClient })._apiClient;
 }
@@ -108,7 +109,7 @@ describe('service container', () => {
 
   it('sends the new token after a sign-in, from every service made before it, and none after a sign-out', async () => {
     const container = createServiceContainer({ services: [override(AuthService, memoryAuth)] });
-    // The user service holds no client of its own: its upload service does (checked below).
+    // The user service is left out: the client it is handed goes to its upload service (checked below).
     const withClients = ALL.filter((type) => type !== AuthService && type !== UserService).map(
       (type) => container.get(type) as object,
     );
@@ -123,21 +124,21 @@ describe('service container', () => {
     container.dispose();
   });
 
-  it('gives a handed service made after a sign-in the token from the start', async () => {
+  it('gives a service made after a sign-in the token from the start', async () => {
     const container = createServiceContainer({ services: [override(AuthService, memoryAuth)] });
     expect((await container.get(AuthService).verifyCode('13800000001', '2468')).success).toBe(true);
     expect(await probe(container.get(BuddyService))).toBe('Bearer fresh-token');
     container.dispose();
   });
 
-  it('hands the handed services a client at every change and they notify each time; the user service stays quiet', () => {
+  it('hands the services a client at every change and they notify each time; the user service stays quiet', () => {
     const fake = new FakeAuthService();
     const container = createServiceContainer({
       services: [override(AuthService, () => fake.asAuthService())],
     });
     const counts = new Map<unknown, number>();
     const watched = [
-      ...HANDED.map((type) => container.get(type)),
+      ...FOLLOWERS.map((type) => container.get(type)),
       container.get(PlanService),
       container.get(UserService),
     ];
@@ -151,7 +152,7 @@ describe('service container', () => {
     fake.signIn('t1', null);
     fake.signOut();
     fake.signIn('t2', null);
-    for (const type of HANDED) {
+    for (const type of FOLLOWERS) {
       const service = container.get(type);
       expect(counts.get(service)).toBe(3);
       expect(clientOf(service).token).toBe('t2');

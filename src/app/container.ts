@@ -1,8 +1,8 @@
 import { ServiceContainer, type ServiceFactory, type ServiceType } from '@/core/ServiceContainer';
 import { AuthService } from '@/session/AuthService';
-import { ApiClient } from '@/api/ApiClient';
+import { makeApiClient, type ClientMaker } from '@/api/ApiClient';
 import { Notifier } from '@/core/Notifier';
-import type { AuthBoundService, ClientMaker } from '@/session/AuthBoundService';
+import type { AuthBoundService } from '@/session/AuthBoundService';
 
 // The app's services, in their fixed order, each made from the account service (1) and following
 // it: every change of the session hands each one a client made from the new token through
@@ -44,7 +44,7 @@ type MadeFromAuth = new (auth: AuthService, makeClient: ClientMaker) => AuthBoun
 export function createServiceContainer(overrides: ContainerOverrides = {}): ServiceContainer {
   const custom = new Map<ServiceType<unknown>, ServiceFactory<unknown>>();
   for (const entry of overrides.services ?? []) custom.set(entry.type, entry.factory);
-  const makeClient = overrides.makeClient ?? ((token: string | null) => new ApiClient(token));
+  const makeClient = overrides.makeClient ?? makeApiClient;
 
   const resolve = (type: ServiceType<unknown>): ServiceFactory<unknown> | undefined => {
     if (custom.has(type)) return custom.get(type);

@@ -13,6 +13,7 @@ import type { KeyValueStore } from './storage/KeyValueStore';
 // gives its two implementations (the Capacitor one for the shell, the web one for the browser);
 // the one for this platform is picked at the first use and kept. Tests hand fakes in with
 // `handNative`; the test setup calls `resetNative` after each test, and the next use picks anew.
+// A module that keeps state beside its feature registers its reset with `onResetNative`.
 
 export interface NativeFeatures {
   readonly appInfo: AppInfo;
@@ -28,7 +29,7 @@ export interface NativeFeatures {
   readonly secureStore: KeyValueStore;
 }
 
-export type FeatureName = keyof NativeFeatures;
+type FeatureName = keyof NativeFeatures;
 
 /** A feature's implementations; each is made only when picked. */
 export interface Implementations<K extends FeatureName> {
@@ -37,6 +38,7 @@ export interface Implementations<K extends FeatureName> {
 }
 
 let chosen: Partial<NativeFeatures> = {};
+const resets: (() => void)[] = [];
 
 /** The feature for this platform: a fake a test handed in, else the implementation picked once. */
 export function nativeFeature<K extends FeatureName>(
@@ -51,7 +53,16 @@ export function handNative(fakes: Partial<NativeFeatures>): void {
   chosen = { ...chosen, ...fakes };
 }
 
-/** Drops every handed fake and every pick (the test setup calls it after each test). */
+/** Runs `reset` at every `resetNative`, for state a feature's module keeps of its own. */
+export function onResetNative(reset: () => void): void {
+  resets.push(reset);
+}
+
+/**
+ * Drops every handed fake and every pick, and runs the registered resets (the test setup calls
+ * it after each test).
+ */
 export function resetNative(): void {
   chosen = {};
+  for (const reset of resets) reset();
 }

@@ -1,11 +1,6 @@
-import { ApiClient } from '@/api/ApiClient';
+import { makeApiClient, type ApiClient, type ClientMaker } from '@/api/ApiClient';
 import { Notifier } from '@/core/Notifier';
 import type { AuthService } from './AuthService';
-
-/** Makes a backend client carrying a token (or none); the container's is handed to every service. */
-export type ClientMaker = (token: string | null) => ApiClient;
-
-export const makeApiClient: ClientMaker = (token) => new ApiClient(token);
 
 /**
  * The one form of a service that talks to the backend. It is made from the account service and

@@ -1,4 +1,4 @@
-import { ApiClient } from '@/api/ApiClient';
+import { makeApiClient, type ClientMaker } from '@/api/ApiClient';
 import { readData, RefusalException } from '@/api/replies';
 import { config } from '@/config';
 import { FormatException, TimeoutException, errorText, textOf } from '@/core/AppException';
@@ -10,7 +10,6 @@ import { Notifier } from '@/core/Notifier';
 import type { KeyValueStore } from '@/platform/storage/KeyValueStore';
 import { preferences as defaultPreferences } from '@/platform/storage/preferences';
 import { secureStore as defaultSecureStore } from '@/platform/storage/secureStore';
-import type { ClientMaker } from './AuthBoundService';
 import { User } from './User';
 
 /** The outcome of a sign-in. */
@@ -74,7 +73,7 @@ export class AuthService extends Notifier {
     super();
     this.#preferences = deps.preferences ?? defaultPreferences;
     this.#secureStore = deps.secureStore ?? defaultSecureStore;
-    this.#makeClient = deps.makeClient ?? ((token) => new ApiClient(token));
+    this.#makeClient = deps.makeClient ?? makeApiClient;
     void this._initialize();
   }
 

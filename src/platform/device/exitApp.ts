@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { nativeFeature } from '../nativeFeatures';
+import { nativeFeature, onResetNative } from '../nativeFeatures';
 
 // A browser tab cannot close itself; there the app shows a final page instead.
 
@@ -13,10 +13,15 @@ const shellExit: Exit = async () => {
   await App.exitApp();
 };
 
-const browserExit: Exit = async () => {
-  closed = true;
+function setClosed(value: boolean): void {
+  closed = value;
   for (const listener of [...listeners]) listener();
-};
+}
+
+const browserExit: Exit = async () => setClosed(true);
+
+// A reset of the native features opens the browser app again.
+onResetNative(() => setClosed(false));
 
 /** Closes the app: natively on the phone, by showing the final page in the browser. */
 export function exitApp(): Promise<void> {

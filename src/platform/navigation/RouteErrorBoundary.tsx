@@ -9,26 +9,25 @@ interface Props {
 }
 
 interface State {
-  readonly error: unknown;
   readonly failed: boolean;
 }
 
 /** Shown in place of a route whose view failed; the error itself goes to the log. */
 const PAGE_FAILED = '页面出错，请重试';
 
-/** Keeps an error of one route inside that route: it shows the error with a retry. */
+/** Keeps an error of one route inside that route: it shows a fixed failure text with a retry. */
 export class RouteErrorBoundary extends Component<Props, State> {
-  override state: State = { error: null, failed: false };
+  override state: State = { failed: false };
 
-  static getDerivedStateFromError(error: unknown): State {
-    return { error, failed: true };
+  static getDerivedStateFromError(): State {
+    return { failed: true };
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
     log(`页面出错: ${this.props.name}: ${errorText(error)}`);
   }
 
-  private readonly retry = () => this.setState({ error: null, failed: false });
+  private readonly retry = () => this.setState({ failed: false });
 
   override render(): ReactNode {
     if (this.state.failed) return <ErrorView message={PAGE_FAILED} onRetry={this.retry} />;

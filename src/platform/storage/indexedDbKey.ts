@@ -1,4 +1,5 @@
 import { AppException, errorText } from '@/core/AppException';
+import { log } from '@/core/log';
 
 const DB_NAME = 'secure-store';
 const STORE = 'keys';
@@ -13,7 +14,10 @@ let cached: Promise<CryptoKey> | null = null;
 export function indexedDbKeyProvider(): Promise<CryptoKey> {
   cached ??= loadOrCreateKey().catch((e: unknown) => {
     cached = null;
-    throw e instanceof AppException ? e : new AppException(`安全存储不可用: ${errorText(e)}`, { cause: e });
+    if (e instanceof AppException) throw e;
+    // The platform's error goes to the log; a person reads the text of our own alone.
+    log(`安全存储不可用: ${errorText(e)}`);
+    throw new AppException('安全存储不可用');
   });
   return cached;
 }

@@ -6,7 +6,7 @@ import { testUser } from '@test/fixtures';
 import { setLogSink } from '@/core/log';
 import { OSSService } from './OSSService';
 import { UserService } from './UserService';
-import { makeApiClient } from '@/session/AuthBoundService';
+import { makeApiClient } from '@/api/ApiClient';
 
 const STORE = 'http://store.test/oss-store';
 const PROFILE = {

@@ -1,4 +1,4 @@
-import type { ApiClient } from '@/api/ApiClient';
+import { makeApiClient, type ApiClient, type ClientMaker } from '@/api/ApiClient';
 import { logFailures, readData, readList, RefusalException } from '@/api/replies';
 import { AppException, errorText } from '@/core/AppException';
 import { formatLocalIso } from '@/core/dates';
@@ -9,7 +9,7 @@ import { LuckyDrawResult } from '@/shared/models/LuckyDrawResult';
 import { WishDrawRecordResponse } from '@/shared/models/WishDrawRecordResponse';
 import { Ability } from '@/shared/models/Ability';
 import { User } from '@/session/User';
-import { AuthBoundService, makeApiClient, type ClientMaker } from '@/session/AuthBoundService';
+import { AuthBoundService } from '@/session/AuthBoundService';
 import type { AuthService } from '@/session/AuthService';
 import { OSSService, type UploadSource } from './OSSService';
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useScreenQuery } from '@/platform/query/screenQuery';
 import { failureText } from '@/api/failureText';
 import { errorText } from '@/core/AppException';
@@ -6,6 +6,7 @@ import { useContainer, useMounted, useService } from '@/core/hooks';
 import { log } from '@/core/log';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import { useNavigator } from '@/platform/navigation/hooks';
+import { useFailureSnack } from '@/platform/query/useFailureSnack';
 import { useWrite } from '@/platform/query/useWrite';
 import { ScreenLayout } from '@/platform/views/ScreenLayout';
 import type { QuestionBank } from '@/shared/models/QuestionBank';
@@ -91,11 +92,9 @@ export function CreatePlanScreen() {
   });
   const _questionBanks: readonly QuestionBank[] = banks.data ?? [];
   const _isLoadingQuestionBanks = banks.isFetching;
-  const { refetch, isError: banksFailed, error: banksError } = banks;
+  const { refetch } = banks;
   const _loadQuestionBanks = () => void refetch();
-  useEffect(() => {
-    if (banksFailed) showSnackBar(failureText('加载题库列表失败: ', banksError));
-  }, [banksFailed, banksError]);
+  useFailureSnack(banks, (e) => failureText('加载题库列表失败: ', e));
 
   /** Recomputes the days of an online-study plan; nothing changes without a bank. */
   function _calculatePlanDays(bank: QuestionBank | null, count: string, includeReview: boolean): void {

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useRef, useState, type PointerEvent } from 'react';
 import { useScreenQuery } from '@/platform/query/screenQuery';
 import { failureText } from '@/api/failureText';
 import { useMounted, useService } from '@/core/hooks';
 import { showSnackBar, useSnackBarFloor } from '@/platform/messages/snackbar';
 import { useIsRouteVisible, useNavigator } from '@/platform/navigation/hooks';
 import { navigatorKey } from '@/platform/navigation/navigatorKey';
+import { useFailureSnack } from '@/platform/query/useFailureSnack';
 import { useWrite } from '@/platform/query/useWrite';
 import { Spinner } from '@/platform/views/Spinner';
 import { CachedImageWidget } from '@/shared/widgets/CachedImageWidget';
@@ -105,10 +106,7 @@ export function GiftDialog({ planId, planName, receiverNickname, receiverAvatarU
   // Snack bars float above "去获取" and the send row below it.
   useSnackBarFloor(getMoreButton, useIsRouteVisible());
 
-  const { isError: giftsFailed, error: giftsError } = giftsQuery;
-  useEffect(() => {
-    if (giftsFailed) showSnackBar(failureText('加载礼物失败: ', giftsError));
-  }, [giftsFailed, giftsError]);
+  useFailureSnack(giftsQuery, (e) => failureText('加载礼物失败: ', e));
 
   // Another gift starts again at one, so the quantity never exceeds what is held of it.
   function select(gift: Gift): void {

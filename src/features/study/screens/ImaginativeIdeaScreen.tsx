@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import { useScreenQuery } from '@/platform/query/screenQuery';
 import { failureText } from '@/api/failureText';
 import { errorText } from '@/core/AppException';
@@ -29,6 +29,7 @@ import {
 } from '../services/talentStoneRequests';
 import { TalentStoneIcon } from '../widgets/TalentStoneIcon';
 import { DRAW_SCREEN_LAST_RULE, showTalentStoneRulesDialog } from '../widgets/talentStoneRules';
+import { useFailureSnack } from '@/platform/query/useFailureSnack';
 import { useWrite } from '@/platform/query/useWrite';
 import styles from './ImaginativeIdeaScreen.module.css';
 
@@ -205,17 +206,6 @@ async function _fetchFreeDrawCount(membershipService: MembershipService): Promis
   }
 }
 
-/** Shows the text of each new failure of a read as a snack bar (none for a null text). */
-function useFailureMessage(error: unknown, text: (error: unknown) => string | null): void {
-  const textOf = useRef(text);
-  textOf.current = text;
-  useEffect(() => {
-    if (!error) return;
-    const message = textOf.current(error);
-    if (message !== null) showSnackBar(message);
-  }, [error]);
-}
-
 /** "奇思妙想": the balance, the stones held, and the single and ten-fold draws with their odds. */
 export function ImaginativeIdeaScreen() {
   const auth = useService(AuthService);
@@ -245,9 +235,9 @@ export function ImaginativeIdeaScreen() {
     queryFn: () => _fetchFreeDrawCount(membershipService),
     enabled: afterProfile,
   });
-  useFailureMessage(profile.error, (e) => failureText('加载数据失败: ', e));
-  useFailureMessage(stones.error, outcomeMessage);
-  useFailureMessage(odds.error, outcomeMessage);
+  useFailureSnack(profile, (e) => failureText('加载数据失败: ', e));
+  useFailureSnack(stones, outcomeMessage);
+  useFailureSnack(odds, outcomeMessage);
 
   // A failed read keeps what it showed before.
   const currentUser = profile.data ?? null;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { Input } from 'antd-mobile';
 import { failureText } from '@/api/failureText';
@@ -8,6 +8,7 @@ import { log } from '@/core/log';
 import { showSnackBar } from '@/platform/messages/snackbar';
 import { useNavigator } from '@/platform/navigation/hooks';
 import { useScreenKey, useScreenQuery } from '@/platform/query/screenQuery';
+import { useFailureSnack } from '@/platform/query/useFailureSnack';
 import { useWrite, useWritesById } from '@/platform/query/useWrite';
 import { AppBarAction, ScreenLayout } from '@/platform/views/ScreenLayout';
 import { ErrorView, LoadingView } from '@/platform/views/StateViews';
@@ -72,10 +73,7 @@ export function StudyRoomSettingScreen() {
   // A reload keeps the shown setting, also when it fails (its failure shows as a snack bar).
   const _setting = query.data ?? null;
   const _isLoading = _setting === null && (query.isPending || query.isFetching);
-  const loadError = query.error;
-  useEffect(() => {
-    if (loadError) showSnackBar(failureText('加载设置失败: ', loadError));
-  }, [loadError]);
+  useFailureSnack(query, (e) => failureText('加载设置失败: ', e));
 
   /** Changes the shown setting in place. */
   const edit = (change: (shown: StudyRoomSetting) => StudyRoomSetting) =>
